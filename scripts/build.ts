@@ -1,0 +1,104 @@
+// One build of the whole app into dist/, in the layout the running app expects.
+import { build, type BuildOptions } from 'esbuild';
+import { mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pageHtml } from '../app/renderer/page-csp.ts';
+
+export type BuildFlavour = 'release' | 'test';
+
+interface BundleRow {
+  /** Source entry, relative to the repository root. */
+  entry: string;
+  /** Output file under dist/. */
+  out: string;
+  target: 'node' | 'browser';
+}
+
+interface PageRow {
+  /** The page file under dist/renderer/. */
+  file: string;
+  title: string;
+  /** The page's React entry; absent until the page has content. */
+  entry?: string;
+}
+
+const bundles: BundleRow[] = [
+  { entry: 'app/main/index.ts', out: 'main/index.js', target: 'node' },
+  { entry: 'app/main/bridge/bridge-script.ts', out: 'main/bridge.js', target: 'browser' },
+];
+
+const pages: PageRow[] = [
+  { file: 'index.html', title: 'Orvel One', entry: 'app/renderer/pages/signin/main.tsx' },
+  { file: 'titlebar.html', title: 'Orvel One', entry: 'app/renderer/pages/titlebar/main.tsx' },
+  { file: 'findbar.html', title: 'Find', entry: 'app/renderer/pages/findbar/main.tsx' },
+  { file: 'settings.html', title: 'Orvel One Settings', entry: 'app/renderer/pages/settings/main.tsx' },
+  { file: 'launcher.html', title: 'Ask Orvel', entry: 'app/renderer/pages/launcher/main.tsx' },
+];
+
+export async function buildApp(options: { outDir?: string; flavour?: BuildFlavour } = {}): Promise<void> {
+  const outDir = options.outDir ?? 'dist';
+  const flavour = options.flavour ?? (process.env.ORVEL_BUILD_FLAVOUR === 'test' ? 'test' : 'release');
+  rmSync(outDir, { recursive: true, force: true });
+  const define = { 'process.env.ORVEL_BUILD_FLAVOUR': JSON.stringify(flavour) };
+
+  const common: BuildOptions = {
+    bundle: true,
+    minify: flavour === 'release',
+    sourcemap: 'linked',
+    legalComments: 'none',
+    logLevel: 'warning',
+    define,
+    jsx: 'automatic',
+    jsxImportSource: '@emotion/react',
+  };
+  const nodeOptions: BuildOptions = {
+    ...common,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
+    packages: 'external',
+  };
+  const browserOptions: BuildOptions = {
+    ...common,
+    platform: 'browser',
+    target: 'chrome120',
+    format: 'iife',
+  };
+
+  const jobs: Promise<unknown>[] = [];
+  for (const row of bundles) {
+    if (!existsSync(row.entry)) continue;
+    jobs.push(
+      build({
+        ...(row.target === 'node' ? nodeOptions : browserOptions),
+        entryPoints: [row.entry],
+        outfile: join(outDir, row.out),
+      }),
+    );
+  }
+  mkdirSync(join(outDir, 'renderer'), { recursive: true });
+  for (const page of pages) {
+    const name = page.file.replace(/\.html$/, '');
+    const hasContent = page.entry !== undefined && existsSync(page.entry);
+    const scripts = hasContent ? [`${name}.js`] : [];
+    writeFileSync(join(outDir, 'renderer', page.file), pageHtml({ title: page.title, scripts }));
+    if (hasContent && page.entry) {
+      jobs.push(
+        build({
+          ...browserOptions,
+          entryPoints: [page.entry],
+          outfile: join(outDir, 'renderer', `${name}.js`),
+        }),
+      );
+    }
+  }
+  await Promise.all(jobs);
+  mkdirSync(dirname(join(outDir, 'main', 'index.js')), { recursive: true });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await buildApp();
+}

@@ -1,0 +1,71 @@
+import { mkdtempSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext } from 'playwright-core';
+import type { BrowserCommand } from 'vitest/node';
+
+/** What a test asks of a page opened from file:// in the test's own Chromium. */
+export interface FilePageRequest {
+  /** Files to write into a fresh folder, by relative path. */
+  files?: Record<string, string>;
+  /** Files to copy from the repository (relative to its root) into the folder, by destination path. */
+  copies?: Record<string, string>;
+  /** The page to open, relative to the folder. */
+  page: string;
+  /** Query text to append, without "?". */
+  query?: string;
+  /** An expression evaluated in the page after load; its JSON-able value is returned. */
+  evaluate?: string;
+  /** Milliseconds to wait after load before evaluating. */
+  settleMs?: number;
+}
+
+export interface FilePageResult {
+  url: string;
+  result: unknown;
+  consoleErrors: string[];
+  cspViolations: string[];
+}
+
+const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => {
+  const folder = mkdtempSync(join(tmpdir(), 'orvel-page-'));
+  for (const [path, text] of Object.entries(request.files ?? {})) {
+    const target = join(folder, path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, text);
+  }
+  for (const [path, source] of Object.entries(request.copies ?? {})) {
+    const target = join(folder, path);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(resolve(source), target);
+  }
+  const context = (ctx as unknown as { context: BrowserContext }).context;
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  await page.exposeBinding('__reportCspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as { __reportCspViolation(text: string): void }).__reportCspViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      );
+    });
+  });
+  try {
+    const url = pathToFileURL(join(folder, request.page)).href + (request.query ? `?${request.query}` : '');
+    await page.goto(url, { waitUntil: 'load' });
+    if (request.settleMs) await page.waitForTimeout(request.settleMs);
+    const result = request.evaluate ? await page.evaluate(request.evaluate) : undefined;
+    return { url, result, consoleErrors, cspViolations } satisfies FilePageResult;
+  } finally {
+    await page.close();
+  }
+};
+
+export const browserCommands = { loadFilePage };
