@@ -7,6 +7,7 @@ const jsx = { runtime: 'automatic', importSource: '@emotion/react' } as const;
 
 export default defineConfig({
   oxc: { jsx },
+  define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('test') },
   test: {
     globals: false,
     passWithNoTests: true,

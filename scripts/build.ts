@@ -4,7 +4,7 @@ import { mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pageHtml } from '../app/renderer/page-csp.ts';
 
-export type BuildFlavour = 'release' | 'test';
+import type { BuildFlavour } from '../app/shared/build-settings.ts';
 
 interface BundleRow {
   /** Source entry, relative to the repository root. */
@@ -39,7 +39,7 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
   const outDir = options.outDir ?? 'dist';
   const flavour = options.flavour ?? (process.env.ORVEL_BUILD_FLAVOUR === 'test' ? 'test' : 'release');
   rmSync(outDir, { recursive: true, force: true });
-  const define = { 'process.env.ORVEL_BUILD_FLAVOUR': JSON.stringify(flavour) };
+  const define = { __ORVEL_BUILD_FLAVOUR__: JSON.stringify(flavour) };
 
   const common: BuildOptions = {
     bundle: true,
