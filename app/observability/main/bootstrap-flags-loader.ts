@@ -16,6 +16,7 @@ import {
 } from '../bootstrap-flags.ts';
 import type { FlagEvaluation } from '../flag-evaluation.ts';
 import { readTextFileIfExists, writeFileAtomically } from './atomic-file.ts';
+import { withTimeLimit } from './time-limit.ts';
 
 export const BOOTSTRAP_REQUEST_TIMEOUT_MS = 5000;
 export const BOOTSTRAP_LOAD_TIMEOUT_MS = 6000;
@@ -71,23 +72,6 @@ export async function saveBootstrapSnapshot(
   }
 }
 
-/** Races a promise against a timer that fails it with `message` (and runs `onTimeout`). */
-function withTimeout<T>(
-  promise: Promise<T>,
-  ms: number,
-  message: string,
-  onTimeout?: () => void,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      onTimeout?.();
-      reject(new Error(message));
-    }, ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
 export async function loadBootstrapFlagsWith(deps: BootstrapFlagsLoaderDeps): Promise<BootstrapFlagsResult> {
   const started = deps.now();
   let remoteError: unknown;
@@ -107,12 +91,10 @@ export async function loadBootstrapFlagsWith(deps: BootstrapFlagsLoaderDeps): Pr
   const fallback = (): BootstrapFlagsResult => defaultBootstrapFlags(deps.onFlagFirstEvaluation);
 
   const load = async (): Promise<{ result: BootstrapFlagsResult; error?: unknown }> => {
-    const controller = new AbortController();
-    const request = withTimeout(
-      deps.requestPublicFlags(controller.signal).then(toBootstrapSnapshot),
+    const request = withTimeLimit(
+      async (signal) => toBootstrapSnapshot(await deps.requestPublicFlags(signal)),
       BOOTSTRAP_REQUEST_TIMEOUT_MS,
       'Bootstrap flag request timed out',
-      () => controller.abort(),
     ).catch((error: unknown) => {
       remoteError = error;
       return null;
