@@ -16,7 +16,7 @@ import {
 } from '../bootstrap-flags.ts';
 import type { FlagEvaluation } from '../flag-evaluation.ts';
 import { readTextFileIfExists, writeFileAtomically } from './atomic-file.ts';
-import { withTimeLimit } from './time-limit.ts';
+import { withTimeLimit } from '../time-limit.ts';
 
 export const BOOTSTRAP_REQUEST_TIMEOUT_MS = 5000;
 export const BOOTSTRAP_LOAD_TIMEOUT_MS = 6000;

@@ -2,7 +2,7 @@
 import type { HttpClient } from '../../platform/shell.ts';
 import type { WorkspaceFlags } from '../desktop-flag-store.ts';
 import type { FlagItem } from '../flag-item.ts';
-import { DEFAULT_REQUEST_TIME_LIMIT_MS, withTimeLimit } from './time-limit.ts';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS, withTimeLimit } from '../time-limit.ts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
