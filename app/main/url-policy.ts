@@ -52,7 +52,8 @@ const exploreAssetPath =
 const conversationPath = /^\/one\/.|^\/dashboardsv3\/[^/]/;
 
 function parseUrl(text: string): URL | null {
-  if (typeof text !== 'string') return null;
+  // Without a base, only "scheme:" texts parse; refusing the rest up front spares a costly throw.
+  if (typeof text !== 'string' || text.indexOf(':') < 1) return null;
   try {
     return new URL(text);
   } catch {
