@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   App,
+  AppWindow,
+  WebContents,
   HttpClient,
   HttpRequest,
   IncomingMessage,
@@ -134,7 +136,7 @@ function setup(options: { status?: () => number; flagValues?: Record<string, unk
     monotonicNow: () => Date.now(),
   };
   const start = () => buildDesktopTelemetry(flags(options.flagValues), deps);
-  return { dispatch, requests, appHarness, start, authClear, pageHandler: () => pageHandler };
+  return { dispatch, requests, appHarness, start, authClear, registry, pageHandler: () => pageHandler };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -239,6 +241,34 @@ describe('desktop telemetry pipeline', () => {
     for (const listener of authClear) listener();
     await vi.advanceTimersByTimeAsync(15000);
     expect(requests.map((r) => r.url)).toEqual([`${LOGIN}/telemetry-unauth`]);
+  });
+
+  it("uploads a title-bar record to the active workspace under the tab's authenticated context", async () => {
+    const { requests, start, registry, pageHandler } = setup();
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    requests.length = 0;
+    const page = (id: number, url: string) => ({
+      id,
+      getURL: () => url,
+      isDestroyed: () => false,
+      on: () => toDisposable(() => {}),
+      executeJavaScript: async () => ({ url, identity: { kind: 'workspace', workspaceId: '42' } }),
+    });
+    const tab = page(1, 'https://acme.example.com/one?o=42') as unknown as WebContents;
+    const titleBar = page(2, 'file:///app/titlebar.html') as unknown as WebContents;
+    registry.registerTabTelemetryContexts({} as AppWindow, tab, [titleBar, tab]);
+    const message = { sender: titleBar, frame: { url: 'file:///app/titlebar.html', isMainFrame: true } };
+    pageHandler()?.(message, JSON.stringify({ entry: { batched_realtime_metric: { metrics: [] } } }));
+    pageHandler()?.(message, '[1,2]');
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.url).toBe('https://acme.example.com/telemetry');
+    expect(requests[0]?.headers['X-Velmaranth-Org-Id']).toBe('42');
+    const [record] = protoLogsOf(requests, 'SEND_LOG_QUEUE');
+    const pair = registry.registrationOf(titleBar)?.clientContexts;
+    expect(record?.context?.client_context?.tab_id).toBe(pair?.authenticated.tab_id);
+    expect(record?.context?.client_context?.client_message_sequence_number).toBe(1);
   });
 
   it('refuses to start twice in a process', () => {
