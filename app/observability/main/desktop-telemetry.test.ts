@@ -271,6 +271,25 @@ describe('desktop telemetry pipeline', () => {
     expect(record?.context?.client_context?.client_message_sequence_number).toBe(1);
   });
 
+  it('flushes waiting records at the first quit, then quits; a later quit does not wait again', async () => {
+    const { dispatch, requests, start, appHarness } = setup();
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    requests.length = 0;
+    dispatch.dispatch(dispatch.internalRecordProtoSlot, alert('at-quit', 7));
+    appHarness.app.quit();
+    expect(appHarness.quits()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(protoLogsOf(requests, 'SEND_LOG_QUEUE').some((r) => r.frontend_log_event_id?.endsWith('7'))).toBe(
+      true,
+    );
+    expect(appHarness.quits()).toBe(1);
+    const sent = requests.length;
+    appHarness.app.quit();
+    expect(appHarness.quits()).toBe(2);
+    expect(requests).toHaveLength(sent);
+  });
+
   it('refuses to start twice in a process', () => {
     const { start } = setup();
     start();
