@@ -1,26 +1,16 @@
 // The user's preferences as one small record, and the rules that turn the stored JSON into one: every field
 // is checked on its own and falls back to its default, so one bad field never costs the others.
 import { isValidAccelerator } from './accelerator.ts';
+import type {
+  AppearanceMode,
+  SettableSettingKey,
+  SettingsRecord,
+  ShortcutName,
+} from './bridge/payload-types.ts';
 
-export type AppearanceMode = 'system' | 'light' | 'dark';
+export type { AppearanceMode, SettableSettingKey, SettingsRecord };
 
 export const appearanceModes: readonly AppearanceMode[] = ['system', 'light', 'dark'];
-
-/** The preferences, in the order the file keeps them. */
-export interface SettingsRecord {
-  /** Show the tray (menu-bar) icon. */
-  readonly showInTray: boolean;
-  /** Global shortcut that opens the launcher; never null. */
-  readonly quickAccessShortcut: string;
-  /** Global shortcut for dictation in the launcher; null leaves it unbound. */
-  readonly dictationShortcut: string | null;
-  /** Start the app when the user logs in. */
-  readonly openAtLogin: boolean;
-  /** Theme of the app's pages and windows. */
-  readonly appearance: AppearanceMode;
-  /** Allow desktop notifications and the notification permission of workspace pages. */
-  readonly showDesktopNotifications: boolean;
-}
 
 export const defaultQuickAccessShortcut = 'Alt+Space';
 
@@ -34,16 +24,14 @@ export const defaultSettings: SettingsRecord = Object.freeze({
 });
 
 /** The keys "settings:set" may change; the shortcuts change only through "settings:setShortcut". */
-export const settableSettingKeys = [
+export const settableSettingKeys: readonly SettableSettingKey[] = [
   'showInTray',
   'openAtLogin',
   'appearance',
   'showDesktopNotifications',
-] as const;
+];
 
-export type SettableSettingKey = (typeof settableSettingKeys)[number];
-
-export type ShortcutSettingKey = 'quickAccessShortcut' | 'dictationShortcut';
+export type ShortcutSettingKey = ShortcutName;
 
 export function isAppearanceMode(value: unknown): value is AppearanceMode {
   return value === 'system' || value === 'light' || value === 'dark';
