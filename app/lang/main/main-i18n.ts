@@ -29,7 +29,11 @@ export async function initMainI18n(options: MainI18nOptions): Promise<LocaleCode
   await i18n.initI18n({
     locale,
     onIntlContextError: () => {},
-    loadMessages: (requested) => loadMainLocaleMessages(requested, loaderMap).catch(() => ({})),
+    loadMessages: (requested) =>
+      loadMainLocaleMessages(requested, loaderMap).catch((error: unknown) => {
+        console.warn(`Could not load the ${requested} message catalogue; showing English. ${String(error)}`);
+        return {};
+      }),
   });
   return locale;
 }
