@@ -3,7 +3,8 @@
 // with a window event. The app's own pages follow the colour-scheme media query instead.
 import { DisposableStore, toDisposable, type Disposable } from '../shared/disposable.ts';
 import type { App, NativeTheme, WebContents, WebContentsRegistry } from '../platform/shell.ts';
-import { isWorkspaceHostUrl } from './url-policy.ts';
+import { isWorkspaceHost } from './url-policy.ts';
+import { workspaceHosts } from './workspace-hosts.ts';
 
 export const appearanceStorageKey = 'velmaranth-desktop-dark-mode-pref';
 export const appearanceChangedEvent = 'velmaranth-desktop-theme-changed';
@@ -23,10 +24,24 @@ export function appearancePushScript(appearance: ResolvedAppearance): string {
   );
 }
 
-/** Writes the appearance into a page on a workspace host (any scheme or path); every other page is skipped. */
+/**
+ * True for a page on a workspace host, whatever its scheme or path (its login pages included). The account
+ * sign-in service's hosts lie under the commercial workspace domain but are no workspace's, so they are left out.
+ */
+export function receivesAppearancePush(url: string): boolean {
+  let host: string;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return false;
+  }
+  return isWorkspaceHost(host) && !workspaceHosts.accountLoginHosts.includes(host);
+}
+
+/** Writes the appearance into a workspace page; every other page is skipped. */
 export function pushAppearance(page: AppearanceTarget, appearance: ResolvedAppearance): void {
   try {
-    if (page.isDestroyed() || !isWorkspaceHostUrl(page.getURL())) return;
+    if (page.isDestroyed() || !receivesAppearancePush(page.getURL())) return;
     page.executeJavaScript(appearancePushScript(appearance)).catch(() => {});
   } catch {
     // A page torn down between the check and the call is simply skipped.
