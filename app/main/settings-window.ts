@@ -2,6 +2,8 @@
 // and the window makes sure a shortcut recording never leaves the global shortcuts switched off.
 import { fileURLToPath } from 'node:url';
 import type { AppWindow, IncomingMessage, WebContents, WindowOptions, Windows } from '../platform/shell.ts';
+import { settingsWindowTitle } from '../lang/main-messages.ts';
+import { getMainIntl } from '../lang/main/main-i18n.ts';
 import { nativePageArguments, nativePageFileOf } from './bridge/native-pages.ts';
 
 export const settingsPageFile = 'settings.html';
@@ -14,8 +16,8 @@ export interface SettingsWindowOptions {
   readonly rendererRootUrl: string;
   /** The page bridge script. */
   readonly preloadPath: string;
-  /** The window title in the current locale. */
-  readonly title: () => string;
+  /** The window title; "Orvel One Settings" in the current locale by default. */
+  readonly title?: () => string;
   /** True unregisters both global shortcuts while a new combination is recorded; false registers them. */
   readonly setShortcutsSuspended: (suspended: boolean) => void;
   /** Routes the page's telemetry as an app page's, with this window's client context. */
@@ -106,7 +108,7 @@ export class SettingsWindow {
       minimizable: false,
       maximizable: false,
       fullscreenable: false,
-      title: options.title(),
+      title: options.title?.() ?? getMainIntl().formatMessage(settingsWindowTitle),
       // The default web session: the settings page shares nothing with the workspace's.
       webPreferences: {
         preload: options.preloadPath,

@@ -121,7 +121,6 @@ export async function createSettingsFixture(options: FixtureOptions = {}) {
     getLocale: () => shell.app.getLocale(),
     rendererRootUrl,
     preloadPath: '/opt/orvel/main/bridge.js',
-    title: () => 'Orvel One Settings',
     setShortcutsSuspended: (suspended) => suspensions.push(suspended),
     registerNativeWindowTelemetry: vi.fn(),
     destroyLauncherIfLastWindow: launcherChecks,
