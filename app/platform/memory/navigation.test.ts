@@ -40,8 +40,8 @@ describe('loads', () => {
     log.push('loadURL returned');
     await load;
     expect(log).toEqual([
-      'did-start-loading',
       'did-start-navigation',
+      'did-start-loading',
       'loadURL returned',
       'did-navigate:200',
       'dom-ready',
