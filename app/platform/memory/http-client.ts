@@ -1,5 +1,6 @@
 // Real HTTP through Node's fetch, with what a shell session adds: its cookie jar on every hop, its
-// before-send-headers hook, manual redirects and a time limit on the injected clock.
+// before-send-headers hook, manual redirects and a time limit on the injected clock. There is no HTTP
+// cache here, so "no-store" always holds.
 import type { BeforeSendHeadersHook, HttpRequest } from '../shell.ts';
 import type { MemoryClock } from './clock.ts';
 import type { CookieJar } from './cookie-jar.ts';

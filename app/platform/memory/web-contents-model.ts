@@ -299,7 +299,7 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     this.commit(load, outcome);
   }
 
-  /** Ends the load in progress with a network error code. */
+  /** Ends the load in progress with a network error code; the page stays where it was. */
   failLoad(errorCode: number, errorDescription?: string): void {
     const load = this.requirePending('failLoad');
     this.fail(load, errorCode, errorDescription);
@@ -471,7 +471,11 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   }
 
   /** Request from a frame of this page; resolves with the handler's reply. */
-  invoke(channel: string, args: readonly unknown[] = [], frame?: Partial<SenderFrame>): Promise<unknown> {
+  async invoke(
+    channel: string,
+    args: readonly unknown[] = [],
+    frame?: Partial<SenderFrame>,
+  ): Promise<unknown> {
     return this.core.ipc.invoke(channel, this.incoming('invoke', frame), args);
   }
 
@@ -579,13 +583,13 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     const load: PendingLoad = { url, move, settled, resolve, reject };
     this.pending = load;
     this.crashed = false;
-    this.emit('did-start-loading', undefined);
-    if (this.pending !== load) return load;
     if (!isValidUrl(url)) {
       this.fail(load, -300);
       return load;
     }
     this.emit('did-start-navigation', { url, isMainFrame: true, isSameDocument: false });
+    if (this.pending !== load) return load;
+    this.emit('did-start-loading', undefined);
     if (this.pending !== load) return load;
     const headers = this.session.applyHeaderHook({
       url,
@@ -615,13 +619,13 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     const isHttp = /^https?:/i.test(load.url);
     const httpResponseCode = outcome.status ?? (isHttp ? 200 : 0);
     const title = outcome.title ?? load.url;
-    if (load.move.kind === 'push') this.pushEntry(load.url, title);
-    else if (load.move.kind === 'to') this.index = load.move.index;
-    const entry = this.entries[this.index];
-    if (entry) {
+    const entry = load.move.kind === 'to' ? this.entries[load.move.index] : this.entries[this.index];
+    if (load.move.kind === 'push' || !entry) this.pushEntry(load.url, title);
+    else {
+      if (load.move.kind === 'to') this.index = load.move.index;
       entry.url = load.url;
       entry.title = title;
-    } else this.pushEntry(load.url, title);
+    }
     this.emit('did-navigate', { url: load.url, httpResponseCode, httpStatusText: outcome.statusText ?? '' });
     if (this.pending !== load) return;
     if (outcome.title !== undefined) this.emit('page-title-updated', { title: outcome.title });
