@@ -2,7 +2,13 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkVersionFloor, versionFloorFilePath } from './version-floor.ts';
+import { createMemoryShell } from '../platform/memory/memory-shell.ts';
+import {
+  checkVersionFloor,
+  showVersionFloorRefusal,
+  versionFloorFilePath,
+  versionFloorOptionsOf,
+} from './version-floor.ts';
 
 let folder: string;
 let filePath: string;
@@ -100,5 +106,28 @@ describe('checkVersionFloor', () => {
       await checkVersionFloor({ filePath, runningVersion: version });
     }
     expect(await fileText()).toBe(floorFile('2.0.0'));
+  });
+});
+
+describe('on the shell', () => {
+  it('keeps the floor in the user-data folder and refuses an older build with the error box', async () => {
+    const newer = createMemoryShell({ userDataPath: folder, version: '2.1.0' });
+    await expect(checkVersionFloor(versionFloorOptionsOf(newer.shell.app))).resolves.toEqual({
+      downgraded: false,
+    });
+    const older = createMemoryShell({ userDataPath: folder, version: '2.0.9' });
+    const result = await checkVersionFloor(versionFloorOptionsOf(older.shell.app));
+    expect(result.downgraded).toBe(true);
+    showVersionFloorRefusal(older.shell.dialogs, result.detail ?? '');
+    expect(older.driver.dialogs.shown).toEqual([
+      {
+        kind: 'error',
+        title: 'Orvel One cannot start',
+        content:
+          'This build (2.0.9) is older than a version already installed on this computer (2.1.0).\n\n' +
+          'Update the app or reinstall the latest version from the official download link.',
+      },
+    ]);
+    expect(await fileText()).toBe(floorFile('2.1.0'));
   });
 });

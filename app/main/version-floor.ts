@@ -1,6 +1,7 @@
 // Refuses to run after a downgrade: the user-data folder keeps the highest version that ever ran, and a build
 // older than it (or one whose version cannot be compared with it) does not start.
 import { join } from 'node:path';
+import type { App, Dialogs } from '../platform/shell.ts';
 import { readTextFileIfExists, writeFileAtomically } from './atomic-file.ts';
 import { isNewerVersion, parseVersion } from './version.ts';
 
@@ -25,6 +26,20 @@ export const couldNotVerifyDetail = "Orvel One couldn't verify this version.";
 
 export function versionFloorFilePath(userDataFolder: string): string {
   return join(userDataFolder, versionFloorFileName);
+}
+
+/** The floor file and the running version of this app, as the platform reports them. */
+export function versionFloorOptionsOf(app: Pick<App, 'getUserDataPath' | 'getVersion'>): VersionFloorOptions {
+  return { filePath: versionFloorFilePath(app.getUserDataPath()), runningVersion: app.getVersion() };
+}
+
+export const versionFloorRefusalTitle = 'Orvel One cannot start';
+export const versionFloorRefusalAdvice =
+  'Update the app or reinstall the latest version from the official download link.';
+
+/** The error box of a refused start: the detail, a blank line, and what to do about it. */
+export function showVersionFloorRefusal(dialogs: Pick<Dialogs, 'showErrorBox'>, detail: string): void {
+  dialogs.showErrorBox(versionFloorRefusalTitle, `${detail}\n\n${versionFloorRefusalAdvice}`);
 }
 
 type FloorRead =
