@@ -105,7 +105,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     sessions,
     net: new MemoryNet(clock, faults),
     ipc,
-    menus: new MemoryMenus(getCore),
+    menus: new MemoryMenus({ focusedContents: () => contents.getFocused(), quit: () => app.quit() }),
     dialogs: new MemoryDialogs(faults),
     images: new MemoryImages(new Set(options.unreadableImages ?? [])),
     trays: new MemoryTrays(faults),
@@ -116,7 +116,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     nativeTheme: new MemoryNativeTheme(options.systemDark ?? false),
     systemPreferences: new MemorySystemPreferences(platform, faults),
     externalLinks: new MemoryExternalLinks(faults),
-    updater: new MemoryUpdater(() => app, faults),
+    updater: new MemoryUpdater(app, faults),
     logFiles: new MemoryLogFiles(faults),
     contents(target) {
       const id = typeof target === 'number' ? target : target.id;
