@@ -318,6 +318,8 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
       this.emit('will-navigate', event);
       if (event.defaultPrevented) return 'prevented';
       const load = this.begin(url, { kind: 'push' }, {});
+      // Nobody awaits a page's own navigation; its failure is told by did-fail-load.
+      load.settled.catch(() => undefined);
       if (this.destroyed || this.pending !== load) return 'failed';
       const outcome = navigation.outcome ?? this.outcomeOf(url);
       return this.settle(load, outcome);
