@@ -20,7 +20,8 @@ import { MemorySystemPreferences } from './system-preferences-model.ts';
 import { MemoryNativeTheme } from './theme-model.ts';
 import { MemoryImages, MemoryTrays } from './tray-model.ts';
 import { MemoryUpdater } from './updater-model.ts';
-import { MemoryWebContentsRegistry, type MemoryWebContents } from './web-contents-model.ts';
+import type { MemoryWebContents } from './web-contents-model.ts';
+import { MemoryWebContentsRegistry } from './web-contents-registry.ts';
 import { MemoryWindows, type MemoryWindow } from './window-model.ts';
 
 export interface MemoryShellOptions extends MemoryAppOptions {
