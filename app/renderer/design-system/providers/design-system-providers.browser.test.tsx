@@ -13,6 +13,7 @@ import { getAnimationOffStyles } from './animation-off-styles.ts';
 import { useDesignSystemContext } from './design-system-context.ts';
 import { DesignSystemProvider } from './design-system-provider.tsx';
 import { DesignSystemThemeProvider } from './design-system-theme-provider.tsx';
+import { useDesignSystemForceMode, useDesignSystemVariant } from './force-mode.ts';
 import { LegacyKitConfigProvider } from './legacy-kit-config.tsx';
 import { ThemeContext } from './theme-context.ts';
 import { useDesignSystemTheme } from './use-design-system-theme.ts';
@@ -288,4 +289,32 @@ describe('animation switch', () => {
     );
     expect(durations).toEqual(['0s', '1s', '1s']);
   });
+});
+
+describe('variant chooser', () => {
+  it.each([
+    [undefined, 'flag', 'legacy'],
+    [undefined, 'native', 'native'],
+    ['flag', 'native', 'legacy'],
+    ['legacy', 'native', 'legacy'],
+    ['native', 'flag', 'native'],
+  ] as const)(
+    'forceMode %s with default %s renders %s at the flag defaults',
+    async (forceMode, defaultMode, expected) => {
+      let mode: string | undefined;
+      let variant: string | undefined;
+      function Chooser() {
+        mode = useDesignSystemForceMode(forceMode, defaultMode);
+        variant = useDesignSystemVariant(
+          forceMode,
+          defaultMode,
+          'velmaranth.fe.designsystem.useNativeButton',
+        );
+        return null;
+      }
+      await renderInDocument(<Chooser />);
+      expect(mode).toBe(forceMode ?? defaultMode);
+      expect(variant).toBe(expected);
+    },
+  );
 });
