@@ -1,3 +1,4 @@
+import { componentStylesheets } from './component-stylesheets.ts';
 import { compileLegacyKitStylesheet } from './legacy-kit/legacy-kit-stylesheet.ts';
 import { debugOutlineAttribute } from './styles/flagged-styles.ts';
 import { getTheme } from './theme/get-theme.ts';
@@ -11,6 +12,7 @@ export function buildDesignSystemStylesheet(): string {
   return [
     buildTokenStylesheet(),
     `[${debugOutlineAttribute}] {\n  outline: 1px dashed ${light.colors.lime} !important;\n  outline-offset: 2px !important;\n}\n`,
+    ...componentStylesheets,
     compileLegacyKitStylesheet(getThemeClassName(light), light),
     compileLegacyKitStylesheet(getThemeClassName(dark), dark),
   ].join('');
