@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, useState, type ReactElement } from 'react';
-import { renderInDocument, unmountAll } from '../../../../test/support/render-in-document.tsx';
+import { render } from '../../../../test/support/render-react.tsx';
 import { useTokenScopeClassName, type TokenStyles } from '../tokens/token-scopes.ts';
 import { useChainedHandlers, useConstant, useStableElement } from './stable-hooks.ts';
 import { useOnViewOnce } from './use-on-view-once.ts';
-
-afterEach(unmountAll);
 
 const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
@@ -24,7 +22,7 @@ describe('useOnViewOnce', () => {
     }
     const first = (value: string) => reports.push(`first:${value}`);
     const second = (value: string) => reports.push(`second:${value}`);
-    const rendered = await renderInDocument(<Watched onView={first} />);
+    const rendered = await render(<Watched onView={first} />);
     const scroller = rendered.container.querySelector('[data-scroller]') as HTMLElement;
     const scrollTo = async (top: number) => {
       scroller.scrollTop = top;
@@ -57,7 +55,7 @@ describe('stability hooks', () => {
     }
     const style = { color: 'red' };
     const first = <span title="a">{<b>x</b>}</span>;
-    const rendered = await renderInDocument(<Holder element={first} />);
+    const rendered = await render(<Holder element={first} />);
     await rendered.rerender(<Holder element={<span title="a">{<b>x</b>}</span>} />);
     await rendered.rerender(<Holder element={<span title="a" style={style} />} />);
     await rendered.rerender(<Holder element={<span title="a" style={{ ...style }} />} />);
@@ -80,7 +78,7 @@ describe('stability hooks', () => {
         </button>
       );
     }
-    const { container } = await renderInDocument(<Counter />);
+    const { container } = await render(<Counter />);
     await act(async () => container.querySelector('button')?.click());
     expect(calls).toBe(1);
   });
@@ -106,7 +104,7 @@ describe('stability hooks', () => {
         </button>
       );
     }
-    const rendered = await renderInDocument(<Chained stop />);
+    const rendered = await render(<Chained stop />);
     await act(async () => rendered.container.querySelector('button')?.click());
     await rendered.rerender(<Chained stop={false} />);
     await act(async () => rendered.container.querySelector('button')?.click());
@@ -123,7 +121,7 @@ describe('useTokenScopeClassName', () => {
       names.push(className);
       return <div data-scoped className={className} style={{ padding: 'var(--vt-space-md, 1px)' }} />;
     }
-    const rendered = await renderInDocument(<Scoped tokens={styles} />);
+    const rendered = await render(<Scoped tokens={styles} />);
     const element = rendered.container.querySelector('[data-scoped]') as HTMLElement;
     expect(getComputedStyle(element).paddingTop).toBe('7px');
     await rendered.rerender(<Scoped />);
