@@ -195,6 +195,7 @@ describe('theme and context', () => {
       fontSizeXl: 22,
     });
     expect(seen.type?.theme.spacing).toBe(a.spacing);
+    expect(a.typography.fontSizeXxl).toBe(32);
   });
 
   it('takes mode and colours from the nearest theme provider only, but merges token overrides', async () => {
