@@ -5,7 +5,8 @@ import type { MemoryClock } from './clock.ts';
 import type { Faults } from './faults.ts';
 import type { MemoryIpc } from './ipc-model.ts';
 import type { MemorySessions } from './session-model.ts';
-import type { MemoryWebContents, MemoryWebContentsRegistry } from './web-contents-model.ts';
+import type { MemoryWebContents } from './web-contents-model.ts';
+import type { MemoryWebContentsRegistry } from './web-contents-registry.ts';
 import type { MemoryWindows } from './window-model.ts';
 
 /** How a scripted load ends: committed with an HTTP status, failed with a network error code, or left open. */

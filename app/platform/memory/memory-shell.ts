@@ -20,7 +20,8 @@ import { MemorySystemPreferences } from './system-preferences-model.ts';
 import { MemoryNativeTheme } from './theme-model.ts';
 import { MemoryImages, MemoryTrays } from './tray-model.ts';
 import { MemoryUpdater } from './updater-model.ts';
-import { MemoryWebContentsRegistry, type MemoryWebContents } from './web-contents-model.ts';
+import type { MemoryWebContents } from './web-contents-model.ts';
+import { MemoryWebContentsRegistry } from './web-contents-registry.ts';
 import { MemoryWindows, type MemoryWindow } from './window-model.ts';
 
 export interface MemoryShellOptions extends MemoryAppOptions {
@@ -105,7 +106,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     sessions,
     net: new MemoryNet(clock, faults),
     ipc,
-    menus: new MemoryMenus(getCore),
+    menus: new MemoryMenus({ focusedContents: () => contents.getFocused(), quit: () => app.quit() }),
     dialogs: new MemoryDialogs(faults),
     images: new MemoryImages(new Set(options.unreadableImages ?? [])),
     trays: new MemoryTrays(faults),
@@ -116,7 +117,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     nativeTheme: new MemoryNativeTheme(options.systemDark ?? false),
     systemPreferences: new MemorySystemPreferences(platform, faults),
     externalLinks: new MemoryExternalLinks(faults),
-    updater: new MemoryUpdater(() => app, faults),
+    updater: new MemoryUpdater(app, faults),
     logFiles: new MemoryLogFiles(faults),
     contents(target) {
       const id = typeof target === 'number' ? target : target.id;

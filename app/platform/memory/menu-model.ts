@@ -10,7 +10,6 @@ import type {
   PopupOptions,
   WebContents,
 } from '../shell.ts';
-import type { ShellCore } from './core.ts';
 
 const roleLabels: Readonly<Record<MenuRole, string>> = {
   about: 'About',
@@ -152,6 +151,13 @@ export class MemoryMenu implements Menu {
   }
 }
 
+/** What role items need of the rest of the shell. */
+export interface MenuHost {
+  /** The page that edit roles act on when no pop-up names one. */
+  focusedContents(): WebContents | null;
+  quit(): void;
+}
+
 export class MemoryMenus implements Menus {
   private applicationMenu: MemoryMenu | null = null;
   /** Driver read-back: the pop-up open now, if any. */
@@ -161,7 +167,7 @@ export class MemoryMenus implements Menus {
   /** Driver read-back: role items chosen. */
   readonly roleInvocations: RoleInvocation[] = [];
 
-  constructor(private readonly core: () => ShellCore) {}
+  constructor(private readonly host: MenuHost) {}
 
   buildFromTemplate(template: readonly MenuItemTemplate[]): MemoryMenu {
     return new MemoryMenu(template, this);
@@ -201,10 +207,9 @@ export class MemoryMenus implements Menus {
   }
 
   invokeRole(role: MenuRole): void {
-    const core = this.core();
-    const target = this.popup?.options.webContents ?? core.contents.getFocused();
+    const target = this.popup?.options.webContents ?? this.host.focusedContents();
     if (this.popup) this.closeOpenPopup();
     this.roleInvocations.push({ role, webContents: target });
-    if (role === 'quit') core.app.quit();
+    if (role === 'quit') this.host.quit();
   }
 }

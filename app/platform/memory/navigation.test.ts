@@ -136,6 +136,16 @@ describe('page navigations', () => {
     expect(contents.getURL()).toBe('https://w.example.com/one#t');
   });
 
+  it('can be left open and failed later, reporting the failure as an event', () => {
+    const { contents } = setup();
+    const failures: number[] = [];
+    contents.on('did-fail-load', (e) => failures.push(e.errorCode));
+    expect(contents.navigate('https://w.example.com/one', { outcome: 'pending' })).toBe('pending');
+    expect(contents.pendingLoadUrl()).toBe('https://w.example.com/one');
+    contents.failLoad(-106);
+    expect([failures, contents.isLoading(), contents.getURL()]).toEqual([[-106], false, '']);
+  });
+
   it('keep a history that back, forward and clear act on', async () => {
     const { contents } = setup();
     contents.navigate('https://w.example.com/a');

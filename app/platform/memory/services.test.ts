@@ -171,6 +171,21 @@ describe('menus and the tray', () => {
     expect(driver.app.state.kind).toBe('quit');
   });
 
+  it('pop up at a point and run role items on the page the pop-up is bound to', () => {
+    const { shell, driver } = createMemoryShell();
+    const window = shell.windows.create();
+    const page = shell.windows.createView({}).webContents;
+    let closed = 0;
+    const menu = shell.menus.buildFromTemplate([{ role: 'copy' }, { role: 'paste', enabled: false }]);
+    menu.popup({ window, x: 10, y: 20, webContents: page, callback: () => closed++ });
+
+    expect(driver.menus.popup?.options).toMatchObject({ x: 10, y: 20 });
+    expect(() => driver.menus.popup!.menu.choose('Paste')).toThrow(/cannot be chosen/);
+    driver.menus.popup!.menu.choose('Copy');
+    expect(driver.menus.roleInvocations).toEqual([{ role: 'copy', webContents: page }]);
+    expect([driver.menus.popup, closed]).toEqual([null, 1]);
+  });
+
   it('run the application menu item whose accelerator is pressed', () => {
     const { shell, driver } = createMemoryShell();
     let finds = 0;

@@ -1,6 +1,5 @@
 // The update service: records its feed and checks; the driver reports downloads and errors.
 import type { UpdateFeed, Updater, UpdaterEvents } from '../shell.ts';
-import type { MemoryApp } from './app-model.ts';
 import { Emitter } from './emitter.ts';
 import type { Faults } from './faults.ts';
 
@@ -14,7 +13,7 @@ export class MemoryUpdater extends Emitter<UpdaterEvents> implements Updater {
   private downloaded = false;
 
   constructor(
-    private readonly app: () => MemoryApp,
+    private readonly host: { quitForUpdate(): void },
     faults: Faults,
   ) {
     super();
@@ -41,7 +40,7 @@ export class MemoryUpdater extends Emitter<UpdaterEvents> implements Updater {
   quitAndInstall(): void {
     if (!this.downloaded) throw new Error('No update has been downloaded.');
     this.installRequested = true;
-    this.app().quitForUpdate();
+    this.host.quitForUpdate();
   }
 
   // Driver side -------------------------------------------------------------------------------------------

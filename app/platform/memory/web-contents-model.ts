@@ -18,7 +18,6 @@ import type {
   StopFindAction,
   WebContents,
   WebContentsEvents,
-  WebContentsRegistry,
   WebContentsType,
   WebPreferences,
   WindowOpenAnswer,
@@ -30,30 +29,8 @@ import { later } from './clock.ts';
 import type { ContentsSpec, LoadOutcome, ShellCore } from './core.ts';
 import { Emitter, preventable } from './emitter.ts';
 import { cloneArgs } from './ipc-model.ts';
+import { errorNames, LoadError } from './load-error.ts';
 import type { MemorySession } from './session-model.ts';
-
-/** The platform's names of the network errors tests use most. */
-const errorNames: Readonly<Record<number, string>> = {
-  [-3]: 'ERR_ABORTED',
-  [-20]: 'ERR_BLOCKED_BY_CLIENT',
-  [-102]: 'ERR_CONNECTION_REFUSED',
-  [-105]: 'ERR_NAME_NOT_RESOLVED',
-  [-106]: 'ERR_INTERNET_DISCONNECTED',
-  [-118]: 'ERR_CONNECTION_TIMED_OUT',
-  [-300]: 'ERR_INVALID_URL',
-};
-
-/** The error a failed load rejects with, shaped as the platform's. */
-export class LoadError extends Error {
-  constructor(
-    readonly errno: number,
-    readonly code: string,
-    readonly url: string,
-  ) {
-    super(`${code} (${errno}) loading '${url}'`);
-    this.name = 'LoadError';
-  }
-}
 
 interface HistoryEntry {
   url: string;
@@ -318,6 +295,8 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
       this.emit('will-navigate', event);
       if (event.defaultPrevented) return 'prevented';
       const load = this.begin(url, { kind: 'push' }, {});
+      // Nobody awaits a page's own navigation; its failure is told by did-fail-load.
+      load.settled.catch(() => undefined);
       if (this.destroyed || this.pending !== load) return 'failed';
       const outcome = navigation.outcome ?? this.outcomeOf(url);
       return this.settle(load, outcome);
@@ -682,52 +661,5 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
       length: () => (this.assertAlive('length'), this.entries.length),
       getActiveIndex: () => (this.assertAlive('getActiveIndex'), this.index),
     };
-  }
-}
-
-export class MemoryWebContentsRegistry implements WebContentsRegistry {
-  private readonly live: MemoryWebContents[] = [];
-  private focused: MemoryWebContents | null = null;
-  private nextId = 1;
-
-  constructor(private readonly core: () => ShellCore) {}
-
-  /** Makes contents and tells the app (web-contents-created). */
-  create(spec: ContentsSpec): MemoryWebContents {
-    const preferences: WebPreferences = {
-      ...spec.preferences,
-      ...(spec.session ? { session: spec.session } : {}),
-    };
-    const contents = new MemoryWebContents(this.nextId++, spec.type, preferences, this.core(), spec.opener);
-    this.live.push(contents);
-    this.core().app.emit('web-contents-created', contents);
-    return contents;
-  }
-
-  getAll(): readonly MemoryWebContents[] {
-    return [...this.live];
-  }
-
-  fromId(id: number): MemoryWebContents | null {
-    return this.live.find((c) => c.id === id) ?? null;
-  }
-
-  getFocused(): MemoryWebContents | null {
-    return this.focused;
-  }
-
-  /** Moves the keyboard focus to these contents (or nowhere), with blur and focus events. */
-  setFocused(contents: MemoryWebContents | null): void {
-    if (this.focused === contents) return;
-    const previous = this.focused;
-    this.focused = contents;
-    previous?.emit('blur', undefined);
-    contents?.emit('focus', undefined);
-  }
-
-  forget(contents: MemoryWebContents): void {
-    const index = this.live.indexOf(contents);
-    if (index >= 0) this.live.splice(index, 1);
-    if (this.focused === contents) this.focused = null;
   }
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, type ReactNode } from 'react';
-import { renderInDocument, unmountAll } from '../../../../test/support/render-in-document.tsx';
+import { render } from '../../../../test/support/render-react.tsx';
 import {
   AnalyticsStartInteractionContext,
   ComponentEventCallbackContext,
@@ -10,8 +10,6 @@ import {
 } from './analytics-contexts.ts';
 import type { ComponentAnalyticsEvent, ComponentEventType, ComponentType } from './component-event-types.ts';
 import { cloneWithProps, useComponentEventCallbacks } from './use-component-event-callbacks.ts';
-
-afterEach(unmountAll);
 
 const clickOnly: ComponentEventType[] = ['onClick'];
 const everything: ComponentEventType[] = ['onClick', 'onSubmit', 'onValueChange', 'onView'];
@@ -50,7 +48,7 @@ function Control(props: {
 async function renderWithHost(node: ReactNode) {
   const events: ComponentAnalyticsEvent[] = [];
   const host = { callback: (event: ComponentAnalyticsEvent) => events.push(event) };
-  const rendered = await renderInDocument(
+  const rendered = await render(
     <ComponentEventCallbackContext.Provider value={host}>{node}</ComponentEventCallbackContext.Provider>,
   );
   return { events, rendered };
@@ -62,7 +60,7 @@ async function clickAll(container: HTMLElement) {
 
 describe('component analytics', () => {
   it('names the component in data attributes and sends nothing without a host', async () => {
-    const { container } = await renderInDocument(<Control componentId="x" />);
+    const { container } = await render(<Control componentId="x" />);
     const button = container.querySelector('button') as HTMLButtonElement;
     expect(button.dataset.componentId).toBe('x');
     expect(button.dataset.componentType).toBe('button');
@@ -135,7 +133,7 @@ describe('component analytics', () => {
       seen[type] = useDataComponentProps(type);
       return null;
     }
-    await renderInDocument(
+    await render(
       <DataComponentPropsContext.Provider
         value={{ dataComponentProps: { 'data-component-id': 'p', 'data-component-type': 'popover' } }}
       >
@@ -150,7 +148,7 @@ describe('component analytics', () => {
   it('clones elements and lists of elements with extra props and leaves text alone', async () => {
     const extra = { 'data-component-id': 'm' };
     expect(cloneWithProps('text', extra)).toBe('text');
-    const { container } = await renderInDocument(
+    const { container } = await render(
       <div>{cloneWithProps([<span key="a" />, [<em key="b" />, 'plain']], extra)}</div>,
     );
     expect([...container.querySelectorAll('[data-component-id="m"]')].map((e) => e.tagName)).toEqual([

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPortal } from 'react-dom';
-import { renderInDocument, unmountAll } from '../../../../test/support/render-in-document.tsx';
+import { render } from '../../../../test/support/render-react.tsx';
 import { DesignSystemProvider } from '../providers/design-system-provider.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { OverlayLayerProvider, useOverlayLayer, type OverlayLayer } from './overlay-layer.tsx';
 import { dropdownMenuZIndex, overlayZIndex } from './overlay-stacking.ts';
-
-afterEach(unmountAll);
 
 describe('overlay layers', () => {
   it('defaults to the theme base and the popup container, else the body', async () => {
@@ -17,7 +15,7 @@ describe('overlay layers', () => {
       return null;
     }
     const getPopupContainer = () => popupRoot;
-    await renderInDocument(
+    await render(
       <>
         <Reader name="bare" />
         <DesignSystemProvider zIndexBase={2000} getPopupContainer={getPopupContainer}>
@@ -52,7 +50,7 @@ describe('overlay layers', () => {
       return null;
     }
     const body = () => document.body;
-    await renderInDocument(
+    await render(
       <OverlayLayerProvider zIndex={1000} getContainer={body}>
         <Nested />
         <OverlayLayerProvider zIndex={1000} getContainer={body}>
@@ -89,7 +87,7 @@ describe('overlay layers', () => {
     function InLayer() {
       return <Box name="in-modal" zIndex={useOverlayLayer().zIndex} />;
     }
-    await renderInDocument(
+    await render(
       <DesignSystemProvider>
         <Overlays />
       </DesignSystemProvider>,

@@ -1,11 +1,8 @@
 import { css } from '@emotion/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, useContext, type ReactNode } from 'react';
-import {
-  installDesignSystemStylesheet,
-  renderInDocument,
-  unmountAll,
-} from '../../../../test/support/render-in-document.tsx';
+import { addStylesheet, render } from '../../../../test/support/render-react.tsx';
+import { buildDesignSystemStylesheet } from '../design-system-stylesheet.ts';
 import { useLegacyConfig } from '../legacy-kit/legacy-config-provider.tsx';
 import { legacyPopupService } from '../legacy-kit/popup-service.tsx';
 import type { Theme } from '../theme/get-theme.ts';
@@ -13,16 +10,13 @@ import { getAnimationOffStyles } from './animation-off-styles.ts';
 import { useDesignSystemContext } from './design-system-context.ts';
 import { DesignSystemProvider } from './design-system-provider.tsx';
 import { DesignSystemThemeProvider } from './design-system-theme-provider.tsx';
+import { useDesignSystemForceMode, useDesignSystemVariant } from './force-mode.ts';
 import { LegacyKitConfigProvider } from './legacy-kit-config.tsx';
 import { ThemeContext } from './theme-context.ts';
 import { useDesignSystemTheme } from './use-design-system-theme.ts';
 
-let removeStylesheet: () => void;
-beforeAll(() => {
-  removeStylesheet = installDesignSystemStylesheet();
-});
-afterAll(() => removeStylesheet());
-afterEach(unmountAll);
+const stylesheet = buildDesignSystemStylesheet();
+beforeEach(() => addStylesheet(stylesheet));
 
 function Probe({ name }: { name: string }) {
   return (
@@ -74,7 +68,7 @@ function Scope(props: {
 
 describe('token scopes in the page', () => {
   it('recomputes tokens in every nested scope from that scope’s colours and mode', async () => {
-    const { container } = await renderInDocument(
+    const { container } = await render(
       <>
         <Probe name="root" />
         <Scope colors={{ backgroundPrimary: 'rgb(1, 2, 3)' }} overrides={{ '--vt-radius-md': '6px' }}>
@@ -127,7 +121,7 @@ describe('token scopes in the page', () => {
   });
 
   it('renders the children bare when the scope wrapper is off', async () => {
-    const { container } = await renderInDocument(
+    const { container } = await render(
       <DesignSystemThemeProvider isDarkMode semanticColors={{ backgroundPrimary: 'rgb(1, 2, 3)' }}>
         <DesignSystemProvider disableTokenScopeWrapper>
           <Probe name="bare" />
@@ -140,7 +134,7 @@ describe('token scopes in the page', () => {
   });
 
   it('marks the scope element with the mode class and takes no part in layout', async () => {
-    const { container } = await renderInDocument(
+    const { container } = await render(
       <Scope dark>
         <Probe name="x" />
       </Scope>,
@@ -161,7 +155,7 @@ describe('theme and context', () => {
   }
 
   it('gives the light default and unprefixed mode-less classes without a provider', async () => {
-    await renderInDocument(<Reader name="bare" />);
+    await render(<Reader name="bare" />);
     expect(seen.bare?.theme.isDarkMode).toBe(false);
     expect(seen.bare?.classNamePrefix).toBe('tavrin-light');
     expect(seen.bare?.getPrefixedClassName('typography')).toBe('tavrin-light-typography');
@@ -171,7 +165,7 @@ describe('theme and context', () => {
 
   it('shares one theme between equal providers and honours typography and spacing overrides', async () => {
     const colors = { textPrimary: '#010101' };
-    await renderInDocument(
+    await render(
       <DesignSystemThemeProvider isDarkMode semanticColors={colors}>
         <DesignSystemProvider>
           <Reader name="a" />
@@ -201,6 +195,7 @@ describe('theme and context', () => {
       fontSizeXl: 22,
     });
     expect(seen.type?.theme.spacing).toBe(a.spacing);
+    expect(a.typography.fontSizeXxl).toBe(32);
   });
 
   it('takes mode and colours from the nearest theme provider only, but merges token overrides', async () => {
@@ -209,7 +204,7 @@ describe('theme and context', () => {
       inner = useContext(ThemeContext);
       return null;
     }
-    await renderInDocument(
+    await render(
       <DesignSystemThemeProvider
         isDarkMode
         semanticColors={{ border: 'red' }}
@@ -237,7 +232,7 @@ describe('legacy kit configuration', () => {
       read[name] = useLegacyConfig();
       return null;
     }
-    await renderInDocument(
+    await render(
       <>
         <KitReader name="alone" />
         <DesignSystemThemeProvider isDarkMode>
@@ -257,7 +252,7 @@ describe('legacy kit configuration', () => {
   });
 
   it('closes the page-wide popups when a provider unmounts', async () => {
-    const rendered = await renderInDocument(
+    const rendered = await render(
       <Scope>
         <span />
       </Scope>,
@@ -276,7 +271,7 @@ describe('legacy kit configuration', () => {
 
 describe('animation switch', () => {
   it('stops kit animations below the element unless a part opts back in', async () => {
-    const { container } = await renderInDocument(
+    const { container } = await render(
       <div css={css(getAnimationOffStyles(false))}>
         <span className="tavrin-spin" style={{ transition: 'opacity 1s' }} />
         <span className="tavrin-spin tavrin-enable-animation" style={{ transition: 'opacity 1s' }} />
@@ -288,4 +283,32 @@ describe('animation switch', () => {
     );
     expect(durations).toEqual(['0s', '1s', '1s']);
   });
+});
+
+describe('variant chooser', () => {
+  it.each([
+    [undefined, 'flag', 'legacy'],
+    [undefined, 'native', 'native'],
+    ['flag', 'native', 'legacy'],
+    ['legacy', 'native', 'legacy'],
+    ['native', 'flag', 'native'],
+  ] as const)(
+    'forceMode %s with default %s renders %s at the flag defaults',
+    async (forceMode, defaultMode, expected) => {
+      let mode: string | undefined;
+      let variant: string | undefined;
+      function Chooser() {
+        mode = useDesignSystemForceMode(forceMode, defaultMode);
+        variant = useDesignSystemVariant(
+          forceMode,
+          defaultMode,
+          'velmaranth.fe.designsystem.useNativeButton',
+        );
+        return null;
+      }
+      await render(<Chooser />);
+      expect(mode).toBe(forceMode ?? defaultMode);
+      expect(variant).toBe(expected);
+    },
+  );
 });
