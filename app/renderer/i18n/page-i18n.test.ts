@@ -33,7 +33,7 @@ describe('page i18n host', () => {
     );
     const result = i18n.createIntlWithLocale().formatMessage(message, { count: 3 });
     expect(Array.isArray(result)).toBe(true);
-    const [before, element, after] = result as unknown[];
+    const [before, element, after] = result as unknown as unknown[];
     expect([before, after]).toEqual(['Drag ', ' here']);
     expect(isValidElement(element) && element.type).toBe('strong');
     expect(seen).toEqual([{ id: 'abcdef', text: 'Drag 3 tabs here' }]);
