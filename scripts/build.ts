@@ -3,6 +3,9 @@ import { build, type BuildOptions } from 'esbuild';
 import { mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pageHtml } from '../app/renderer/page-csp.ts';
+import { compileCatalogues } from './compile-catalogues.ts';
+import { buildDesignSystemStylesheet } from '../app/renderer/design-system/design-system-stylesheet.ts';
+import { writeBundledFonts } from './bundled-fonts.ts';
 
 import type { BuildFlavour } from '../app/shared/build-settings.ts';
 
@@ -26,6 +29,9 @@ const bundles: BundleRow[] = [
   { entry: 'app/main/index.ts', out: 'main/index.js', target: 'node' },
   { entry: 'app/main/bridge/bridge-script.ts', out: 'main/bridge.js', target: 'browser' },
 ];
+
+/** Stylesheets every page links, under dist/renderer/: the bundled fonts, then the design system's. */
+const pageStyles = ['fonts.css', 'design-system.css'];
 
 const pages: PageRow[] = [
   { file: 'index.html', title: 'Orvel One', entry: 'app/renderer/pages/signin/main.tsx' },
@@ -80,11 +86,16 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
     );
   }
   mkdirSync(join(outDir, 'renderer'), { recursive: true });
+  writeBundledFonts(join(outDir, 'renderer'));
+  writeFileSync(join(outDir, 'renderer', 'design-system.css'), buildDesignSystemStylesheet());
   for (const page of pages) {
     const name = page.file.replace(/\.html$/, '');
     const hasContent = page.entry !== undefined && existsSync(page.entry);
     const scripts = hasContent ? [`${name}.js`] : [];
-    writeFileSync(join(outDir, 'renderer', page.file), pageHtml({ title: page.title, scripts }));
+    writeFileSync(
+      join(outDir, 'renderer', page.file),
+      pageHtml({ title: page.title, scripts, styles: pageStyles }),
+    );
     if (hasContent && page.entry) {
       jobs.push(
         build({
@@ -95,6 +106,7 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
       );
     }
   }
+  compileCatalogues({ outDir });
   await Promise.all(jobs);
   mkdirSync(dirname(join(outDir, 'main', 'index.js')), { recursive: true });
 }

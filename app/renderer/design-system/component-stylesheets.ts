@@ -1,0 +1,5 @@
+// The native components' parts of the design-system stylesheet, in stylesheet order.
+import { buttonStylesheet } from './button/button-stylesheet.ts';
+import { iconStylesheet } from './icons/icon-stylesheet.ts';
+
+export const componentStylesheets: readonly string[] = [iconStylesheet, buttonStylesheet];

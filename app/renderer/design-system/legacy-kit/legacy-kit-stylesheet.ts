@@ -1,0 +1,25 @@
+import type { Theme } from '../theme/get-theme.ts';
+
+/** What a set of kit rules is compiled for: the class prefix ("tavrin-light") and that mode's theme. */
+export interface LegacyKitRuleContext {
+  prefix: string;
+  theme: Theme;
+}
+
+/** One kit component's rules, as CSS text, for a prefix and theme. */
+export type LegacyKitRuleSet = (context: LegacyKitRuleContext) => string;
+
+const baseRules: LegacyKitRuleSet = ({ prefix }) =>
+  `[class^="${prefix}-"], [class*=" ${prefix}-"] { box-sizing: border-box; }\n`;
+
+/** The kit's rule sets, in stylesheet order; a kit component adds its own here. */
+export const legacyKitRuleSets: readonly LegacyKitRuleSet[] = [baseRules];
+
+/** The kit's stylesheet for one theme, every rule under that theme's class prefix. */
+export function compileLegacyKitStylesheet(
+  prefix: string,
+  theme: Theme,
+  ruleSets: readonly LegacyKitRuleSet[] = legacyKitRuleSets,
+): string {
+  return ruleSets.map((rules) => rules({ prefix, theme })).join('');
+}

@@ -1,0 +1,27 @@
+import { sharedControlTokens } from './semantic-tokens.ts';
+
+/**
+ * The tokens of one component family ("--vt-btn-...").
+ *
+ * `tokens` refer to semantic or shared tokens and hold in both modes; `light` and `dark` hold colours that must
+ * follow the scope's bridge colours exactly and are declared per mode with a plain class selector.
+ */
+export interface ComponentTokenFamily {
+  name: string;
+  tokens?: Readonly<Record<string, string>>;
+  light?: Readonly<Record<string, string>>;
+  dark?: Readonly<Record<string, string>>;
+}
+
+const sharedControls: ComponentTokenFamily = {
+  name: 'shared-controls',
+  tokens: Object.fromEntries(
+    Object.entries(sharedControlTokens).map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value : value[0],
+    ]),
+  ),
+};
+
+/** Every component family the stylesheet declares; a component adds its family here. */
+export const componentTokenFamilies: readonly ComponentTokenFamily[] = [sharedControls];
