@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -88,6 +88,13 @@ describe('main-process flags', () => {
     expect(result.bootstrapFlags.getFlagValue('velmaranth.fe.boot', false)).toBe(true);
     result.bootstrapFlags.getFlagValue('velmaranth.fe.boot', false);
     expect(telemetryDispatch.bufferedCount).toBe(buffered + 1);
+    // The answer is cached for the next start, without holding this one up.
+    let saved: string | null = null;
+    for (let i = 0; i < 200 && saved === null; i++) {
+      saved = await readFile(join(folder, 'bootstrap-flags-snapshot.json'), 'utf8').catch(() => null);
+      if (saved === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(JSON.parse(saved ?? 'null')).toEqual(result.snapshot);
   });
 
   it('pushes every flag change to every live page and serves the same snapshot on request', async () => {
