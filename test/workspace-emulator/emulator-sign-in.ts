@@ -33,7 +33,9 @@ export async function obtainTokens(
   const back = new URL(authorize.headers.location ?? '', loopback);
   const code = back.searchParams.get('code');
   if (code === null) throw new Error(`The emulator did not approve the sign-in (${authorize.status})`);
-  const tokenOrigin = new URL(back.searchParams.get('iss') ?? origin).origin;
+  // As the app does: a workspace sign-in redeems at the workspace, an account sign-in at its issuer's origin.
+  const tokenOrigin =
+    target.mode === 'account' ? new URL(back.searchParams.get('iss') ?? origin).origin : origin;
   const answer = await emulatorRequest(agent, `${tokenOrigin}/oidc/v1/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -128,6 +128,8 @@ export interface WorkspaceEmulatorControls {
 
 export interface WorkspaceEmulator {
   readonly port: number;
+  /** The emulated account's id, as account tokens and the GraphQL path carry it. */
+  readonly accountId: string;
   readonly urls: WorkspaceEmulatorUrls;
   readonly tls: {
     /** PEM of the authority to trust (Node's `ca`, or a file for NODE_EXTRA_CA_CERTS). */
@@ -302,6 +304,9 @@ export async function startWorkspaceEmulator(
 
   return {
     port,
+    get accountId() {
+      return state.accountId;
+    },
     urls: {
       accounts: accountsOrigin(context),
       get workspaces() {

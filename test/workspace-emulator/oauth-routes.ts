@@ -44,6 +44,13 @@ function redirectBack(redirectUri: string, params: Record<string, string | null>
   return url.toString();
 }
 
+/** The `iss` of the redirect names the server that issued the code, so its origin is where the code is redeemed. */
+function redirectIssuer(grant: Grant): string {
+  return grant.kind === 'account' && grant.tokenOrigin === grant.accountOrigin
+    ? issuerOf(grant)
+    : `${grant.tokenOrigin}/oidc`;
+}
+
 /** Issues the code and gives the loopback URL that carries it back to the app. */
 function approve(context: EmulatorContext, pending: PendingApproval): string {
   const code = context.identity.issueCode({
@@ -53,7 +60,11 @@ function approve(context: EmulatorContext, pending: PendingApproval): string {
     grant: pending.grant,
   });
   pending.record.outcome = 'approved';
-  return redirectBack(pending.redirectUri, { code, state: pending.state, iss: issuerOf(pending.grant) });
+  return redirectBack(pending.redirectUri, {
+    code,
+    state: pending.state,
+    iss: redirectIssuer(pending.grant),
+  });
 }
 
 function deny(pending: PendingApproval): string {
