@@ -9,8 +9,8 @@ import type {
   UpdateRelease,
 } from './emulator-config.ts';
 import { accountsHost, originOf } from './emulator-hosts.ts';
-import type { IdentityProvider } from './identity-provider.ts';
-import type { EmulatorRecorder } from './recorder.ts';
+import type { Grant, IdentityProvider } from './identity-provider.ts';
+import type { AuthorizationRecord, EmulatorRecorder } from './recorder.ts';
 
 /** A forced answer for the signature file: a status, a reset, or a signature that must fail verification. */
 export type SignatureFault = FeedFault | { wrongKey: true } | { tampered: true };
@@ -37,10 +37,21 @@ export interface EmulatorState {
   signatureFault: SignatureFault | null;
 }
 
+/** An authorise request shown on the approval page, waiting for a click. */
+export interface PendingApproval {
+  record: AuthorizationRecord;
+  redirectUri: string;
+  state: string;
+  codeChallenge: string;
+  grant: Grant;
+}
+
 export interface EmulatorContext {
   readonly recorder: EmulatorRecorder;
   readonly identity: IdentityProvider;
   readonly state: EmulatorState;
+  /** By the id the approval page's form carries. */
+  readonly pendingApprovals: Map<string, PendingApproval>;
   /** The listening port; set once the server listens. */
   port: number;
 }

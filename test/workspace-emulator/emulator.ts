@@ -44,6 +44,7 @@ import {
   pendingApprovalIds,
   settlePendingApproval,
   tokenEndpoint,
+  tokenPath,
 } from './oauth-routes.ts';
 import { onePageScript, onePageScriptPath, pageEventsPath } from './one-page.ts';
 import { EmulatorRecorder } from './recorder.ts';
@@ -187,7 +188,7 @@ async function route(
     });
   }
   if (path === authorizeDecisionPath && is('POST')) return authorizeDecision(context, request, response);
-  if (path === '/oidc/v1/token' && is('POST')) return tokenEndpoint(context, request, response, host);
+  if (path === tokenPath && is('POST')) return tokenEndpoint(context, request, response, host);
   if (path === sessionCreatePath && is('GET')) return sessionCreate(context, request, response, host, url);
   if ((path === '/one' || path.startsWith('/one/')) && is('GET')) {
     return onePage(context, request, response, host, url);
@@ -217,6 +218,7 @@ export async function startWorkspaceEmulator(
   const context: EmulatorContext = {
     recorder: new EmulatorRecorder(),
     identity: new IdentityProvider(),
+    pendingApprovals: new Map(),
     port: 0,
     state: {
       approval: options.approval ?? 'auto',

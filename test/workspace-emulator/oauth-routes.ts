@@ -1,7 +1,13 @@
 // The sign-in service's OAuth side: authorise with PKCE and a loopback redirect, approval, and the token endpoint.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { accountsOrigin, siteOrigin, workspaceByHost, type EmulatorContext } from './emulator-context.ts';
+import {
+  accountsOrigin,
+  siteOrigin,
+  workspaceByHost,
+  type EmulatorContext,
+  type PendingApproval,
+} from './emulator-context.ts';
 import { escapeHtml, readBody, redirect, sendHtml, sendJson, simplePage } from './http-kit.ts';
 import { desktopClientId, issuerOf, type Grant, type GrantOutcome } from './identity-provider.ts';
 import type { AuthorizationRecord, TokenGrantRecord } from './recorder.ts';
@@ -14,28 +20,9 @@ export const tokenPath = '/oidc/v1/token';
 const loopbackRedirect = /^http:\/\/127\.0\.0\.1:([0-9]{1,5})$/;
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 
-interface PendingApproval {
-  record: AuthorizationRecord;
-  redirectUri: string;
-  state: string;
-  codeChallenge: string;
-  grant: Grant;
-}
-
-const pendingApprovals = new WeakMap<EmulatorContext, Map<string, PendingApproval>>();
-
-function pendingOf(context: EmulatorContext): Map<string, PendingApproval> {
-  let pending = pendingApprovals.get(context);
-  if (pending === undefined) {
-    pending = new Map();
-    pendingApprovals.set(context, pending);
-  }
-  return pending;
-}
-
 /** Ids of authorise requests waiting on the approval page. */
 export function pendingApprovalIds(context: EmulatorContext): string[] {
-  return [...pendingOf(context).keys()];
+  return [...context.pendingApprovals.keys()];
 }
 
 function redirectBack(redirectUri: string, params: Record<string, string | null>): string {
@@ -163,7 +150,7 @@ export function authorize(
       return redirect(response, deny(pending));
     case 'click': {
       const id = randomBytes(12).toString('base64url');
-      pendingOf(context).set(id, pending);
+      context.pendingApprovals.set(id, pending);
       record.outcome = 'pending';
       sendHtml(response, 200, approvalPage(id, host, entry.mode));
       return;
@@ -207,12 +194,12 @@ export async function authorizeDecision(
 ): Promise<void> {
   const form = new URLSearchParams((await readBody(request)).toString('utf8'));
   const id = form.get('request') ?? '';
-  const pending = pendingOf(context).get(id);
+  const pending = context.pendingApprovals.get(id);
   if (pending === undefined) {
     sendHtml(response, 400, simplePage('Sign-in failed', '<h1>This sign-in request has expired</h1>'));
     return;
   }
-  pendingOf(context).delete(id);
+  context.pendingApprovals.delete(id);
   redirect(response, form.get('decision') === 'allow' ? approve(context, pending) : deny(pending));
 }
 
@@ -222,9 +209,9 @@ export function settlePendingApproval(
   id: string,
   decision: 'allow' | 'deny',
 ): string | null {
-  const pending = pendingOf(context).get(id);
+  const pending = context.pendingApprovals.get(id);
   if (pending === undefined) return null;
-  pendingOf(context).delete(id);
+  context.pendingApprovals.delete(id);
   return decision === 'allow' ? approve(context, pending) : deny(pending);
 }
 
