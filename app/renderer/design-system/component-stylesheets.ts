@@ -2,5 +2,11 @@
 import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
+import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
-export const componentStylesheets: readonly string[] = [iconStylesheet, buttonStylesheet, skeletonStylesheet];
+export const componentStylesheets: readonly string[] = [
+  iconStylesheet,
+  buttonStylesheet,
+  skeletonStylesheet,
+  typographyStylesheet,
+];

@@ -1,0 +1,5 @@
+// Vite turns an import with "?inline" into the file's data: URL.
+declare module '*?inline' {
+  const dataUrl: string;
+  export default dataUrl;
+}
