@@ -64,7 +64,8 @@ export default tseslint.config(
     files: sharedModules.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
     ignores: nodeGlue,
     rules: {
-      'no-restricted-imports': [
+      // The typed variant lets the bridge name the shell's page-side types without importing any shell code.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: nodeBuiltins.map((name) => ({
@@ -72,7 +73,11 @@ export default tseslint.config(
             message: 'Shared and page modules hold no Node built-ins.',
           })),
           patterns: [
-            { group: ['**/platform/**'], message: 'Shared and page modules do not reach the shell.' },
+            {
+              group: ['**/platform/**'],
+              message: 'Shared and page modules do not reach the shell.',
+              allowTypeImports: true,
+            },
             {
               group: ['playwright-core', 'playwright'],
               message: 'Only the chromium shell drives the browser.',

@@ -8,6 +8,27 @@ const jsx = { runtime: 'automatic', importSource: '@emotion/react' } as const;
 export default defineConfig({
   oxc: { jsx },
   define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('test') },
+  // Each checkout keeps its own transform cache, and the page libraries are bundled before the first test
+  // file loads, so a fresh machine does not reload the browser halfway through a run.
+  cacheDir: '.tmp/vite',
+  optimizeDeps: {
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@emotion/react',
+      '@emotion/react/jsx-runtime',
+      '@emotion/react/jsx-dev-runtime',
+      'react-intl',
+      '@radix-ui/react-tooltip',
+      '@radix-ui/react-popover',
+      '@radix-ui/react-dialog',
+      '@radix-ui/react-dropdown-menu',
+      '@radix-ui/react-tabs',
+      '@radix-ui/react-scroll-area',
+    ],
+  },
   test: {
     globals: false,
     passWithNoTests: true,

@@ -3,6 +3,7 @@ import { build, type BuildOptions } from 'esbuild';
 import { mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pageHtml } from '../app/renderer/page-csp.ts';
+import { compileCatalogues } from './compile-catalogues.ts';
 import { buildDesignSystemStylesheet } from '../app/renderer/design-system/design-system-stylesheet.ts';
 import { writeBundledFonts } from './bundled-fonts.ts';
 
@@ -105,6 +106,7 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
       );
     }
   }
+  compileCatalogues({ outDir });
   await Promise.all(jobs);
   mkdirSync(dirname(join(outDir, 'main', 'index.js')), { recursive: true });
 }

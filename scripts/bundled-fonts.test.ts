@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bundledFontFaces, fontFaceStylesheet, writeBundledFonts } from './bundled-fonts.ts';
+import { writeBundledFonts } from './bundled-fonts.ts';
+import { bundledFontFaces, fontFaceStylesheet } from './font-faces.ts';
 
 describe('bundled fonts', () => {
   it('copies one woff2 file per face and subset and points the font faces at them', () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
 import type { BrowserContext } from 'playwright-core';
 import type { BrowserCommand } from 'vitest/node';
 
@@ -11,6 +12,8 @@ export interface FilePageRequest {
   files?: Record<string, string>;
   /** Files to copy from the repository (relative to its root) into the folder, by destination path. */
   copies?: Record<string, string>;
+  /** Entries (relative to the repository root) to bundle as classic page scripts, by destination path. */
+  bundles?: Record<string, string>;
   /** The page to open, relative to the folder. */
   page: string;
   /** Query text to append, without "?". */
@@ -39,6 +42,20 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
     const target = join(folder, path);
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(resolve(source), target);
+  }
+  for (const [path, entry] of Object.entries(request.bundles ?? {})) {
+    await build({
+      entryPoints: [resolve(entry)],
+      outfile: join(folder, path),
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome120',
+      jsx: 'automatic',
+      jsxImportSource: '@emotion/react',
+      define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('test') },
+      logLevel: 'warning',
+    });
   }
   const context = (ctx as unknown as { context: BrowserContext }).context;
   const page = await context.newPage();

@@ -1,68 +1,67 @@
-// Synchronous, stateless flag readers for page code. Nothing in the app sets the globals they consult, so every
-// read gives its default; the hooks exist so a debugging session or a test page can set values.
+// Synchronous flag readers of the pages. They consult page-wide hooks and records only; nothing in the app
+// installs them, so every read gives its default.
 
-type FlagValue = unknown;
-type DebugHook = (name: string, defaultValue: FlagValue, testDefault?: FlagValue) => FlagValue;
-
-interface FlagGlobals {
-  __debug__serverSideSafe?: DebugHook;
-  __debug__plimsek?: DebugHook;
-  __VELMARANTH_SAFE_FLAGS__?: Record<string, FlagValue>;
-  __TEST_FLAG_OVERRIDES__?: Record<string, FlagValue>;
+type PageGlobals = {
+  __debug__serverSideSafe?: (name: string, defaultValue: unknown, testDefault?: unknown) => unknown;
+  __debug__plimsek?: (name: string, defaultValue: unknown, testDefault?: unknown) => unknown;
+  __VELMARANTH_SAFE_FLAGS__?: Record<string, unknown> | null;
+  __TEST_FLAG_OVERRIDES__?: Record<string, unknown> | null;
   __VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__?: unknown;
-  window?: { __VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__?: unknown };
+  window?: PageGlobals;
+};
+
+function pageGlobals(): PageGlobals {
+  return globalThis as unknown as PageGlobals;
 }
 
-function flagGlobals(): FlagGlobals {
-  return globalThis as FlagGlobals;
-}
-
-function valueIn(record: Record<string, FlagValue> | undefined, name: string): { value: FlagValue } | null {
-  if (record === null || typeof record !== 'object') return null;
-  if (!Object.prototype.hasOwnProperty.call(record, name)) return null;
-  return { value: record[name] };
-}
-
-function defaultRule<T>(defaultValue: T, testDefault: T | undefined, hasTestDefault: boolean): T {
-  if (!hasTestDefault) return defaultValue;
+function defaultFor(defaultValue: unknown, testDefault: unknown): unknown {
   try {
-    const g = flagGlobals();
+    const scope = pageGlobals();
     const useTestDefaults =
-      Boolean(g.__VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__) ||
-      Boolean(g.window?.__VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__);
-    return useTestDefaults ? (testDefault as T) : defaultValue;
+      Boolean(scope.__VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__) ||
+      Boolean(scope.window?.__VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__);
+    return testDefault !== undefined && useTestDefaults ? testDefault : defaultValue;
   } catch {
     return defaultValue;
   }
 }
 
-function readFlag<T>(
-  hookName: '__debug__serverSideSafe' | '__debug__plimsek',
-  useSafeFlags: boolean,
-  args: [name: string, defaultValue: T, testDefault?: T],
-): T {
-  const [name, defaultValue, testDefault] = args;
-  const hasTestDefault = testDefault !== undefined;
+function entryOf(
+  record: Record<string, unknown> | null | undefined,
+  name: string,
+): { value: unknown } | undefined {
+  if (record === undefined || record === null || !Object.hasOwn(record, name)) return undefined;
+  const value = record[name];
+  return value === undefined ? undefined : { value };
+}
+
+/** Reads a flag the server may serve to the page before it runs. */
+export function readSafeFlag<T>(name: string, defaultValue: T, testDefault?: T): T {
   try {
-    const g = flagGlobals();
-    const hook = g[hookName];
-    if (typeof hook === 'function') return hook(...args) as T;
+    const scope = pageGlobals();
+    if (typeof scope.__debug__serverSideSafe === 'function') {
+      return scope.__debug__serverSideSafe(name, defaultValue, testDefault) as T;
+    }
     const found =
-      (useSafeFlags ? valueIn(g.__VELMARANTH_SAFE_FLAGS__, name) : null) ??
-      valueIn(g.__TEST_FLAG_OVERRIDES__, name);
+      entryOf(scope.__VELMARANTH_SAFE_FLAGS__, name) ?? entryOf(scope.__TEST_FLAG_OVERRIDES__, name);
     if (found) return found.value as T;
   } catch {
-    // A broken hook or global falls back to the default rule below.
+    // Any failure gives the default.
   }
-  return defaultRule(defaultValue, testDefault, hasTestDefault);
+  return defaultFor(defaultValue, testDefault) as T;
 }
 
-/** A server-side-safe flag: debug hook, the page's safe-flag global, test overrides, then the default rule. */
-export function readSafeFlag<T>(name: string, defaultValue: T, testDefault?: T): T {
-  return readFlag('__debug__serverSideSafe', true, [name, defaultValue, testDefault]);
-}
-
-/** A client flag: its own debug hook, test overrides, then the default rule. */
+/** Reads a client-only flag. */
 export function readClientFlag<T>(name: string, defaultValue: T, testDefault?: T): T {
-  return readFlag('__debug__plimsek', false, [name, defaultValue, testDefault]);
+  try {
+    const scope = pageGlobals();
+    if (typeof scope.__debug__plimsek === 'function') {
+      return scope.__debug__plimsek(name, defaultValue, testDefault) as T;
+    }
+    const found = entryOf(scope.__TEST_FLAG_OVERRIDES__, name);
+    if (found) return found.value as T;
+  } catch {
+    // Any failure gives the default.
+  }
+  return defaultFor(defaultValue, testDefault) as T;
 }

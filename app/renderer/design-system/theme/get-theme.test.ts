@@ -58,6 +58,8 @@ describe('getTheme', () => {
       Object.keys(semanticColorTables.light).sort(),
     );
     expect(Object.keys(colorPalette)).toHaveLength(91);
+    expect(Object.keys(getTheme(false).TAVRIN_INTERNAL_ONLY.colors)).toHaveLength(38);
+    expect(Object.keys(getTheme(true).TAVRIN_INTERNAL_ONLY.colors)).toHaveLength(38);
   });
 
   it('writes rgba series with four decimals', () => {

@@ -95,7 +95,7 @@ const gradients = {
 
 export interface Theme {
   colors: ThemeColors;
-  spacing: typeof spacingScale;
+  spacing: Record<keyof typeof spacingScale, number>;
   typography: typeof typography;
   general: typeof generalTokens & { shadowLow: string; shadowHigh: string };
   borders: typeof borders;

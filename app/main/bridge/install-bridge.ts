@@ -1,0 +1,239 @@
+// The page bridge: named objects whose functions turn page calls into page messages. It keeps no state of its
+// own beyond the dictation subscriber count, the one bootstrap-flags request and the listeners it added.
+import type { PageShell } from '../../platform/shell.ts';
+import type { OneWayChannel, PushChannel, RequestChannel, SyncChannel } from './channels.ts';
+import { isNativePageUrl, nativePageRoot } from './native-pages.ts';
+import { telemetryRecordText } from './telemetry-record-text.ts';
+
+/** The global through which the shell hands the bridge its page side; the bridge removes it at once. */
+export const pageShellGlobalName = '__orvelOnePageShell';
+
+/** The page's own address, read when the bridge starts. */
+export interface PageLocation {
+  readonly href: string;
+}
+
+type Callback = (...payload: unknown[]) => void;
+type Unsubscribe = () => void;
+
+/** Exposes the bridge objects in the page; nothing at all outside the page's main frame. */
+export function installBridge(shell: PageShell, location: PageLocation): void {
+  // Sub-frames may hold third-party content; they get no way into the main process.
+  if (!shell.isMainFrame) return;
+  const messages = pageMessages(shell);
+  const isAppPage = (): boolean => {
+    const root = nativePageRoot(shell.argv);
+    return root !== null && isNativePageUrl(location.href, root);
+  };
+
+  if (isAppPage()) shell.exposeInMainWorld('orvelOneBootstrapFlags', bootstrapFlagsApi(messages));
+  shell.exposeInMainWorld('orvelOneDesktop', desktopApi(messages));
+  shell.exposeInMainWorld('workspacePrompt', workspacePromptApi(messages));
+  shell.exposeInMainWorld('orvelOneTitleBar', titleBarApi(messages, shell.platform));
+  shell.exposeInMainWorld('orvelOneFindBar', findBarApi(messages));
+  shell.exposeInMainWorld('orvelOneLauncher', launcherApi(messages));
+  shell.exposeInMainWorld('orvelOneFlags', flagsApi(messages));
+  shell.exposeInMainWorld('orvelOneSettings', settingsApi(messages, shell.platform));
+  if (isAppPage()) shell.exposeInMainWorld('orvelOneTelemetry', telemetryApi(messages));
+}
+
+/** The shell's page side, with channel names checked against the channel table. */
+interface PageMessages {
+  send(channel: OneWayChannel, ...args: unknown[]): void;
+  invoke(channel: RequestChannel, ...args: unknown[]): Promise<unknown>;
+  sendSync(channel: SyncChannel, ...args: unknown[]): unknown;
+  /** Calls the callback with the push's payload alone, or with nothing for a push without one. */
+  subscribe(channel: PushChannel, callback: unknown, takesPayload?: boolean): Unsubscribe;
+}
+
+function pageMessages(shell: PageShell): PageMessages {
+  return {
+    send: (channel, ...args) => shell.send(channel, ...args),
+    invoke: (channel, ...args) => shell.invoke(channel, ...args),
+    sendSync: (channel, ...args) => shell.sendSync(channel, ...args),
+    subscribe(channel, callback, takesPayload = true) {
+      const call = requireCallback(callback);
+      return once(shell.listen(channel, (payload) => (takesPayload ? call(payload) : call())));
+    },
+  };
+}
+
+function bootstrapFlagsApi(messages: PageMessages) {
+  // Asked at once, in parallel with the page's own start; every caller shares this one answer.
+  const snapshot = messages.invoke('bootstrapFlags:getSnapshot');
+  snapshot.catch(() => {
+    // Seen by whoever calls getSnapshot; never an unhandled rejection when nobody does.
+  });
+  return { getSnapshot: () => snapshot };
+}
+
+function desktopApi(messages: PageMessages) {
+  let dictationSubscriberCount = 0;
+  return {
+    onLauncherDictation(callback: unknown): Unsubscribe {
+      const remove = messages.subscribe('launcher:dictationCommand', callback);
+      dictationSubscriberCount += 1;
+      if (dictationSubscriberCount === 1) messages.send('launcher:dictationAvailable', true);
+      return once(() => {
+        remove();
+        dictationSubscriberCount -= 1;
+        if (dictationSubscriberCount === 0) messages.send('launcher:dictationAvailable', false);
+      });
+    },
+    reportLauncherDictation: (event: unknown) => messages.send('launcher:dictationEvent', event),
+    setDockBadge: (count: unknown) => messages.send('dock:setBadge', count),
+    writeRichText: async (html: unknown, text: unknown): Promise<void> => {
+      await messages.invoke('clipboard:writeRich', { html, text });
+    },
+    notifySessionExpired: () => messages.send('session:expired'),
+    setRecentChats: (update: unknown) => messages.send('conversation:set-recent-chats', update),
+    notifyConversationComplete: (notification: unknown) => messages.send('conversation:notify', notification),
+    onNavigateToPath: (callback: unknown) => messages.subscribe('conversation:navigate', callback),
+    getStartupTimings: (): unknown => messages.sendSync('startupTimings:get') ?? null,
+    switchWorkspace: (url: unknown, workspaceId: unknown) =>
+      messages.send('workspace:switch', url, workspaceId),
+    openInBrowser: (url: unknown) => messages.send('browser:open', url),
+    prepareMcpOauth: () => messages.invoke('mcpOauth:prepare'),
+    runMcpOauth: (state: unknown, authorizeUrl: unknown) =>
+      messages.invoke('mcpOauth:run', state, authorizeUrl),
+  };
+}
+
+function workspacePromptApi(messages: PageMessages) {
+  return {
+    submit: (workspaceUrl: unknown) => messages.send('workspacePrompt:submit', workspaceUrl),
+    login: () => messages.send('workspacePrompt:login'),
+    onShowWorkspaces: (callback: unknown) => messages.subscribe('workspacePrompt:showWorkspaces', callback),
+    onWorkspaceFavoritesUpdate: (callback: unknown) =>
+      messages.subscribe('workspacePrompt:updateFavorites', callback),
+    selectWorkspace: (workspaceId: unknown) => messages.send('workspacePrompt:selectWorkspace', workspaceId),
+    retryWorkspaceFavorites: (pickerId: unknown) => messages.send('workspacePrompt:retryFavorites', pickerId),
+    backToLogin: () => messages.send('workspacePrompt:backToLogin'),
+  };
+}
+
+function titleBarApi(messages: PageMessages, platform: string) {
+  return {
+    platform,
+    goBack: () => messages.send('titleBar:goBack'),
+    goForward: () => messages.send('titleBar:goForward'),
+    reload: () => messages.send('titleBar:reload'),
+    showAppMenu: (x: unknown, y: unknown) => messages.send('titleBar:showAppMenu', x, y),
+    onNavStateChange: (callback: unknown) => messages.subscribe('titleBar:navState', callback),
+    installUpdate: () => messages.send('titleBar:installUpdate'),
+    // Listen first, then ask: the answer arrives on the push channel just subscribed.
+    onUpdateReadyChange(callback: unknown): Unsubscribe {
+      const remove = messages.subscribe('titleBar:updateReady', callback);
+      messages.send('titleBar:requestUpdateReady');
+      return remove;
+    },
+    onContentOriginChange: (callback: unknown) => messages.subscribe('titleBar:origin', callback),
+    onTabsChange(callback: unknown): Unsubscribe {
+      const remove = messages.subscribe('titleBar:tabsState', callback);
+      messages.send('titleBar:requestTabsState');
+      return remove;
+    },
+    newTab: () => messages.send('titleBar:newTab'),
+    selectTab: (tabId: unknown) => messages.send('titleBar:selectTab', tabId),
+    closeTab: (tabId: unknown) => messages.send('titleBar:closeTab', tabId),
+    renameTab: (tabId: unknown, title: unknown) => messages.send('titleBar:renameTab', tabId, title),
+    moveTab: (tabId: unknown, targetTabId: unknown, position: unknown) =>
+      messages.send('titleBar:moveTab', tabId, targetTabId, position),
+  };
+}
+
+function findBarApi(messages: PageMessages) {
+  return {
+    find: (text: unknown, options: unknown) => messages.send('find:query', text, options),
+    stop: () => messages.send('find:stop'),
+    close: () => messages.send('find:close'),
+    onOpen: (callback: unknown) => messages.subscribe('find:opened', callback, false),
+    onResult: (callback: unknown) => messages.subscribe('find:result', callback),
+    onStep: (callback: unknown) => messages.subscribe('find:step', callback),
+  };
+}
+
+function launcherApi(messages: PageMessages) {
+  return {
+    onDictationAvailabilityChange(callback: unknown): Unsubscribe {
+      const call = requireCallback(callback);
+      let live = true;
+      let changed = false;
+      const remove = messages.subscribe('launcher:dictationAvailabilityChanged', (available: unknown) => {
+        changed = true;
+        call(available);
+      });
+      // A pushed change is newer than whatever the request answers, so a late answer is dropped.
+      messages.invoke('launcher:getDictationAvailable').then(
+        (available) => {
+          if (live && !changed) call(available);
+        },
+        () => {
+          if (live && !changed) call(false);
+        },
+      );
+      return once(() => {
+        live = false;
+        remove();
+      });
+    },
+    ready: () => messages.send('launcher:ready'),
+    toggleDictation: () => messages.send('launcher:dictationToggle'),
+    onDictation: (callback: unknown) => messages.subscribe('launcher:dictationEvent', callback),
+    submit: (question: unknown) => messages.send('launcher:submit', question),
+    close: () => messages.send('launcher:close'),
+    onOpen: (callback: unknown) => messages.subscribe('launcher:opened', callback, false),
+    beginDrag: () => messages.send('launcher:dragBegin'),
+    dragBy: (dx: unknown, dy: unknown) => messages.send('launcher:dragBy', dx, dy),
+  };
+}
+
+function flagsApi(messages: PageMessages) {
+  return {
+    getSnapshot: () => messages.invoke('flags:getSnapshot'),
+    onChange: (callback: unknown) => messages.subscribe('flags:changed', callback),
+  };
+}
+
+function settingsApi(messages: PageMessages, platform: string) {
+  return {
+    setShortcutRecording: async (recording: unknown): Promise<void> => {
+      await messages.invoke('settings:recordShortcut', recording);
+    },
+    platform,
+    get: () => messages.invoke('settings:get'),
+    set: (key: unknown, value: unknown) => messages.invoke('settings:set', key, value),
+    setShortcut: (name: unknown, accelerator: unknown) =>
+      messages.invoke('settings:setShortcut', name, accelerator),
+    onChange: (callback: unknown) => messages.subscribe('settings:changed', callback),
+  };
+}
+
+function telemetryApi(messages: PageMessages) {
+  return {
+    recordProto(record: unknown): void {
+      // The page never learns of a refusal or a failed send.
+      try {
+        const encoded = telemetryRecordText(record);
+        if (encoded.ok) messages.send('telemetry:record', encoded.text);
+      } catch {
+        // Swallowed on purpose.
+      }
+    },
+  };
+}
+
+function requireCallback(callback: unknown): Callback {
+  if (typeof callback !== 'function') throw new TypeError('The callback must be a function.');
+  return callback as Callback;
+}
+
+/** A function that runs `fn` on its first call and does nothing after. */
+function once(fn: () => void): Unsubscribe {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}

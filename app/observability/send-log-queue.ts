@@ -1,0 +1,289 @@
+// The in-memory send queue: records wait, leave in groups, and stay until the server acknowledges them.
+// Nothing here is written to disk; what is still queued when the process ends is lost.
+import { CounterMetric } from './counter-metric.ts';
+import { recordMetaLog, type MetaLogInput } from './meta-log-sink.ts';
+import type { QueuedLog, QueuedLogSink } from './queued-log.ts';
+import { utf8ByteLength } from './utf8-length.ts';
+
+export const abnormalEventCounter = new CounterMetric({
+  metricName: 'reliable_logger_v2_abnormal_event_counter',
+  labels: ['event_type', 'client_tab_age_bucket'],
+  help: 'track abnormal events in ReliableLogger',
+  metricDefinitionOwner: 'OrvelOne.Observability',
+});
+
+export interface SendLogQueueOptions {
+  name: string;
+  capacity: number;
+  byteSizeCapacity: number;
+  flushIntervalSeconds: number;
+  maxWaitForFlushQueueSize: number;
+  maxWaitForFlushTotalByteSize: number;
+  retryAfterSeconds: number;
+}
+
+export const sendLogQueueDefaults: Readonly<SendLogQueueOptions> = Object.freeze({
+  name: 'SendLogQueue',
+  capacity: 50000,
+  byteSizeCapacity: 10485760,
+  flushIntervalSeconds: 15,
+  maxWaitForFlushQueueSize: 200,
+  maxWaitForFlushTotalByteSize: 2097152,
+  retryAfterSeconds: 30,
+});
+
+const REQUEUE_CHECK_MS = 1000;
+const REFUSAL_REPORT_MS = 60000;
+
+/** Removes acknowledged entries by key. */
+export type Acknowledge = (keys: readonly string[]) => void;
+
+/** Uploads one batch; settles when every group of it is done. */
+export type SendLogs = (batch: ReadonlyMap<string, QueuedLog>, acknowledge: Acknowledge) => Promise<void>;
+
+export interface QueueTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+}
+
+// Read the globals at call time so a test's fake timers apply.
+export const globalQueueTimers: QueueTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+};
+
+export interface SendLogQueueDeps {
+  sendLogs: SendLogs;
+  /** Monotonic milliseconds, for retry times. */
+  now?: () => number;
+  /**
+   * Timers for the debounce, the re-queue check and the refusal report. Main-process callers pass timers that
+   * start outside any record's route binding, so no timer carries a page's route into later work.
+   */
+  timers?: QueueTimers;
+  reportMetaLog?: (input: MetaLogInput) => void;
+}
+
+type EntryStatus = 'waitForFlush' | 'flushedWaitForAck';
+
+interface QueueEntry {
+  element: QueuedLog;
+  byteSize: number;
+  status: EntryStatus;
+  retryAt: number;
+}
+
+export class SendLogQueue implements QueuedLogSink {
+  private readonly entries = new Map<string, QueueEntry>();
+  private totalBytes = 0;
+  private waitingCount = 0;
+  private waitingBytes = 0;
+  private capacityRefusals = 0;
+  private byteSizeRefusals = 0;
+  private debounceTimer: unknown = null;
+  private pendingFlush: Promise<void> | null = null;
+  private readonly inFlight = new Set<Promise<void>>();
+  private readonly options: SendLogQueueOptions;
+  private readonly now: () => number;
+  private readonly timers: QueueTimers;
+  private readonly reportMetaLog: (input: MetaLogInput) => void;
+
+  constructor(
+    private readonly deps: SendLogQueueDeps,
+    options: Partial<SendLogQueueOptions> = {},
+  ) {
+    this.options = { ...sendLogQueueDefaults, ...options };
+    this.now = deps.now ?? (() => performance.now());
+    this.timers = deps.timers ?? globalQueueTimers;
+    this.reportMetaLog = deps.reportMetaLog ?? recordMetaLog;
+    this.timers.setInterval(() => this.requeueExpired(), REQUEUE_CHECK_MS);
+    this.reportRefusals();
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get byteSize(): number {
+    return this.totalBytes;
+  }
+
+  get waitingForFlush(): number {
+    return this.waitingCount;
+  }
+
+  /** Adds a record, or refuses it silently (no key, a duplicate key, or a full queue). */
+  enqueue(element: QueuedLog): boolean {
+    const key = element.protoLog.frontend_log_event_id;
+    if (!key || this.entries.has(key)) return false;
+    if (this.entries.size >= this.options.capacity) {
+      this.capacityRefusals++;
+      return false;
+    }
+    if (this.totalBytes >= this.options.byteSizeCapacity) {
+      this.byteSizeRefusals++;
+      return false;
+    }
+    const byteSize = utf8ByteLength(JSON.stringify(element));
+    this.entries.set(key, { element, byteSize, status: 'waitForFlush', retryAt: 0 });
+    this.waitingCount++;
+    this.waitingBytes += byteSize;
+    this.totalBytes += byteSize;
+    this.scheduleFlush();
+    if (this.waitingCount >= this.options.maxWaitForFlushQueueSize) {
+      this.runScheduledFlush();
+    }
+    if (this.waitingBytes >= this.options.maxWaitForFlushTotalByteSize) {
+      const single = byteSize > this.options.maxWaitForFlushTotalByteSize;
+      this.recordAbnormalEvent(
+        single ? '_single_byte_size_exceed_max_wait_for_flush' : '_total_byte_size_exceed_max_wait_for_flush',
+        1,
+      );
+      this.runScheduledFlush();
+    }
+    return true;
+  }
+
+  /** Cancels the pending debounce and flushes now, even while another flush is in flight. */
+  immediatelyStartFlush(): void {
+    this.cancelDebounce();
+    this.runFlush(true);
+  }
+
+  /** Flushes now and waits until every upload in flight has settled. */
+  async flush(): Promise<void> {
+    this.immediatelyStartFlush();
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+  }
+
+  /**
+   * Drops every record bound for an endpoint that carries the session's cookies, so nothing recorded before a
+   * sign-out leaves under the next user's session. Uploads already sent are not recalled.
+   */
+  dropSessionRoutedLogs(isSessionEndpoint: (endpoint: string) => boolean): number {
+    let dropped = 0;
+    for (const [key, entry] of this.entries) {
+      if (!isSessionEndpoint(entry.element.policy.endpoint)) continue;
+      this.remove(key, entry);
+      dropped++;
+    }
+    return dropped;
+  }
+
+  private remove(key: string, entry: QueueEntry): void {
+    this.entries.delete(key);
+    this.totalBytes -= entry.byteSize;
+    if (entry.status === 'waitForFlush') {
+      this.waitingCount--;
+      this.waitingBytes -= entry.byteSize;
+    }
+  }
+
+  private readonly acknowledge: Acknowledge = (keys) => {
+    for (const key of keys) {
+      const entry = this.entries.get(key);
+      if (entry) this.remove(key, entry);
+    }
+  };
+
+  private scheduleFlush(): void {
+    if (this.debounceTimer !== null) return;
+    this.debounceTimer = this.timers.setTimeout(() => {
+      this.debounceTimer = null;
+      this.runFlush(false);
+    }, this.options.flushIntervalSeconds * 1000);
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounceTimer === null) return;
+    this.timers.clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
+  }
+
+  private runScheduledFlush(): void {
+    this.cancelDebounce();
+    this.runFlush(false);
+  }
+
+  private runFlush(forced: boolean): void {
+    if (this.pendingFlush !== null && !forced) return;
+    const batch = new Map<string, QueuedLog>();
+    const retryAt = this.now() + this.options.retryAfterSeconds * 1000;
+    for (const [key, entry] of this.entries) {
+      if (entry.status !== 'waitForFlush') continue;
+      entry.status = 'flushedWaitForAck';
+      entry.retryAt = retryAt;
+      this.waitingCount--;
+      this.waitingBytes -= entry.byteSize;
+      batch.set(key, entry.element);
+    }
+    if (batch.size === 0) return;
+    let upload: Promise<void>;
+    try {
+      upload = this.deps.sendLogs(batch, this.acknowledge);
+    } catch {
+      for (const key of batch.keys()) this.backToWaiting(key);
+      return;
+    }
+    const tracked = upload.then(
+      () => {},
+      () => {},
+    );
+    this.inFlight.add(tracked);
+    void tracked.then(() => this.inFlight.delete(tracked));
+    if (this.pendingFlush === null) {
+      this.pendingFlush = tracked;
+      void tracked.then(() => {
+        this.pendingFlush = null;
+        if (this.waitingCount > 0) this.scheduleFlush();
+      });
+    }
+  }
+
+  private backToWaiting(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry || entry.status !== 'flushedWaitForAck') return;
+    entry.status = 'waitForFlush';
+    this.waitingCount++;
+    this.waitingBytes += entry.byteSize;
+  }
+
+  private requeueExpired(): void {
+    const now = this.now();
+    let requeued = false;
+    for (const [key, entry] of this.entries) {
+      if (entry.status === 'flushedWaitForAck' && entry.retryAt <= now) {
+        this.backToWaiting(key);
+        requeued = true;
+      }
+    }
+    if (requeued) this.scheduleFlush();
+  }
+
+  private reportRefusals(): void {
+    if (this.capacityRefusals > 0) {
+      this.recordAbnormalEvent('_dropped_elements_capacity_exceeded', this.capacityRefusals);
+    }
+    if (this.byteSizeRefusals > 0) {
+      this.recordAbnormalEvent('_dropped_elements_byte_size_capacity_exceeded', this.byteSizeRefusals);
+    }
+    this.capacityRefusals = 0;
+    this.byteSizeRefusals = 0;
+    this.timers.setTimeout(() => this.reportRefusals(), REFUSAL_REPORT_MS);
+  }
+
+  /** An abnormal-event metric, as a meta log. */
+  recordAbnormalEvent(suffix: string, value: number): void {
+    try {
+      abnormalEventCounter.recordRealtimeMetric(
+        value,
+        { event_type: this.options.name + suffix, client_tab_age_bucket: 'TYPE_UNSPECIFIED' },
+        (realtimeMetric) => this.reportMetaLog({ realtimeMetric }),
+      );
+    } catch {
+      // Reports about the queue are best effort.
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
+import {
+  compileSourceCatalogue,
+  compileTranslationSource,
+  pageCatalogueScript,
+} from '../../../scripts/catalogue-compiler.ts';
+import englishSource from '../../lang/default/en.json';
+import { pageHtml } from '../page-csp.ts';
+
+const english = compileSourceCatalogue(englishSource);
+const frenchScript = pageCatalogueScript(
+  'fr-FR',
+  compileTranslationSource(
+    {
+      '/le1Y1': { defaultMessage: 'Rechercher dans la page' },
+      '0uMFff': { defaultMessage: 'Fermer {title}' },
+    },
+    english,
+    'fr-FR.json',
+  ),
+);
+
+const readProbe = `window.probeRendered.then(() => ({
+  locale: document.querySelector('main')?.dataset.locale,
+  texts: [...document.querySelectorAll('main > *')].map((element) => element.textContent),
+  stored: localStorage.getItem('locale'),
+  catalogueLoads: window.injectedScripts,
+}))`;
+
+// Runs before the probe and records every script element added to the page's head.
+const scriptRecorder = `window.injectedScripts = [];
+new MutationObserver((mutations) => {
+  for (const mutation of mutations)
+    for (const node of mutation.addedNodes)
+      if (node.tagName === 'SCRIPT') window.injectedScripts.push(node.getAttribute('src'));
+}).observe(document.head, { childList: true });`;
+
+async function openProbe(query: string, files: Record<string, string>) {
+  return commands.loadFilePage({
+    page: 'probe.html',
+    query,
+    files: {
+      'probe.html': pageHtml({ title: 'Probe', scripts: ['recorder.js', 'probe.js'] }),
+      'recorder.js': scriptRecorder,
+      ...files,
+    },
+    bundles: { 'probe.js': 'app/renderer/i18n/fixtures/locale-probe-page.tsx' },
+    evaluate: readProbe,
+  });
+}
+
+describe('page localization under the pages’ content security policy', () => {
+  it('injects the catalogue script of the page’s locale and shows its texts, English where it has none', async () => {
+    const page = await openProbe('l=fr-CA', { 'lang/fr-FR.js': frenchScript });
+    expect(page.result).toMatchObject({
+      locale: 'fr-FR',
+      texts: ['Rechercher dans la page', 'Fermer Report', 'Application menu'],
+      stored: 'fr-CA',
+      catalogueLoads: ['lang/fr-FR.js'],
+    });
+    expect(page.cspViolations).toEqual([]);
+    expect(page.consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ['English loads no catalogue', 'l=en-US', 'en', { 'lang/fr-FR.js': frenchScript }],
+    ['a missing catalogue script leaves English', 'l=de-DE', 'de-DE', {}],
+    ['a script that registers nothing leaves English', 'l=fr-FR', 'fr-FR', { 'lang/fr-FR.js': 'void 0;' }],
+  ])('%s', async (_name, query, locale, files) => {
+    const page = await openProbe(query, files);
+    expect(page.result).toMatchObject({
+      locale,
+      texts: ['Find in page', 'Close Report', 'Application menu'],
+    });
+    expect(page.cspViolations).toEqual([]);
+    if (locale === 'en') expect((page.result as { catalogueLoads: string[] }).catalogueLoads).toEqual([]);
+  });
+});
