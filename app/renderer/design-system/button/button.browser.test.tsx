@@ -212,9 +212,12 @@ describe('native button', () => {
         <Button danger icon={<PlusIcon />} aria-label="b" />
       </div>,
     );
-    const [a, b] = [...container.querySelectorAll('button')].map((el) => getComputedStyle(el));
-    expect(a!.backgroundColor).toBe(b!.backgroundColor);
-    expect(a!.color).toBe(b!.color);
+    // The resting colours, read from the tokens so a pointer left over the page cannot change them.
+    const colours = (el: Element) =>
+      ['--vt-btn-surface', '--vt-btn-text'].map((name) => getComputedStyle(el).getPropertyValue(name));
+    const [a, b] = [...container.querySelectorAll('button')].map(colours);
+    expect(a).toEqual(b);
+    expect(a![0]).not.toBe('');
   });
 
   it('shows the keyboard focus ring only for keyboard focus', async () => {

@@ -15,28 +15,31 @@ function registry() {
   return { value, onScreen };
 }
 
-/** The turning element of a spinner and its one running animation. */
-function spinAnimation(root: Element): Animation {
-  const dot = root.querySelector('[class*="-spin-dot"]');
-  const animation = dot?.getAnimations()[0];
-  if (!animation) throw new Error('spinner is not animated');
-  return animation;
-}
-
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('spinner', () => {
-  it('keeps every spinner of a page at the same angle, however late it mounts', async () => {
-    const first = await renderWithDesignSystem(<Spinner />);
-    await wait(500);
-    const second = await renderWithDesignSystem(<Spinner />);
-    const progress = [first, second].map(
-      ({ container }) => spinAnimation(container).effect!.getComputedTiming().progress!,
-    );
-    // Each animation starts on the frame after its render, so the two may differ by a few of the 60 steps.
-    expect(Math.abs(progress[0]! - progress[1]!)).toBeLessThanOrEqual(3 / 60);
+  it('sets each spinner back by the page clock, so late ones land at the same angle', async () => {
+    const phases: Array<{ delay: number; before: number; after: number }> = [];
+    for (const pause of [0, 500]) {
+      await wait(pause);
+      const before = performance.now() / 1000;
+      const { container } = await renderWithDesignSystem(<Spinner />);
+      const after = performance.now() / 1000;
+      const dot = container.querySelector('[class*="-spin-dot"]')!;
+      phases.push({ delay: parseFloat(getComputedStyle(dot).animationDelay), before, after });
+    }
+    for (const { delay, before, after } of phases) {
+      // The delay is minus the page clock at mount, modulo the 1-second turn.
+      const clock = -delay;
+      expect(clock).toBeGreaterThanOrEqual(0);
+      expect(clock).toBeLessThan(1);
+      const turns = Math.floor(before);
+      const mounted = turns + clock < before - 1e-3 ? turns + 1 + clock : turns + clock;
+      expect(mounted).toBeGreaterThanOrEqual(before - 1e-3);
+      expect(mounted).toBeLessThanOrEqual(after + 1e-3);
+    }
   });
 
   it('starts from the top with delay 0', async () => {
