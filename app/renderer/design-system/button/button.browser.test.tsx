@@ -168,6 +168,32 @@ describe.each(['native', 'legacy'] as const)('%s button', (forceMode) => {
     expect(document.activeElement).toBe(onlyButton(container));
   });
 
+  it.each([
+    [false, 'rgb(34, 114, 180)'],
+    [true, 'rgb(66, 153, 224)'],
+  ])('draws a primary button in the colours of its scope (dark %s)', async (isDarkMode, colour) => {
+    const { container } = await renderWithDesignSystem(
+      <Button forceMode={forceMode} type="primary">
+        Go
+      </Button>,
+      { isDarkMode },
+    );
+    // Reading the rest colour: keep any pointer left on the page from hovering the button.
+    const button = onlyButton(container);
+    button.style.pointerEvents = 'none';
+    expect(getComputedStyle(button).backgroundColor).toBe(colour);
+  });
+
+  it('hands its ref to the rendered element', async () => {
+    const ref = { current: null as HTMLElement | null };
+    const { container } = await renderWithDesignSystem(
+      <Button forceMode={forceMode} ref={(node) => void (ref.current = node)}>
+        Go
+      </Button>,
+    );
+    expect(ref.current).toBe(onlyButton(container));
+  });
+
   it('puts the analytics attributes last, over the caller’s', async () => {
     const { container } = await renderWithDesignSystem(
       <Button forceMode={forceMode} componentId="page.save" data-component-type="other">
