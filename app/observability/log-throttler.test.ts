@@ -50,6 +50,11 @@ describe('validateConfig', () => {
       '{"r":{"matches":[{"path":"a","matchType":"pattern","value":"a(?=b)"}]}}',
       'Invalid regex pattern: a(?=b)',
     ],
+    // A pattern whose program would explode in size is refused at compile time rather than run.
+    [
+      '{"r":{"matches":[{"path":"a","matchType":"pattern","value":"((a{100}){100}){100}"}]}}',
+      'Invalid regex pattern: ((a{100}){100}){100}',
+    ],
     [
       '{"r":{"matches":[{"path":"a"}],"throttleKeyPath":1}}',
       'If throttleKeyPath is set, it must be a string',

@@ -21,6 +21,7 @@ export interface MessageSender {
   readonly id: number;
   /** URL of the contents' main frame now. */
   getURL(): string;
+  /** True once the contents are gone. */
   isDestroyed(): boolean;
 }
 
@@ -50,8 +51,11 @@ export interface IpcMain {
 export interface PageShell {
   /** Exposes a named object in the page's main world. */
   exposeInMainWorld(name: string, api: object): void;
+  /** Sends a one-way message to the main process. */
   send(channel: string, ...args: unknown[]): void;
+  /** Sends a request; resolves with the main process's reply. */
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  /** Sends a message and blocks the page until the main process answers; returns the answer. */
   sendSync(channel: string, ...args: unknown[]): unknown;
   /** Listens for pushes on a channel; the listener gets the payload alone. Returns the remover. */
   listen(channel: string, listener: (payload: unknown) => void): () => void;
@@ -182,6 +186,7 @@ export interface Dock {
 export interface App extends Events<AppEvents> {
   /** Resolves once the platform is ready (at once when it already is). */
   whenReady(): Promise<void>;
+  /** True once ready has fired. */
   isReady(): boolean;
   /** Asks to quit: before-quit, then every window's close, then will-quit; any of them may cancel. */
   quit(): void;
@@ -308,17 +313,29 @@ export interface WindowEvents {
   close: PreventableEvent;
   /** The window is gone; its views and page are destroyed. */
   closed: void;
+  /** The window changed size. */
   resize: void;
+  /** The window moved. */
   move: void;
+  /** The window gained the focus. */
   focus: void;
+  /** The window lost the focus. */
   blur: void;
+  /** The window became visible. */
   show: void;
+  /** The window became hidden. */
   hide: void;
+  /** The window was minimised. */
   minimize: void;
+  /** The window came back from minimised. */
   restore: void;
+  /** The window was maximised. */
   maximize: void;
+  /** The window left the maximised state. */
   unmaximize: void;
+  /** The window finished entering full screen. */
   'enter-full-screen': void;
+  /** The window finished leaving full screen. */
   'leave-full-screen': void;
 }
 
@@ -327,34 +344,59 @@ export interface AppWindow extends Events<WindowEvents> {
   readonly id: number;
   /** The window's own page, or null for a window that only holds views. */
   readonly webContents: WebContents | null;
+  /** True once the window has closed. */
   isDestroyed(): boolean;
   /** Outer bounds in screen coordinates. */
   getBounds(): Rectangle;
+  /** Moves and/or resizes the window; fields left out keep their value. */
   setBounds(bounds: Partial<Rectangle>): void;
   /** Size of the area inside the frame, where views are laid out. */
   getContentSize(): Size;
+  /** Resizes the window, keeping its position. */
   setSize(width: number, height: number): void;
+  /** Top-left corner in screen coordinates. */
   getPosition(): Point;
+  /** Moves the window, keeping its size. */
   setPosition(x: number, y: number): void;
+  /** Shows the window and gives it the focus. */
   show(): void;
+  /** Hides the window (it stays alive). */
   hide(): void;
+  /** True while shown (minimised counts as shown). */
   isVisible(): boolean;
+  /** Gives the window the keyboard focus. */
   focus(): void;
+  /** Takes the focus away from the window. */
   blur(): void;
+  /** True while the window has the focus. */
   isFocused(): boolean;
+  /** Minimises the window. */
   minimize(): void;
+  /** Brings a minimised window back. */
   restore(): void;
+  /** True while minimised. */
   isMinimized(): boolean;
+  /** Maximises the window. */
   maximize(): void;
+  /** Leaves the maximised state. */
   unmaximize(): void;
+  /** True while maximised. */
   isMaximized(): boolean;
+  /** Starts entering or leaving full screen; the full-screen events tell when it is done. */
   setFullScreen(flag: boolean): void;
+  /** True while in full screen. */
   isFullScreen(): boolean;
+  /** Lets (or stops) the user resize the window. */
   setResizable(flag: boolean): void;
+  /** True when the user may resize the window. */
   isResizable(): boolean;
+  /** Sets the title shown by the system (taskbar, window menu). */
   setTitle(title: string): void;
+  /** The window title. */
   getTitle(): string;
+  /** Keeps the window above others at a level (default "floating"), or stops doing so. */
   setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
+  /** True while kept above other windows. */
   isAlwaysOnTop(): boolean;
   /** Windows and Linux: recolours the window-button overlay. */
   setTitleBarOverlay(overlay: TitleBarOverlay): void;
@@ -385,9 +427,13 @@ export interface WebView {
   readonly webContents: WebContents;
   /** Bounds inside the window's content area. */
   setBounds(bounds: Rectangle): void;
+  /** The view's bounds inside its window. */
   getBounds(): Rectangle;
+  /** Shows or hides the view; a hidden view keeps its page running. */
   setVisible(visible: boolean): void;
+  /** True while the view is shown. */
   isVisible(): boolean;
+  /** Colour shown behind the page (transparent pages show it). */
   setBackgroundColor(color: string): void;
 }
 
@@ -413,7 +459,9 @@ export interface Display {
 }
 
 export interface Screen {
+  /** Every connected display. */
   getAllDisplays(): readonly Display[];
+  /** The primary display. */
   getPrimaryDisplay(): Display;
   /** The display closest to a point in screen coordinates. */
   getDisplayNearestPoint(point: Point): Display;
@@ -580,24 +628,34 @@ export interface WebContentsEvents {
   'did-navigate': DidNavigateEvent;
   /** A same-document navigation in any frame (hash change, history API). */
   'did-navigate-in-page': DidNavigateInPageEvent;
+  /** The page's document title changed. */
   'page-title-updated': { readonly title: string };
+  /** The user asked for a context menu in the page. */
   'context-menu': ContextMenuEvent;
   /** A key event before the page sees it; preventing it keeps it from the page. */
   'before-input-event': BeforeInputEvent;
+  /** A result of findInPage. */
   'found-in-page': FoundInPageResult;
   /** A window was made by the platform for an allowed window request. */
   'did-create-window': DidCreateWindowEvent;
+  /** The page's process ended (crash, kill, out of memory). */
   'render-process-gone': RenderProcessGoneDetails;
+  /** The page gained the keyboard focus. */
   focus: void;
+  /** The page lost the keyboard focus. */
   blur: void;
   /** The contents are gone; every later call fails. */
   destroyed: void;
 }
 
 export interface NavigationHistory {
+  /** True when there is an entry before the current one. */
   canGoBack(): boolean;
+  /** True when there is an entry after the current one. */
   canGoForward(): boolean;
+  /** Navigates to the previous entry (nothing when there is none). */
   goBack(): void;
+  /** Navigates to the next entry (nothing when there is none). */
   goForward(): void;
   /** Forgets every entry but the current one. */
   clear(): void;
@@ -625,20 +683,30 @@ export interface WebContents extends MessageSender, Events<WebContentsEvents> {
   readonly id: number;
   /** The session the page runs in. */
   readonly session: Session;
+  /** What kind of page the platform made. */
   getType(): WebContentsType;
+  /** The main frame's URL now ("" before the first load). */
   getURL(): string;
+  /** The page's title now. */
   getTitle(): string;
+  /** True once the contents are gone. */
   isDestroyed(): boolean;
+  /** True while a main-frame load is in progress. */
   isLoading(): boolean;
+  /** True when the page's process has ended and no load has started since. */
   isCrashed(): boolean;
   /** Loads a URL; resolves at did-finish-load, rejects when the main-frame load fails. */
   loadURL(url: string, options?: LoadUrlOptions): Promise<void>;
   /** Loads a local file with optional query and fragment; settles like loadURL. */
   loadFile(filePath: string, options?: LoadFileOptions): Promise<void>;
+  /** Loads the current URL again. */
   reload(): void;
+  /** Stops the load in progress. */
   stop(): void;
   readonly navigationHistory: NavigationHistory;
+  /** Gives the page the keyboard focus. */
   focus(): void;
+  /** True while the page has the keyboard focus. */
   isFocused(): boolean;
   /** Pushes a message to the page's main frame. */
   send(channel: string, ...args: unknown[]): void;
@@ -646,6 +714,7 @@ export interface WebContents extends MessageSender, Events<WebContentsEvents> {
   executeJavaScript(code: string): Promise<unknown>;
   /** Starts or continues a search; returns the request id found-in-page reports carry. */
   findInPage(text: string, options?: FindInPageOptions): number;
+  /** Ends the search; "clearSelection" also removes its highlight. */
   stopFindInPage(action: StopFindAction): void;
   /** Sets (or with null clears) the handler that answers the page's window requests. */
   setWindowOpenHandler(handler: WindowOpenHandler | null): void;
@@ -658,6 +727,7 @@ export interface WebContents extends MessageSender, Events<WebContentsEvents> {
 export interface WebContentsRegistry {
   /** Every live contents, in creation order. */
   getAll(): readonly WebContents[];
+  /** The live contents with that id, or null. */
   fromId(id: number): WebContents | null;
   /** The contents with the keyboard focus, or null. */
   getFocused(): WebContents | null;
@@ -717,7 +787,9 @@ export interface CookieChangedEvent {
 }
 
 export interface Cookies extends Events<{ changed: CookieChangedEvent }> {
+  /** Cookies that match the filter (all of them for an empty filter). */
   get(filter: CookieFilter): Promise<readonly Cookie[]>;
+  /** Sets a cookie, replacing one of the same name, domain and path. */
   set(details: CookieSetDetails): Promise<void>;
   /** Removes the cookie of that name that the URL matches. */
   remove(url: string, name: string): Promise<void>;
@@ -803,6 +875,7 @@ export interface HttpRequest {
 
 /** Sends one HTTP request; resolves with the answer (any status), rejects on network failure or abort. */
 export interface HttpClient {
+  /** Sends the request to the URL. */
   fetch(url: string, request?: HttpRequest): Promise<Response>;
 }
 
@@ -811,7 +884,9 @@ export interface Session extends HttpClient {
   readonly partition: string;
   readonly isPersistent: boolean;
   readonly cookies: Cookies;
+  /** The user agent its pages and requests send. */
   getUserAgent(): string;
+  /** Replaces the user agent for later pages and requests. */
   setUserAgent(userAgent: string): void;
   /** Sets (or clears) the one hook run before every request's headers leave, pages and fetch alike. */
   setBeforeSendHeaders(hook: BeforeSendHeadersHook | null): void;
@@ -933,6 +1008,7 @@ export interface Menus {
   buildFromTemplate(template: readonly MenuItemTemplate[]): Menu;
   /** Sets (or with null removes) the application menu. */
   setApplicationMenu(menu: Menu | null): void;
+  /** The application menu set last, or null. */
   getApplicationMenu(): Menu | null;
 }
 
@@ -984,12 +1060,15 @@ export interface Dialogs {
 // Tray, images, global shortcuts, notifications
 
 export interface NativeImage {
+  /** True when the image has no pixels (a file that could not be read). */
   isEmpty(): boolean;
+  /** Size in pixels. */
   getSize(): Size;
   /** A copy scaled to the size. */
   resize(size: Size): NativeImage;
   /** macOS: the menu bar tints a template image. */
   setTemplateImage(flag: boolean): void;
+  /** True when marked as a template image. */
   isTemplateImage(): boolean;
 }
 
@@ -999,18 +1078,24 @@ export interface Images {
 }
 
 export interface TrayEvents {
+  /** The icon was clicked. */
   click: void;
+  /** The icon was right-clicked. */
   'right-click': void;
+  /** The icon was double-clicked. */
   'double-click': void;
 }
 
 export interface Tray extends Events<TrayEvents> {
+  /** Text shown when the pointer rests on the icon. */
   setToolTip(text: string): void;
+  /** Replaces the icon image. */
   setImage(image: NativeImage): void;
   /** Sets the menu the icon shows. */
   setContextMenu(menu: Menu | null): void;
   /** Removes the icon. */
   destroy(): void;
+  /** True once destroyed. */
   isDestroyed(): boolean;
 }
 
@@ -1022,7 +1107,9 @@ export interface Trays {
 export interface GlobalShortcuts {
   /** Registers a system-wide accelerator; false when another application holds it; throws when unparseable. */
   register(accelerator: string, callback: () => void): boolean;
+  /** Releases an accelerator this app holds. */
   unregister(accelerator: string): void;
+  /** Releases every accelerator this app holds. */
   unregisterAll(): void;
   /** True when this app holds the accelerator. */
   isRegistered(accelerator: string): boolean;
@@ -1038,6 +1125,7 @@ export interface NotificationOptions {
 export interface DesktopNotification extends Events<{ show: void; click: void; close: void }> {
   readonly title: string;
   readonly body: string;
+  /** Shows the notification (nothing where notifications are unsupported). */
   show(): void;
   /** Withdraws the notification. */
   close(): void;
@@ -1054,10 +1142,13 @@ export interface Notifications {
 // Clipboard, protected storage, theme, system preferences
 
 export interface Clipboard {
+  /** Writes plain text, replacing what the clipboard held. */
   writeText(text: string): void;
   /** Writes both forms in one write, so each pasting app picks its own. */
   write(data: { readonly text: string; readonly html: string }): void;
+  /** The plain text on the clipboard. */
   readText(): string;
+  /** The HTML on the clipboard ("" when none). */
   readHTML(): string;
 }
 
@@ -1104,17 +1195,23 @@ export interface UpdateFeed {
 }
 
 export interface UpdaterEvents {
+  /** A check began. */
   'checking-for-update': void;
+  /** The feed offers a newer version; downloading begins. */
   'update-available': void;
+  /** The feed offers nothing newer. */
   'update-not-available': void;
   /** A new version is downloaded and ready to install. */
   'update-downloaded': { readonly releaseName: string; readonly releaseNotes: string };
+  /** The check or the download failed. */
   error: Error;
 }
 
 /** The installer-driven update service. */
 export interface Updater extends Events<UpdaterEvents> {
+  /** Where later checks look for releases. */
   setFeedURL(feed: UpdateFeed): void;
+  /** The feed URL set last ("" when none). */
   getFeedURL(): string;
   /** Asks the service to check the feed; it downloads on its own. */
   checkForUpdates(): void;

@@ -387,19 +387,3 @@ export const channelList: readonly ChannelListEntry[] = [
   ...Object.keys(syncChannels).map((name) => ({ name, kind: 'sync' as const })),
   ...Object.keys(pushChannels).map((name) => ({ name, kind: 'push' as const })),
 ];
-
-export function isOneWayChannel(name: string): name is OneWayChannel {
-  return Object.hasOwn(oneWayChannels, name);
-}
-
-export function isRequestChannel(name: string): name is RequestChannel {
-  return Object.hasOwn(requestChannels, name);
-}
-
-export function isSyncChannel(name: string): name is SyncChannel {
-  return Object.hasOwn(syncChannels, name);
-}
-
-export function isPushChannel(name: string): name is PushChannel {
-  return Object.hasOwn(pushChannels, name);
-}

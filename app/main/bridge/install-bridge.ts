@@ -1,7 +1,19 @@
 // The page bridge: named objects whose functions turn page calls into page messages. It keeps no state of its
 // own beyond the dictation subscriber count, the one bootstrap-flags request and the listeners it added.
 import type { PageShell } from '../../platform/shell.ts';
-import type { OneWayChannel, PushChannel, RequestChannel, SyncChannel } from './channels.ts';
+import type {
+  BootstrapFlagsBridge,
+  DesktopBridge,
+  FindBarBridge,
+  FlagsBridge,
+  LauncherBridge,
+  SettingsBridge,
+  TelemetryBridge,
+  TitleBarBridge,
+  Unsubscribe,
+  WorkspacePromptBridge,
+} from './bridge-objects.ts';
+import type { OneWayChannel, PushChannel, ReplyOf, RequestChannel, SyncChannel } from './channels.ts';
 import { isNativePageUrl, nativePageRoot } from './native-pages.ts';
 import { telemetryRecordText } from './telemetry-record-text.ts';
 
@@ -14,7 +26,6 @@ export interface PageLocation {
 }
 
 type Callback = (...payload: unknown[]) => void;
-type Unsubscribe = () => void;
 
 /** Exposes the bridge objects in the page; nothing at all outside the page's main frame. */
 export function installBridge(shell: PageShell, location: PageLocation): void {
@@ -37,28 +48,41 @@ export function installBridge(shell: PageShell, location: PageLocation): void {
   if (isAppPage()) shell.exposeInMainWorld('orvelOneTelemetry', telemetryApi(messages));
 }
 
-/** The shell's page side, with channel names checked against the channel table. */
+/**
+ * The shell's page side, with channel names checked against the channel table.
+ *
+ * Arguments are whatever the page passed: the main process checks them. Replies are typed as the main
+ * process's handlers give them.
+ */
 interface PageMessages {
   send(channel: OneWayChannel, ...args: unknown[]): void;
-  invoke(channel: RequestChannel, ...args: unknown[]): Promise<unknown>;
-  sendSync(channel: SyncChannel, ...args: unknown[]): unknown;
-  /** Calls the callback with the push's payload alone, or with nothing for a push without one. */
-  subscribe(channel: PushChannel, callback: unknown, takesPayload?: boolean): Unsubscribe;
+  invoke<C extends RequestChannel>(channel: C, ...args: unknown[]): Promise<ReplyOf<C>>;
+  sendSync<C extends SyncChannel>(channel: C, ...args: unknown[]): ReplyOf<C> | undefined;
+  /** Calls the callback with each push's payload alone, never with the transport's event. */
+  subscribe(channel: PushChannel, callback: unknown): Unsubscribe;
+  /** Calls the callback without arguments on each push of a channel that carries no payload. */
+  subscribeNotice(channel: PushChannel, callback: unknown): Unsubscribe;
 }
 
 function pageMessages(shell: PageShell): PageMessages {
   return {
     send: (channel, ...args) => shell.send(channel, ...args),
-    invoke: (channel, ...args) => shell.invoke(channel, ...args),
-    sendSync: (channel, ...args) => shell.sendSync(channel, ...args),
-    subscribe(channel, callback, takesPayload = true) {
+    invoke: <C extends RequestChannel>(channel: C, ...args: unknown[]) =>
+      shell.invoke(channel, ...args) as Promise<ReplyOf<C>>,
+    sendSync: <C extends SyncChannel>(channel: C, ...args: unknown[]) =>
+      shell.sendSync(channel, ...args) as ReplyOf<C> | undefined,
+    subscribe(channel, callback) {
       const call = requireCallback(callback);
-      return once(shell.listen(channel, (payload) => (takesPayload ? call(payload) : call())));
+      return once(shell.listen(channel, (payload) => call(payload)));
+    },
+    subscribeNotice(channel, callback) {
+      const call = requireCallback(callback);
+      return once(shell.listen(channel, () => call()));
     },
   };
 }
 
-function bootstrapFlagsApi(messages: PageMessages) {
+function bootstrapFlagsApi(messages: PageMessages): BootstrapFlagsBridge {
   // Asked at once, in parallel with the page's own start; every caller shares this one answer.
   const snapshot = messages.invoke('bootstrapFlags:getSnapshot');
   snapshot.catch(() => {
@@ -67,7 +91,7 @@ function bootstrapFlagsApi(messages: PageMessages) {
   return { getSnapshot: () => snapshot };
 }
 
-function desktopApi(messages: PageMessages) {
+function desktopApi(messages: PageMessages): DesktopBridge {
   let dictationSubscriberCount = 0;
   return {
     onLauncherDictation(callback: unknown): Unsubscribe {
@@ -89,7 +113,7 @@ function desktopApi(messages: PageMessages) {
     setRecentChats: (update: unknown) => messages.send('conversation:set-recent-chats', update),
     notifyConversationComplete: (notification: unknown) => messages.send('conversation:notify', notification),
     onNavigateToPath: (callback: unknown) => messages.subscribe('conversation:navigate', callback),
-    getStartupTimings: (): unknown => messages.sendSync('startupTimings:get') ?? null,
+    getStartupTimings: () => messages.sendSync('startupTimings:get') ?? null,
     switchWorkspace: (url: unknown, workspaceId: unknown) =>
       messages.send('workspace:switch', url, workspaceId),
     openInBrowser: (url: unknown) => messages.send('browser:open', url),
@@ -99,7 +123,7 @@ function desktopApi(messages: PageMessages) {
   };
 }
 
-function workspacePromptApi(messages: PageMessages) {
+function workspacePromptApi(messages: PageMessages): WorkspacePromptBridge {
   return {
     submit: (workspaceUrl: unknown) => messages.send('workspacePrompt:submit', workspaceUrl),
     login: () => messages.send('workspacePrompt:login'),
@@ -112,7 +136,7 @@ function workspacePromptApi(messages: PageMessages) {
   };
 }
 
-function titleBarApi(messages: PageMessages, platform: string) {
+function titleBarApi(messages: PageMessages, platform: string): TitleBarBridge {
   return {
     platform,
     goBack: () => messages.send('titleBar:goBack'),
@@ -142,18 +166,18 @@ function titleBarApi(messages: PageMessages, platform: string) {
   };
 }
 
-function findBarApi(messages: PageMessages) {
+function findBarApi(messages: PageMessages): FindBarBridge {
   return {
     find: (text: unknown, options: unknown) => messages.send('find:query', text, options),
     stop: () => messages.send('find:stop'),
     close: () => messages.send('find:close'),
-    onOpen: (callback: unknown) => messages.subscribe('find:opened', callback, false),
+    onOpen: (callback: unknown) => messages.subscribeNotice('find:opened', callback),
     onResult: (callback: unknown) => messages.subscribe('find:result', callback),
     onStep: (callback: unknown) => messages.subscribe('find:step', callback),
   };
 }
 
-function launcherApi(messages: PageMessages) {
+function launcherApi(messages: PageMessages): LauncherBridge {
   return {
     onDictationAvailabilityChange(callback: unknown): Unsubscribe {
       const call = requireCallback(callback);
@@ -182,20 +206,20 @@ function launcherApi(messages: PageMessages) {
     onDictation: (callback: unknown) => messages.subscribe('launcher:dictationEvent', callback),
     submit: (question: unknown) => messages.send('launcher:submit', question),
     close: () => messages.send('launcher:close'),
-    onOpen: (callback: unknown) => messages.subscribe('launcher:opened', callback, false),
+    onOpen: (callback: unknown) => messages.subscribeNotice('launcher:opened', callback),
     beginDrag: () => messages.send('launcher:dragBegin'),
     dragBy: (dx: unknown, dy: unknown) => messages.send('launcher:dragBy', dx, dy),
   };
 }
 
-function flagsApi(messages: PageMessages) {
+function flagsApi(messages: PageMessages): FlagsBridge {
   return {
     getSnapshot: () => messages.invoke('flags:getSnapshot'),
     onChange: (callback: unknown) => messages.subscribe('flags:changed', callback),
   };
 }
 
-function settingsApi(messages: PageMessages, platform: string) {
+function settingsApi(messages: PageMessages, platform: string): SettingsBridge {
   return {
     setShortcutRecording: async (recording: unknown): Promise<void> => {
       await messages.invoke('settings:recordShortcut', recording);
@@ -209,7 +233,7 @@ function settingsApi(messages: PageMessages, platform: string) {
   };
 }
 
-function telemetryApi(messages: PageMessages) {
+function telemetryApi(messages: PageMessages): TelemetryBridge {
   return {
     recordProto(record: unknown): void {
       // The page never learns of a refusal or a failed send.

@@ -381,7 +381,7 @@ describe('registration', () => {
   it('does not compile a misspelled channel or a wrong payload type', () => {
     const { registry } = setup();
     // @ts-expect-error no such channel
-    expect(() => registry.on('titleBar:goback', () => {})).toThrow();
+    expect(() => registry.on('titleBar:goback', () => {})).toThrow('not a page message channel');
     // @ts-expect-error the tab id is text
     registry.on('titleBar:selectTab', (_message, tabId: number) => tabId, { sender: titleBarA });
     // @ts-expect-error "settings:set" answers a boolean

@@ -74,8 +74,10 @@ export interface MessageRegistryOptions extends SenderCheckContext {
   readonly warn?: (line: string, error?: unknown) => void;
 }
 
-type AnyHandler = (message: IncomingMessage, ...args: never[]) => unknown;
-type AnySpec = OneWaySpec<readonly unknown[]> | ReplySpec<'request' | 'sync', readonly unknown[], unknown>;
+// Handlers are stored untyped; the channel's guard has checked the arguments before one is called.
+type AnyHandler = (message: IncomingMessage, ...args: unknown[]) => unknown;
+type AnyReplySpec = ReplySpec<'request' | 'sync', readonly unknown[], unknown>;
+type AnySpec = OneWaySpec<readonly unknown[]> | AnyReplySpec;
 
 interface Registration {
   readonly handler: AnyHandler;
@@ -121,95 +123,88 @@ export function createMessageRegistry(ipc: IpcMain, options: MessageRegistryOpti
     return { handlers };
   }
 
-  function register(
-    channel: IncomingChannel,
-    spec: AnySpec,
+  function register<Spec extends AnySpec>(
+    channel: string,
+    spec: Spec | undefined,
     handler: AnyHandler,
     registrationOptions: RegistrationOptions | undefined,
-    openTransport: (entry: ChannelEntry) => Disposable,
+    openTransport: (channel: string, spec: Spec, entry: ChannelEntry) => Disposable,
   ): Disposable {
+    // Callers outside the type checker can still name a channel the table lacks.
+    if (spec === undefined) throw new Error(`"${channel}" is not a page message channel of that kind.`);
     const sender = registrationOptions?.sender;
     if (isInstanceRule(spec.sender) && sender === undefined) {
       throw new Error(`A handler of "${channel}" must name the contents it takes messages from.`);
     }
     const key = `${spec.kind}:${channel}`;
-    let entry = entries.get(key);
-    if (entry === undefined) {
-      entry = { registrations: [], transport: null };
-      entries.set(key, entry);
-    }
+    const entry = entries.get(key) ?? { registrations: [], transport: null };
+    entries.set(key, entry);
     if (spec.kind !== 'oneWay' && !isInstanceRule(spec.sender) && entry.registrations.length > 0) {
       throw new Error(`"${channel}" already has a handler.`);
     }
     const registration: Registration = { handler, sender };
     entry.registrations.push(registration);
-    entry.transport ??= openTransport(entry);
-    const owner = entry;
+    entry.transport ??= openTransport(channel, spec, entry);
     return toDisposable(() => {
-      const index = owner.registrations.indexOf(registration);
-      if (index >= 0) owner.registrations.splice(index, 1);
-      if (owner.registrations.length === 0) {
-        owner.transport?.dispose();
-        owner.transport = null;
-        entries.delete(key);
+      entry.registrations.splice(entry.registrations.indexOf(registration), 1);
+      if (entry.registrations.length > 0) return;
+      entry.transport?.dispose();
+      entry.transport = null;
+      entries.delete(key);
+    });
+  }
+
+  function openOneWay(
+    channel: string,
+    spec: OneWaySpec<readonly unknown[]>,
+    entry: ChannelEntry,
+  ): Disposable {
+    return ipc.on(channel, (message, args) => {
+      const admission = admit(channel, spec, entry, message, args);
+      if ('refused' in admission) {
+        reportRefusal(channel, admission.refused);
+        return;
+      }
+      for (const handler of admission.handlers) {
+        try {
+          handler(message, ...args);
+        } catch (error) {
+          warn(`A handler of the page message "${channel}" failed.`, error);
+        }
       }
     });
   }
 
-  function refuse<Reply>(refusal: Refusal<Reply>): Reply {
-    if ('answer' in refusal) return refusal.answer;
-    throw new Error(refusal.error);
-  }
-
-  function openReplyTransport(
-    channel: RequestChannel | SyncChannel,
-    spec: ReplySpec<'request' | 'sync', readonly unknown[], unknown>,
-  ): (entry: ChannelEntry) => Disposable {
-    return (entry) => {
-      const answer = (message: IncomingMessage, args: readonly unknown[]): unknown => {
-        const admission = admit(channel, spec, entry, message, args);
-        if ('refused' in admission) {
-          reportRefusal(channel, admission.refused);
-          return refuse(spec.refusal);
-        }
-        return (admission.handlers[0] as (message: IncomingMessage, ...args: unknown[]) => unknown)(
-          message,
-          ...args,
-        );
-      };
-      return spec.kind === 'sync' ? ipc.handleSync(channel, answer) : ipc.handle(channel, answer);
+  function openReply(channel: string, spec: AnyReplySpec, entry: ChannelEntry): Disposable {
+    const answer = (message: IncomingMessage, args: readonly unknown[]): unknown => {
+      const admission = admit(channel, spec, entry, message, args);
+      if ('refused' in admission) {
+        reportRefusal(channel, admission.refused);
+        return refuse(spec.refusal);
+      }
+      // One answer per request: the first registration that takes this sender gives it.
+      return admission.handlers[0]?.(message, ...args);
     };
+    return spec.kind === 'sync' ? ipc.handleSync(channel, answer) : ipc.handle(channel, answer);
   }
 
   return {
-    on(channel, handler, ...rest) {
-      const spec: OneWaySpec<readonly unknown[]> = oneWayChannels[channel];
-      return register(channel, spec, handler as AnyHandler, rest[0], (entry) =>
-        ipc.on(channel, (message, args) => {
-          const admission = admit(channel, spec, entry, message, args);
-          if ('refused' in admission) {
-            reportRefusal(channel, admission.refused);
-            return;
-          }
-          for (const each of admission.handlers) {
-            try {
-              (each as (message: IncomingMessage, ...args: unknown[]) => unknown)(message, ...args);
-            } catch (error) {
-              warn(`A handler of the page message "${channel}" failed.`, error);
-            }
-          }
-        }),
-      );
-    },
-    handle(channel, handler, ...rest) {
-      const spec: ReplySpec<'request', readonly unknown[], unknown> = requestChannels[channel];
-      return register(channel, spec, handler as AnyHandler, rest[0], openReplyTransport(channel, spec));
-    },
-    handleSync(channel, handler, ...rest) {
-      const spec: ReplySpec<'sync', readonly unknown[], unknown> = syncChannels[channel];
-      return register(channel, spec, handler as AnyHandler, rest[0], openReplyTransport(channel, spec));
-    },
+    on: (channel, handler, ...rest) =>
+      register(channel, lookUp(oneWayChannels, channel), handler as AnyHandler, rest[0], openOneWay),
+    handle: (channel, handler, ...rest) =>
+      register(channel, lookUp(requestChannels, channel), handler as AnyHandler, rest[0], openReply),
+    handleSync: (channel, handler, ...rest) =>
+      register(channel, lookUp(syncChannels, channel), handler as AnyHandler, rest[0], openReply),
   };
+}
+
+function refuse<Reply>(refusal: Refusal<Reply>): Reply {
+  if ('answer' in refusal) return refusal.answer;
+  throw new Error(refusal.error);
+}
+
+function lookUp<Spec>(table: Readonly<Record<string, Spec>>, channel: string): Spec | undefined {
+  return Object.hasOwn(table, channel) ? table[channel] : undefined;
 }
 
 function sentBy(expected: ExpectedSender | undefined, sender: MessageSender): boolean {

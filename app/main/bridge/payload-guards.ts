@@ -22,34 +22,13 @@ import type {
   RichClipboardText,
   TabMovePosition,
 } from './payload-types.ts';
-
-/** Largest telemetry record text, in UTF-8 bytes. */
-export const maxTelemetryRecordBytes = 262_144;
+import { maxTelemetryRecordBytes, utf8ByteLength } from './telemetry-record-text.ts';
 
 /** Longest dictation transcript, in UTF-16 code units. */
 export const maxTranscriptLength = 10_000;
 
 /** Most recent chats a page may report at once. */
 export const maxRecentChats = 5;
-
-/** Number of bytes of the UTF-8 encoding of a text; a lone surrogate counts as the 3 bytes of U+FFFD. */
-export function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index++) {
-    const unit = text.charCodeAt(index);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && isLowSurrogate(text.charCodeAt(index + 1))) {
-      bytes += 4;
-      index++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-function isLowSurrogate(unit: number): boolean {
-  return unit >= 0xdc00 && unit <= 0xdfff;
-}
 
 export const isTabMovePosition: Guard<TabMovePosition> = oneOf('before', 'after');
 

@@ -112,33 +112,11 @@ export interface McpOauthPrepared {
 export type McpOauthResult = { readonly code: string } | { readonly error: string };
 
 // ---------------------------------------------------------------------------------------------------------------
-// Flags
+// Flags: the flag stores own these shapes; pages receive them unchanged.
 
-/** The server's description of one flag's value, object or array form; read by the flag store. */
-export type FlagItem = Readonly<Record<string, unknown>> | readonly unknown[];
-
-/** The bootstrap flag snapshot served to the app's own pages. */
-export type FlagSnapshot =
-  | {
-      readonly kind: 'serialized';
-      /** Flag key to value JSON text. */
-      readonly flags: Readonly<Record<string, string>>;
-      readonly epochs?: Readonly<Record<string, string>>;
-      readonly flagItems?: Readonly<Record<string, FlagItem>> | null;
-    }
-  | {
-      readonly kind: 'raw';
-      readonly rawFlags: Readonly<Record<string, unknown>>;
-      readonly epochs?: Readonly<Record<string, string>>;
-    };
-
-/** The workspace flags in force, as pages receive them. */
-export interface WorkspaceFlagSnapshot {
-  readonly flags: Readonly<Record<string, string>>;
-  readonly flagItems: Readonly<Record<string, FlagItem>>;
-  /** Raised at every reset of the store. */
-  readonly storeLifetime: number;
-}
+export type { FlagItem } from '../../observability/flag-item.ts';
+export type { FlagSnapshot } from '../../observability/bootstrap-flags.ts';
+export type { WorkspaceFlagSnapshot } from '../../observability/desktop-flag-store.ts';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Launcher, dictation and the remote workspace page

@@ -12,3 +12,20 @@ describe('createAsyncContextStore', () => {
     expect(store.getStore()).toBeUndefined();
   });
 });
+
+describe('createMainTelemetryContext', () => {
+  it('routes main-process records unauthenticated with a boot id and no window or tab id', async () => {
+    const { createMainTelemetryContext } = await import('./main-telemetry-context.ts');
+    const context = createMainTelemetryContext('https://login.example');
+    const route = context.telemetryContextProvider.getCurrent();
+    expect(route).toBe(context.defaultTelemetryRoute);
+    expect(route).toMatchObject({
+      endpoint: '/telemetry-unauth',
+      kind: 'unauthenticated',
+      targetOrigin: 'https://login.example',
+    });
+    expect(route.clientContext?.app_boot_id).toBeTypeOf('string');
+    expect(route.clientContext).not.toHaveProperty('window_id');
+    expect(context.unauthenticatedFallbackRoute).not.toHaveProperty('clientContext');
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { utf8ByteLength } from './payload-guards.ts';
+import { utf8ByteLength } from './telemetry-record-text.ts';
 
 describe('utf8ByteLength', () => {
   it.each<[string, string]>([

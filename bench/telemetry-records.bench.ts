@@ -1,0 +1,145 @@
+// Records per second from a writer's dispatch through throttling, route merge and sequencing to the queue.
+import type { Benchmark } from './harness.ts';
+import { createRunContextPair } from '../app/observability/client-contexts.ts';
+import { LogThrottler } from '../app/observability/log-throttler.ts';
+import { TelemetryDispatch } from '../app/observability/telemetry-dispatch.ts';
+import { TelemetryLogger } from '../app/observability/telemetry-logger.ts';
+import type { TelemetryRecord } from '../app/observability/telemetry-record.ts';
+import {
+  createSynchronousContextStore,
+  createTelemetryContextProvider,
+  unauthenticatedRoute,
+  type TelemetryRoute,
+} from '../app/observability/telemetry-route.ts';
+
+const batch = 1000;
+
+// Rules of the kinds the flags carry: exact matches, a keyed quota and a pattern searched in a message.
+const throttleConfig = JSON.stringify({
+  'flag logs per flag': {
+    matches: [{ path: 'entry.batch_ui_flag_evaluation_log' }],
+    throttleKeyPath: 'entry.batch_ui_flag_evaluation_log.ui_flag_evaluation_logs[0].flag_name',
+    quotaPerMinute: 1_000_000_000,
+  },
+  'noisy alert': {
+    matches: [{ path: 'entry.observability_log.entity.entity_id', value: 'desktop.noisy' }],
+    quotaPerMinute: 0,
+  },
+  'timeouts in messages': {
+    matches: [
+      { path: 'entry.observability_log.client_source', value: 'ALERT_UTILS' },
+      {
+        path: 'context.dual_write_context.blob',
+        value: '(time(d)? ?out|ETIMEDOUT)',
+        matchType: 'pattern',
+      },
+    ],
+    quotaPerMinute: 10,
+  },
+});
+
+function pipeline(): { dispatch: TelemetryDispatch; throttler: LogThrottler; queued: () => number } {
+  let queued = 0;
+  const run = createRunContextPair();
+  const route = unauthenticatedRoute('https://login.example', run.unauthenticated);
+  const provider = createTelemetryContextProvider(route, createSynchronousContextStore<TelemetryRoute>());
+  const throttler = new LogThrottler(throttleConfig, { reportMetaLog: () => {} });
+  const logger = new TelemetryLogger({
+    contextProvider: provider,
+    throttler,
+    queue: {
+      enqueue: () => {
+        queued += 1;
+      },
+    },
+    reportMetaLog: () => {},
+  });
+  const dispatch = new TelemetryDispatch({ reportFailure: () => {} });
+  dispatch.install((record) => logger.recordProto(record));
+  return { dispatch, throttler, queued: () => queued };
+}
+
+function flagEntry(i: number) {
+  return {
+    batch_ui_flag_evaluation_log: {
+      ui_flag_evaluation_logs: [{ flag_name: `velmaranth.fe.flag${i % 20}`, value: i % 2 === 0 }],
+    },
+  };
+}
+
+function alertRecord(i: number): TelemetryRecord {
+  return {
+    frontend_log_event_id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    inferred_timestamp_millis: Date.now(),
+    context: {
+      client_context: { es_component: 'OrvelOne.VelmaranthOne' },
+      dual_write_context: {
+        blob: `{"source":"main","kind":"unhandled_rejection","error":{"message":"request ${i} failed"}}`,
+      },
+    },
+    entry: {
+      observability_log: {
+        type: 'INTERACTION_PHASE',
+        client_source: 'ALERT_UTILS',
+        entity: {
+          type: 'INTERACTION',
+          sub_type: 'ALERT_UTILS',
+          entity_id: i % 10 === 0 ? 'desktop.noisy' : 'desktop.runtime_error',
+        },
+        payload: {
+          interaction_phase_payload: {
+            name: 'alert_utils_log_complete',
+            status: 'SUCCESS',
+            alerting_spec: { alert_type: 'LOG_ONLY' },
+          },
+        },
+      },
+    },
+  };
+}
+
+function pipelineBenchmark(
+  name: string,
+  write: (p: ReturnType<typeof pipeline>, i: number) => void,
+): Benchmark {
+  let current: ReturnType<typeof pipeline> | null = null;
+  let i = 0;
+  return {
+    name,
+    setup() {
+      current = pipeline();
+    },
+    run() {
+      const p = current as ReturnType<typeof pipeline>;
+      for (let n = 0; n < batch; n += 1) write(p, (i += 1));
+      return batch;
+    },
+    teardown() {
+      current?.throttler.dispose();
+      current = null;
+    },
+  };
+}
+
+export const benchmarks: Benchmark[] = [
+  pipelineBenchmark('flag-log entries: dispatch, keyed throttle, sequence', (p, i) =>
+    p.dispatch.dispatch(p.dispatch.recordProtoSlot, flagEntry(i)),
+  ),
+  pipelineBenchmark('alert records: dispatch, pattern rule, 10% dropped', (p, i) =>
+    p.dispatch.dispatch(p.dispatch.internalRecordProtoSlot, alertRecord(i)),
+  ),
+  (() => {
+    let dispatch: TelemetryDispatch | null = null;
+    return {
+      name: 'dispatch before start: buffer 1000, then drop',
+      setup() {
+        dispatch = new TelemetryDispatch({ reportFailure: () => {} });
+      },
+      run() {
+        const d = dispatch as TelemetryDispatch;
+        for (let n = 0; n < batch; n += 1) d.dispatch(d.recordProtoSlot, flagEntry(n));
+        return batch;
+      },
+    };
+  })(),
+];
