@@ -2,6 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
+import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
+import type { ComponentAnalyticsEvent } from '../analytics/component-event-types.ts';
 import { FormContext } from '../providers/form-context.ts';
 import { getIconClassSelector } from '../icons/icon.tsx';
 import { PlusIcon, SearchIcon } from '../icons/icon-set.tsx';
@@ -192,6 +194,25 @@ describe.each(['native', 'legacy'] as const)('%s button', (forceMode) => {
       </Button>,
     );
     expect(ref.current).toBe(onlyButton(container));
+  });
+
+  it('reports clicks to analytics, but not while loading', async () => {
+    const events: ComponentAnalyticsEvent[] = [];
+    const host = { callback: (event: ComponentAnalyticsEvent) => void events.push(event) };
+    const view = (loading: boolean) => (
+      <ComponentEventCallbackContext.Provider value={host}>
+        <Button forceMode={forceMode} componentId="page.save" loading={loading}>
+          Save
+        </Button>
+      </ComponentEventCallbackContext.Provider>
+    );
+    const { container, rerender } = await renderWithDesignSystem(view(true));
+    await userEvent.click(onlyButton(container), { force: true });
+    expect(events.filter((event) => event.eventType === 'onClick')).toHaveLength(0);
+    await rerender(view(false));
+    await userEvent.click(onlyButton(container));
+    expect(events.filter((event) => event.eventType === 'onClick')).toHaveLength(1);
+    await vi.waitFor(() => expect(events.filter((event) => event.eventType === 'onView')).toHaveLength(1));
   });
 
   it('puts the analytics attributes last, over the caller’s', async () => {
