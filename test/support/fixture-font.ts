@@ -3,6 +3,9 @@ import dmSansRegular from '@fontsource/dm-sans/files/dm-sans-latin-400-normal.wo
 
 export const fixtureFontFamily = 'Orvel Fixture Sans';
 
+/** The fixture font's data: URL, for tests that declare a face of their own. */
+export const fixtureFontUrl: string = dmSansRegular;
+
 let loaded: Promise<void> | undefined;
 
 /** Adds the fixture font to the document and waits until it is ready to lay out text. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderWithDesignSystem } from '../../../../test/support/design-system-render.tsx';
-import { fixtureFontFamily, loadFixtureFont } from '../../../../test/support/fixture-font.ts';
+import { fixtureFontFamily, fixtureFontUrl, loadFixtureFont } from '../../../../test/support/fixture-font.ts';
 import { act } from 'react';
 import { Typography } from './typography.tsx';
 
@@ -237,6 +237,36 @@ describe('legacy measuring ellipsis', () => {
     await act(async () => widen());
     await vi.waitFor(() => expect(onEllipsis).toHaveBeenLastCalledWith(false));
     expect(element.textContent).toBe(text + ' ' + text);
+  });
+
+  it('measures again once a late web font arrives', async () => {
+    const family = `Orvel Late Sans ${Math.random().toString(36).slice(2)}`;
+    const width = 200;
+    const { container } = await renderWithDesignSystem(
+      <div style={{ width, fontFamily: `"${family}", monospace` }}>
+        <Text forceMode="legacy" ellipsis={{ rows: 1, tooltip: true }}>
+          {text}
+        </Text>
+      </div>,
+    );
+    const element = container.querySelector<HTMLElement>('[class*="-typography"]')!;
+    const visible = () => element.querySelector('[aria-hidden="true"]')!.textContent!;
+    // Let the first measurements (and the resize observer's first report) happen with the fallback font.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const beforeFont = visible();
+    const face = new FontFace(family, `url(${fixtureFontUrl})`);
+    document.fonts.add(face);
+    await face.load();
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    canvas.font = `13px "${family}"`;
+    await vi.waitFor(() => {
+      const now = visible();
+      const kept = now.slice(0, -1);
+      expect(canvas.measureText(now).width).toBeLessThanOrEqual(width);
+      expect(canvas.measureText(text.slice(0, kept.length + 1) + '…').width).toBeGreaterThan(width);
+    });
+    expect(visible()).not.toBe(beforeFont);
+    document.fonts.delete(face);
   });
 
   it('expands on the expand control', async () => {
