@@ -58,6 +58,8 @@ function kitStyle(t: string): CSSObject {
   if (!style) {
     style = {
       overflowWrap: 'break-word',
+      'h1&, h2&, h3&, h4&, h5&': { marginTop: 0, marginBottom: '0.5em', fontWeight: 600 },
+      'div&': { marginTop: 0, marginBottom: '1em' },
       [`&.${t}-disabled`]: { cursor: 'not-allowed', userSelect: 'none' },
       [`&.${t}-ellipsis-single-line`]: {
         overflow: 'hidden',
@@ -82,7 +84,7 @@ function kitStyle(t: string): CSSObject {
         cursor: 'pointer',
       },
       '& code, & kbd': { fontFamily: 'monospace' },
-      [`a&`]: { cursor: 'pointer', textDecoration: 'none' },
+      'a&': { cursor: 'pointer', textDecoration: 'none' },
     };
     kitStyles.set(t, style);
   }
