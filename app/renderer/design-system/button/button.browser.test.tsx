@@ -174,15 +174,16 @@ describe.each(['native', 'legacy'] as const)('%s button', (forceMode) => {
     [false, 'rgb(34, 114, 180)'],
     [true, 'rgb(66, 153, 224)'],
   ])('draws a primary button in the colours of its scope (dark %s)', async (isDarkMode, colour) => {
+    // Rest colours: no pointer left on the page may hover the button.
     const { container } = await renderWithDesignSystem(
-      <Button forceMode={forceMode} type="primary">
-        Go
-      </Button>,
+      <div style={{ pointerEvents: 'none' }}>
+        <Button forceMode={forceMode} type="primary">
+          Go
+        </Button>
+      </div>,
       { isDarkMode },
     );
-    // Reading the rest colour: keep any pointer left on the page from hovering the button.
     const button = onlyButton(container);
-    button.style.pointerEvents = 'none';
     expect(getComputedStyle(button).backgroundColor).toBe(colour);
   });
 
