@@ -228,6 +228,31 @@ describe.each(['native', 'legacy'] as const)('%s button', (forceMode) => {
   });
 });
 
+describe('legacy button', () => {
+  it('carries the kit classes of its theme prefix', async () => {
+    const { container } = await renderWithDesignSystem(
+      <div>
+        <Button forceMode="legacy" type="tertiary" danger size="small">
+          Remove
+        </Button>
+        <Button forceMode="legacy" icon={<PlusIcon />} aria-label="Add" />
+      </div>,
+      { isDarkMode: true },
+    );
+    const [text, icon] = container.querySelectorAll('button');
+    expect([...text!.classList]).toEqual(
+      expect.arrayContaining([
+        'tavrin-dark-btn',
+        'tavrin-dark-btn-link',
+        'tavrin-dark-btn-dangerous',
+        'tavrin-dark-btn-sm',
+      ]),
+    );
+    expect(icon!.classList).toContain('tavrin-dark-btn-icon-only');
+    expect(text!.getAttribute('loading')).toBe('false');
+  });
+});
+
 describe('native button', () => {
   it.each<[string, ButtonProps, string[], string[]]>([
     ['an icon alone', { icon: <SearchIcon /> }, ['vt-btn-icon-only', 'vt-btn-default'], ['vt-btn-empty']],
