@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, Component, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderWithDesignSystem } from '../../../../test/support/design-system-render.tsx';
@@ -153,6 +153,94 @@ describe('TruncateNative', () => {
     });
     expect(parts(container).visible).not.toBe(before);
     document.fonts.delete(face);
+  });
+
+  it('measures a whole text again only when its box gets narrower than the text', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Box width={500}>
+        <TruncateNative tooltip>{text}</TruncateNative>
+      </Box>,
+    );
+    const box = container.querySelector<HTMLElement>('[data-testid="box"]')!;
+    const contentWidth = parseInt(
+      parts(container).root.style.getPropertyValue('--vt-truncate-content-width'),
+    );
+    const writes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => writes.push(...records));
+    watcher.observe(container.querySelector('.vt-truncate-measure')!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    for (const width of [700, contentWidth]) {
+      await act(async () => {
+        box.style.width = `${width}px`;
+      });
+      await nextFrames();
+    }
+    expect(writes).toEqual([]);
+    await act(async () => {
+      box.style.width = `${contentWidth - 20}px`;
+    });
+    await vi.waitFor(() => expect(parts(container).visible).toMatch(/\.\.\.$/));
+    expect(writes.length).toBeGreaterThan(0);
+    watcher.disconnect();
+  });
+
+  it('throws a failed measurement into its own render only', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <i data-testid="failed" /> : this.props.children;
+      }
+    }
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.closest('[data-broken]') && this.matches('.vt-truncate-measure')) throw new Error('no layout');
+      return original.call(this);
+    });
+    const onError = vi.fn((event: ErrorEvent) => event.preventDefault());
+    window.addEventListener('error', onError);
+    try {
+      const { container } = await renderWithDesignSystem(
+        <Box width={150}>
+          <Boundary>
+            <TruncateNative tooltip data-broken="">
+              {text}
+            </TruncateNative>
+          </Boundary>
+          <Boundary>
+            <TruncateNative tooltip>{text}</TruncateNative>
+          </Boundary>
+        </Box>,
+      );
+      expect(container.querySelector('[data-testid="failed"]')).not.toBeNull();
+      expect(parts(container).visible).toMatch(/\.\.\.$/);
+    } finally {
+      window.removeEventListener('error', onError);
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a plain text without an end part or tooltip', {}],
+    ['a split of no graphemes', { suffixLength: 0 }],
+    ['a split as long as the text', { suffixLength: text.length }],
+  ])('clamps %s with CSS, titled with its text', async (_name, props) => {
+    const { container } = await renderWithDesignSystem(
+      <Box width={100}>
+        <TruncateNative {...props}>{text}</TruncateNative>
+      </Box>,
+    );
+    const root = container.querySelector<HTMLElement>('.vt-truncate')!;
+    expect(root.classList.contains('vt-truncate-measured')).toBe(false);
+    expect([root.textContent, root.title]).toEqual([text, text]);
+    expect(root.getBoundingClientRect().height).toBe(20);
   });
 
   it('clamps content that is not a text with CSS', async () => {

@@ -19,6 +19,7 @@ import type { EndPart } from './fit-steps.ts';
 import { splitGraphemes } from './graphemes.ts';
 import { TruncationTooltip } from './truncation-tooltip.tsx';
 import { useTruncationFit } from './use-truncation-fit.ts';
+import { visibleParts } from './visible-parts.ts';
 
 export interface TruncateNativeProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
   /** The text; a text or number is measured, other content is clamped with CSS. */
@@ -181,9 +182,6 @@ interface MeasuredTruncationProps {
   symbol: ReactNode;
 }
 
-const trailingSpace = /\s+$/u;
-const leadingSpace = /^\s+/u;
-
 function MeasuredTruncation(props: MeasuredTruncationProps): ReactNode {
   const { rootProps, describedBy, lines, text, endText, trimAtEllipsis, fullText, tooltip, componentId } =
     props;
@@ -197,20 +195,7 @@ function MeasuredTruncation(props: MeasuredTruncationProps): ReactNode {
   const { fit, refs } = useTruncationFit({ text, lines, end, expanded, hasToggle: expandable });
   const cut = !expanded && fit.isTruncated;
 
-  const hiddenEndCount =
-    end && fit.visibleEndLength !== undefined ? end.characters.length - fit.visibleEndLength : 0;
-  let start = characters.slice(0, fit.visibleLength).join('');
-  let shownEnd = end ? end.characters.slice(hiddenEndCount).join('') : '';
-  let trimmedStart = '';
-  let trimmedEnd = '';
-  if (trimAtEllipsis) {
-    const kept = start.replace(trailingSpace, '');
-    trimmedStart = start.slice(kept.length);
-    start = kept;
-    const keptEnd = shownEnd.replace(leadingSpace, '');
-    trimmedEnd = shownEnd.slice(0, shownEnd.length - keptEnd.length);
-    shownEnd = keptEnd;
-  }
+  const shown = visibleParts(characters, end, fit, trimAtEllipsis);
 
   const visibleRun = useRef<HTMLSpanElement>(null);
   const ellipsis = useRef<HTMLSpanElement>(null);
@@ -219,12 +204,7 @@ function MeasuredTruncation(props: MeasuredTruncationProps): ReactNode {
     const mark = ellipsis.current;
     if (!cut || !run?.isConnected || !mark) return { mode: 'uncut' };
     if (!end) return { mode: 'cut-end', fullText, visibleRun: run, ellipsis: mark };
-    const hiddenText =
-      trimmedStart +
-      characters.slice(fit.visibleLength).join('') +
-      end.characters.slice(0, hiddenEndCount).join('') +
-      trimmedEnd;
-    return { mode: 'cut-middle', hiddenText, visibleRun: run, ellipsis: mark };
+    return { mode: 'cut-middle', hiddenText: shown.hiddenText, visibleRun: run, ellipsis: mark };
   };
   const copyRef = useCopySubstitution(copyModel);
 
@@ -267,11 +247,11 @@ function MeasuredTruncation(props: MeasuredTruncationProps): ReactNode {
         <>
           <span className="vt-truncate-full-text">{fullText}</span>
           <span aria-hidden="true" ref={visibleRun}>
-            {start}
+            {shown.start}
             <span className="vt-truncate-ellipsis" ref={ellipsis}>
               {ellipsisText}
             </span>
-            {shownEnd}
+            {shown.end}
           </span>
           {expandable && (
             <button
