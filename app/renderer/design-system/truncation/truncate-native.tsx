@@ -155,10 +155,11 @@ function ClampTruncation({
   const copyRef = useCopySubstitution(() =>
     fullText === undefined ? { mode: 'clamp' } : { mode: 'clamp', fullText },
   );
+  const mergedRef = useMemo(() => mergeRefs(ref, copyRef), [ref, copyRef]);
   return (
     <span
       {...rest}
-      ref={useMemo(() => mergeRefs(ref, copyRef), [ref, copyRef])}
+      ref={mergedRef}
       className={classNames('vt-truncate', className)}
       style={rootStyle(lines, null, style)}
       onCopy={onCopy}
