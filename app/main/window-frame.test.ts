@@ -7,6 +7,7 @@ import {
   type WindowFixture,
 } from '../../test/support/app-window-fixture.ts';
 import type { Platform } from '../platform/shell.ts';
+import { oneWayChannels } from './bridge/channels.ts';
 import { createAppWindow, createStandardAppWindow, type AppWindowFrame } from './window-frame.ts';
 import { setDownloadedReleaseName, updateReadyListeners } from './integrations/updates.ts';
 
@@ -140,6 +141,16 @@ describe('createAppWindow', () => {
     ]);
     frame.win.close();
     expect(f.telemetry.every((r) => r.released)).toBe(true);
+  });
+
+  it('leaves no message handler or theme listener behind once closed', () => {
+    const frame = setup();
+    const channels = Object.keys(oneWayChannels).filter((c) => /^(titleBar|find):/.test(c));
+    expect(channels.filter((c) => f.driver.ipc.hasListeners(c)).length).toBeGreaterThan(0);
+    expect(f.driver.nativeTheme.listenerCount('updated')).toBe(1);
+    frame.win.close();
+    expect(channels.filter((c) => f.driver.ipc.hasListeners(c))).toEqual([]);
+    expect(f.driver.nativeTheme.listenerCount('updated')).toBe(0);
   });
 
   it('closes with its content unless told not to', () => {
