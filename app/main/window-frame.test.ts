@@ -318,5 +318,11 @@ describe('title-bar updates', () => {
       },
     });
     expect(quit).toHaveBeenCalledTimes(1);
+
+    f.driver.dialogs.queueMessageBoxResponse(1);
+    f.sendFromAppPage(bar, 'titlebar.html', 'titleBar:installUpdate');
+    await f.settle();
+    expect(f.driver.dialogs.shown).toHaveLength(2);
+    expect(quit).toHaveBeenCalledTimes(1);
   });
 });
