@@ -38,6 +38,8 @@ export interface TrayIconOptions {
   /** The main process's intl; the process's own by default. */
   readonly intl?: () => MessageIntl;
   readonly warn?: (message: string, error?: unknown) => void;
+  /** Where a failed click goes; by default it becomes the process's unhandled rejection report. */
+  readonly reportFailure?: (error: unknown) => void;
 }
 
 export class TrayIcon implements TrayService {
@@ -93,7 +95,7 @@ export class TrayIcon implements TrayService {
         { label: intl.formatMessage(trayRecentChats), enabled: false },
         ...chats.map((chat) => ({
           label: chat.title,
-          click: () => void this.chooseRecentChat(chat.url),
+          click: () => this.run(() => this.chooseRecentChat(chat.url)),
         })),
       );
     }
@@ -125,12 +127,20 @@ export class TrayIcon implements TrayService {
     });
   }
 
-  private later(run: (actions: DesktopActions) => unknown): () => void {
+  private later(action: (actions: DesktopActions) => unknown): () => void {
     return () =>
-      void Promise.resolve().then(() => {
+      this.run(() => {
         const actions = this.options.actions();
-        if (actions !== null) return run(actions);
+        if (actions !== null) return action(actions);
       });
+  }
+
+  /** Runs a click's work after the platform's callback has returned; nothing throws back into it. */
+  private run(work: () => unknown): void {
+    const report = this.options.reportFailure ?? ((error: unknown) => void Promise.reject(error));
+    Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => report(error));
   }
 
   private destroyQuietly(icon: Tray): void {
