@@ -141,6 +141,7 @@ describe('the tray menu', () => {
     ['another origin in workspaceUrl', { workspaceUrl: 'https://beta.orvel-emulator.test/one?o=42' }],
     ['a chat that is not an object', { chats: [null] }],
     ['a sub-frame', { frame: { isMainFrame: false } }],
+    ['a plain-http frame', { frame: { url: `http://acme.orvel-emulator.test/one/chat?o=42` } }],
   ])('drops a report with %s whole', (_name, change) => {
     const {
       chats = [{ url: chatUrl('a'), title: 'A' }],
