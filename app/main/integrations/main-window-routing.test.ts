@@ -131,6 +131,15 @@ describe('opening a recent chat', () => {
     expect(main.loads()).toEqual([workspacePage]);
   });
 
+  it('takes a window on the workspace with an empty "o" for a chat without one', async () => {
+    const plain = `${workspaceOrigin}/one/chat/threads/t2`;
+    f.store.activate(`${workspaceOrigin}/one?o=`);
+    f.store.setChats(`${workspaceOrigin}/one?o=`, [{ url: plain, title: 'No id' }]);
+    await main.open(`${workspaceOrigin}/one?o=`);
+    await openRecentChat(main, f.store, plain);
+    expect([main.navigatePushes(), main.steps]).toEqual([[[plain]], ['reveal']]);
+  });
+
   it('leaves the session check to a main window made for it', async () => {
     await openRecentChat(main, f.store, chat);
     expect(main.steps).toEqual([`ensureMainWindow 7 ${chat}`, 'reveal']);

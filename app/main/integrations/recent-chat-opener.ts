@@ -44,6 +44,7 @@ export async function openRecentChat(
   routes.revealWindow();
 }
 
+/** Same origin and same "o"; an empty "o" is no "o", as in the recent chats' workspace keys. */
 function sameWorkspace(a: WorkspaceTarget, b: WorkspaceTarget): boolean {
-  return a.origin === b.origin && a.workspaceId === b.workspaceId;
+  return a.origin === b.origin && (a.workspaceId || null) === (b.workspaceId || null);
 }

@@ -8,6 +8,8 @@ import {
   type IntegrationsFixture,
 } from '../../../test/support/integrations-fixture.ts';
 import type { DesktopActions } from '../desktop-actions.ts';
+import type { MemoryMenu } from '../../platform/memory/menu-model.ts';
+import { mainIntlWith } from '../../../test/support/main-intl.ts';
 import { SettingsStore } from '../settings-store.ts';
 import { feedRecentChatsFromView } from './recent-chats-view-feed.ts';
 import { TrayIcon } from './tray-icon.ts';
@@ -196,6 +198,27 @@ describe('the tray menu', () => {
     page.focus();
     expect(icon().menu?.labels()).toEqual(standing);
   });
+});
+
+it('formats its texts in the current locale', async () => {
+  const french = await mainIntlWith('fr-FR', {
+    qQO23m: 'Ouvrir Orvel One',
+    '1qEtrM': 'Discussions récentes',
+  });
+  const localized = new TrayIcon({
+    shell: f.shell,
+    store: f.store,
+    actions: () => null,
+    assetsDir: '/a',
+    intl: () => french,
+  });
+  report(page, [{ url: chatUrl('a'), title: 'A' }]);
+  expect((localized.buildTrayMenu() as MemoryMenu).labels().slice(0, 4)).toEqual([
+    'Ouvrir Orvel One',
+    '-',
+    'Discussions récentes',
+    'A',
+  ]);
 });
 
 describe('choosing from the tray menu', () => {
