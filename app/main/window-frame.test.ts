@@ -9,14 +9,10 @@ import {
 import type { Platform } from '../platform/shell.ts';
 import { oneWayChannels } from './bridge/channels.ts';
 import { createAppWindow, createStandardAppWindow, type AppWindowFrame } from './window-frame.ts';
-import { setDownloadedReleaseName, updateReadyListeners } from './integrations/updates.ts';
 
 let f: WindowFixture;
 
-afterEach(() => {
-  f?.dispose();
-  setDownloadedReleaseName(null);
-});
+afterEach(() => f?.dispose());
 
 function setup(platform: Platform = 'linux'): AppWindowFrame {
   f = createWindowFixture({ platform });
@@ -151,6 +147,13 @@ describe('createAppWindow', () => {
     frame.win.close();
     expect(channels.filter((c) => f.driver.ipc.hasListeners(c))).toEqual([]);
     expect(f.driver.nativeTheme.listenerCount('updated')).toBe(0);
+  });
+
+  it('lets the launcher and dictation know once it has closed', () => {
+    const frame = setup();
+    frame.win.close();
+    expect(f.integrations.destroyLauncherIfLastWindow).toHaveBeenCalledTimes(1);
+    expect(f.integrations.broadcastDictationAvailability).toHaveBeenCalledTimes(1);
   });
 
   it('closes with its content unless told not to', () => {
@@ -289,11 +292,11 @@ describe('title-bar updates', () => {
     const bar = f.page(frame.titleBarView.webContents);
     f.sendFromAppPage(bar, 'titlebar.html', 'titleBar:requestUpdateReady');
     expect(bar.pushesOn('titleBar:updateReady')).toEqual([[false]]);
-    setDownloadedReleaseName('1.2.0');
-    for (const listener of updateReadyListeners) listener();
+    f.updates.downloadedReleaseName = '1.2.0';
+    for (const listener of f.updates.updateReadyListeners) listener();
     expect(bar.pushesOn('titleBar:updateReady')).toEqual([[false], [true]]);
     frame.win.close();
-    expect(updateReadyListeners.size).toBe(0);
+    expect(f.updates.updateReadyListeners.size).toBe(0);
   });
 
   it('shows the restart dialog only once an update was downloaded', async () => {
@@ -304,7 +307,7 @@ describe('title-bar updates', () => {
     await f.settle();
     expect(f.driver.dialogs.shown).toHaveLength(0);
 
-    setDownloadedReleaseName('1.2.0');
+    f.updates.downloadedReleaseName = '1.2.0';
     f.driver.dialogs.queueMessageBoxResponse(0);
     f.sendFromAppPage(bar, 'titlebar.html', 'titleBar:installUpdate');
     await f.settle();

@@ -6,7 +6,6 @@ import {
   workspaceOrigin,
   type WindowFixture,
 } from '../../test/support/app-window-fixture.ts';
-import { recentChatsStore } from './integrations/recent-chats-store.ts';
 import { createAppWindow } from './window-frame.ts';
 import { isBareWorkspaceRoot, windowsLeavingFullScreen, wireWorkspaceContent } from './workspace-content.ts';
 
@@ -130,8 +129,8 @@ describe('wireWorkspaceContent', () => {
 
     function spies() {
       return {
-        activate: vi.spyOn(recentChatsStore, 'activate'),
-        setChats: vi.spyOn(recentChatsStore, 'setChats'),
+        activate: vi.spyOn(f.integrations.recentChats, 'activate'),
+        setChats: vi.spyOn(f.integrations.recentChats, 'setChats'),
       };
     }
 
