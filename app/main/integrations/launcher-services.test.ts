@@ -7,7 +7,15 @@ import { installBridge } from '../bridge/install-bridge.ts';
 import { createMessageRegistry } from '../bridge/message-registry.ts';
 import type { DictationCommand, DictationEvent } from '../bridge/payload-types.ts';
 import { isWorkspaceAppUrl } from '../url-policy.ts';
-import { createLauncherServices } from './launcher-services.ts';
+import {
+  configureLauncherShortcut,
+  createLauncherServices,
+  installLauncherIpc,
+  isDictationAvailable,
+  setLauncherShortcut,
+  setShortcutsSuspended,
+  uninstallLauncherIpc,
+} from './launcher-services.ts';
 import { serveLauncherDictation, type SpeechSink } from './remote-workspace-page.ts';
 
 const rendererRootUrl = 'file:///opt/orvel/renderer/';
@@ -446,6 +454,42 @@ describe('dictation support of workspace pages', () => {
   });
 });
 
+describe('senders', () => {
+  it.each([
+    [
+      'a sub-frame of the launcher page',
+      (f: Fixture) => f.launcherPage().sendMessage('launcher:submit', ['sales?'], { isMainFrame: false }),
+    ],
+    [
+      'the launcher contents on another page file',
+      (f: Fixture) =>
+        f
+          .launcherPage()
+          .sendMessage('launcher:submit', ['sales?'], { url: `${rendererRootUrl}settings.html` }),
+    ],
+    ['a workspace page', (f: Fixture) => f.tab.sendMessage('launcher:submit', ['sales?'])],
+  ])('ignores a launcher message from %s', async (_name, send) => {
+    const f = await setup();
+    await f.openLauncher();
+    send(f);
+    expect(f.submit).not.toHaveBeenCalled();
+    expect(f.launcherWindow().isVisible()).toBe(true);
+  });
+
+  it('drops a dictation event from a sub-frame of the dictating page', async () => {
+    const f = await setup();
+    dictatingTab(f);
+    await f.openLauncher();
+    f.launcherPage().sendMessage('launcher:dictationToggle');
+    f.tab.sendMessage('launcher:dictationEvent', [{ requestId: 1, phase: 'recording' }], {
+      isMainFrame: false,
+    });
+    expect(f.pushed('launcher:dictationEvent').map((event) => (event as DictationEvent).phase)).toEqual([
+      'connecting',
+    ]);
+  });
+});
+
 describe('sign-in state', () => {
   it('signing out hides the launcher, makes dictation unavailable and clears what belonged to the user', async () => {
     const f = await setup();
@@ -482,5 +526,34 @@ describe('global shortcuts on the shell', () => {
     const f = await setup();
     f.driver.app.quit();
     expect(f.driver.globalShortcuts.list()).toEqual([]);
+  });
+});
+
+describe('the installed launcher', () => {
+  afterEach(() => uninstallLauncherIpc());
+
+  it('does nothing and answers false before start-up installs it', () => {
+    expect(() => setShortcutsSuspended(true)).not.toThrow();
+    expect(setLauncherShortcut('Alt+Space')).toBe(false);
+    expect(isDictationAvailable()).toBe(false);
+  });
+
+  it('is installed once, and the operations reach it', () => {
+    const { shell, driver } = createMemoryShell();
+    const registry = createMessageRegistry(shell.ipc, { rendererRootUrl, isWorkspaceAppUrl, warn: () => {} });
+    const environment = {
+      registry,
+      rendererRootUrl,
+      preloadPath: '/opt/orvel/main/bridge.js',
+      registerNativeWindowTelemetry: () => {},
+      setRecentChatsAuthenticated: () => {},
+      clearDockBadge: () => {},
+      shell,
+    };
+    installLauncherIpc(vi.fn(), vi.fn(), () => null, environment);
+    expect(() => installLauncherIpc(vi.fn(), vi.fn(), () => null, environment)).toThrow(/already installed/);
+    configureLauncherShortcut('Alt+Space');
+    expect(setLauncherShortcut('Control+K')).toBe(true);
+    expect(driver.globalShortcuts.list()).toEqual(['Control+K']);
   });
 });
