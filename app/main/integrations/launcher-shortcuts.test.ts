@@ -52,6 +52,15 @@ describe('the quick-access shortcut', () => {
     expect(f.targets.hideLauncher).toHaveBeenCalledTimes(1);
   });
 
+  it('logs a press whose action fails instead of throwing into the platform', () => {
+    const f = setup();
+    f.targets.showLauncher.mockImplementationOnce(() => {
+      throw new Error('no window');
+    });
+    expect(() => f.pressAt(1_000, 'Alt+Space')).not.toThrow();
+    expect(f.warn).toHaveBeenCalledWith('The launcher shortcut could not be handled: no window');
+  });
+
   it('handles the very first press even at the clock origin', () => {
     const f = setup();
     f.pressAt(0, 'Alt+Space');

@@ -51,8 +51,12 @@ export class LauncherShortcuts {
   constructor(private readonly options: LauncherShortcutsOptions) {
     this.now = options.now ?? (() => performance.now());
     this.warn = options.warn ?? ((message) => console.warn(message));
-    this.launcherBinding = new GlobalShortcutBinding(options.globalShortcuts, () => this.onLauncherPress());
-    this.dictationBinding = new GlobalShortcutBinding(options.globalShortcuts, () => this.onDictationPress());
+    this.launcherBinding = new GlobalShortcutBinding(options.globalShortcuts, () =>
+      this.guarded('launcher', () => this.onLauncherPress()),
+    );
+    this.dictationBinding = new GlobalShortcutBinding(options.globalShortcuts, () =>
+      this.guarded('dictation', () => this.onDictationPress()),
+    );
   }
 
   get suspended(): boolean {
@@ -103,6 +107,17 @@ export class LauncherShortcuts {
   unregisterAll(): void {
     this.launcherBinding.unregister();
     this.dictationBinding.unregister();
+  }
+
+  // A press runs inside the platform's callback, where a throw would be an uncaught exception.
+  private guarded(name: string, press: () => void): void {
+    try {
+      press();
+    } catch (error) {
+      this.warn(
+        `The ${name} shortcut could not be handled: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
 
   private onLauncherPress(): void {
