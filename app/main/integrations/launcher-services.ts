@@ -181,7 +181,15 @@ export function isDictationAvailable(): boolean {
   return installed?.launcher.isDictationAvailable() ?? false;
 }
 
-/** Follows the signed-in state (called by the sign-in state's producers). */
+/** The signed-in state the launcher and the shortcuts act on. */
+export function isSignedIn(): boolean {
+  return installed?.launcher.isSignedIn ?? false;
+}
+
+/**
+ * Follows the signed-in state (called by the sign-in state's producers): stores it, broadcasts the dictation
+ * availability, hides the launcher when false, tells the recent-chats store, and clears the dock badge when false.
+ */
 export function setSignedIn(signedIn: boolean): void {
   if (installed === null) return warnNotInstalled('setSignedIn');
   installed.launcher.setSignedIn(signedIn);
