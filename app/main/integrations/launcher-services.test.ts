@@ -40,9 +40,9 @@ afterEach(() => vi.useRealTimers());
 /** Lets the loads the app started settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-async function setup(options: { holdElsewhere?: string } = {}) {
+async function setup(options: { holdElsewhere?: string; platform?: 'darwin' | 'linux' } = {}) {
   const { shell, driver } = createMemoryShell({
-    platform: 'darwin',
+    platform: options.platform ?? 'darwin',
     locale: 'de-DE',
     displays: [leftDisplay, rightDisplay],
   });
@@ -175,6 +175,14 @@ describe('showing and hiding', () => {
     await vi.advanceTimersByTimeAsync(400);
     f.driver.globalShortcuts.press('Alt+Space');
     expect(window.isVisible()).toBe(false);
+  });
+
+  it('makes a plain floating window where there are no panels', async () => {
+    const f = await setup({ platform: 'linux' });
+    f.launcher.showLauncher();
+    expect(f.launcherWindow().options.kind).toBeUndefined();
+    expect(f.launcherWindow().options.visibleOnAllWorkspaces).toBeUndefined();
+    expect(f.launcherWindow().alwaysOnTopLevel()).toBe('floating');
   });
 
   it('announces the opening once its page is ready, and on every later showing', async () => {
