@@ -3,7 +3,7 @@
 // both shortcuts at the final quit. Start-up installs them; the rest of the app calls the functions below.
 import { DisposableStore, type Disposable } from '../../shared/disposable.ts';
 import { getShell } from '../../platform/shell-access.ts';
-import type { AppWindow, Shell, WebContents } from '../../platform/shell.ts';
+import type { AppWindow, IncomingMessage, Shell, WebContents } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
 import { isWorkspaceAppUrl } from '../url-policy.ts';
 import type { DeadlineTimers } from './dictation-controller.ts';
@@ -87,20 +87,60 @@ export function createLauncherServices(
   const handlers = new DisposableStore();
   const { registry } = environment;
   const sender = () => launcher.contents();
-  handlers.add(registry.on('launcher:ready', () => launcher.handleReady(), { sender }));
+  // The registry takes these only from the launcher page; each handler checks the sender again all the same.
+  const fromLauncher =
+    <Args extends unknown[]>(act: (...args: Args) => void) =>
+    (message: IncomingMessage, ...args: Args): void => {
+      if (launcher.isLauncherSender(message)) act(...args);
+    };
   handlers.add(
-    registry.on('launcher:submit', (_message, question) => launcher.handleSubmit(question), { sender }),
+    registry.on(
+      'launcher:ready',
+      fromLauncher(() => launcher.handleReady()),
+      { sender },
+    ),
   );
-  handlers.add(registry.on('launcher:close', () => launcher.hideLauncher(), { sender }));
-  handlers.add(registry.on('launcher:dragBegin', () => launcher.handleDragBegin(), { sender }));
   handlers.add(
-    registry.on('launcher:dragBy', (_message, dx, dy) => launcher.handleDragBy(dx, dy), { sender }),
+    registry.on(
+      'launcher:submit',
+      fromLauncher((question) => launcher.handleSubmit(question)),
+      { sender },
+    ),
   );
-  handlers.add(registry.on('launcher:dictationToggle', () => launcher.handleDictationToggle(), { sender }));
   handlers.add(
-    registry.handle('launcher:getDictationAvailable', (message) => launcher.availability.subscribe(message), {
-      sender,
-    }),
+    registry.on(
+      'launcher:close',
+      fromLauncher(() => launcher.hideLauncher()),
+      { sender },
+    ),
+  );
+  handlers.add(
+    registry.on(
+      'launcher:dragBegin',
+      fromLauncher(() => launcher.handleDragBegin()),
+      { sender },
+    ),
+  );
+  handlers.add(
+    registry.on(
+      'launcher:dragBy',
+      fromLauncher((dx, dy) => launcher.handleDragBy(dx, dy)),
+      { sender },
+    ),
+  );
+  handlers.add(
+    registry.on(
+      'launcher:dictationToggle',
+      fromLauncher(() => launcher.handleDictationToggle()),
+      { sender },
+    ),
+  );
+  handlers.add(
+    registry.handle(
+      'launcher:getDictationAvailable',
+      (message) => launcher.isLauncherSender(message) && launcher.availability.subscribe(message),
+      { sender },
+    ),
   );
   handlers.add(
     registry.on('launcher:dictationAvailable', (message, available) =>
