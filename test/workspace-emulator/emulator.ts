@@ -76,6 +76,7 @@ export interface WorkspaceEmulatorOptions {
   publicFlags?: Record<string, unknown>;
   /** Flags of every workspace. */
   workspaceFlags?: Record<string, unknown>;
+  /** The release the feed offers; 0.0.1, older than any build, unless given. */
   release?: UpdateRelease;
   /** An Ed25519 private key for the update manifests; a new one when not given. */
   updateSigningKey?: KeyObject;
