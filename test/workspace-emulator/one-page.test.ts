@@ -201,4 +201,31 @@ describe('workspace emulator "/one" page', () => {
     await page.goto(other.homeUrl);
     expect(new URL(page.url()).pathname).toBe('/login');
   });
+
+  it('tells the app once when its session ends on the server', async () => {
+    const other = emulator.urls.workspaces[1]!;
+    const host = new URL(other.origin).hostname;
+    const jar = await signedInJar(emulator, other.origin);
+    await context.addCookies([
+      {
+        name: 'VTAUTH',
+        value: jar.get(host, 'VTAUTH') ?? '',
+        domain: host,
+        path: '/',
+        secure: true,
+        httpOnly: true,
+      },
+    ]);
+    emulator.controls.setPageSessionCheck(50);
+    try {
+      await page.goto(other.homeUrl);
+      expect(await callsNamed('notifySessionExpired')).toEqual([]);
+      emulator.controls.expireSessions(host);
+      await emulator.recorder.waitFor('pageEvents', (event) => event.type === 'notifySessionExpired');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await callsNamed('notifySessionExpired')).toHaveLength(1);
+    } finally {
+      emulator.controls.setPageSessionCheck(2000);
+    }
+  });
 });
