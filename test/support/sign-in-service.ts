@@ -19,10 +19,11 @@ export interface ServiceRequest {
   readonly body: string;
 }
 
-/** How one route answers: a status with headers and body, or no answer at all. */
+/** How one route answers: a status with headers and body, no answer at all, or a dropped connection. */
 export type ServiceAnswer =
   | { readonly status: number; readonly headers?: Record<string, string | string[]>; readonly body?: string }
-  | 'hang';
+  | 'hang'
+  | 'reset';
 
 export type Route = (request: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer>;
 
@@ -75,6 +76,10 @@ function defaultRoutes(): Map<string, Route> {
 
 function send(res: ServerResponse, answer: ServiceAnswer): void {
   if (answer === 'hang') return;
+  if (answer === 'reset') {
+    res.socket?.destroy();
+    return;
+  }
   res.writeHead(answer.status, answer.headers);
   res.end(answer.body ?? '');
 }
