@@ -7,22 +7,20 @@ import { DisposableStore, type Disposable } from '../../shared/disposable.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
 import type { McpOauthPrepared, McpOauthResult } from '../bridge/payload-types.ts';
 import { isWebUrl } from '../url-policy.ts';
+import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
+import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
+import { base64Url } from './pkce.ts';
 
 /** A prepared flow not run within this time is dropped and its port freed. */
 export const mcpOauthGraceMs = 60_000;
 /** A run waits this long for the browser's redirect. */
 export const mcpOauthRunTimeoutMs = 300_000;
 
-/** What the relay borrows from the loopback sign-in. */
-export interface RelayLoopback {
-  /** Binds the server on 127.0.0.1 at the first free port of the list; rejects when none is free. */
-  listenOnLoopbackPort(server: Server, ports: readonly number[]): Promise<number>;
-  readonly loopbackPorts: readonly number[];
-  readonly signedInPage: string;
-  readonly signInFailedPage: string;
-  base64Url(bytes: Uint8Array): string;
+export interface RelayOptions {
+  /** The ports tried in order; the sign-in's loopback ports, which the relay shares. */
+  readonly ports: readonly number[];
   /** Opens the URL in the system browser. */
-  openExternal(url: string): Promise<void>;
+  readonly openExternal: (url: string) => Promise<void>;
 }
 
 interface McpOauthFlow {
@@ -36,7 +34,7 @@ interface McpOauthFlow {
 export class ConnectorOauthRelay {
   private readonly flows = new Map<string, McpOauthFlow>();
 
-  constructor(private readonly loopback: RelayLoopback) {}
+  constructor(private readonly options: RelayOptions) {}
 
   /** How many flows are pending now. */
   get pendingFlows(): number {
@@ -56,13 +54,13 @@ export class ConnectorOauthRelay {
     const server = createServer((request, response) => this.answer(request, response));
     let port: number;
     try {
-      port = await this.loopback.listenOnLoopbackPort(server, this.loopback.loopbackPorts);
+      port = await listenOnLoopbackPort(server, this.options.ports);
     } catch (error) {
-      server.close();
+      closeLoopbackServer(server);
       throw error;
     }
     const state = JSON.stringify({
-      nonce: this.loopback.base64Url(randomBytes(16)),
+      nonce: base64Url(randomBytes(16)),
       rt: `http://127.0.0.1:${port}`,
     });
     const flow: McpOauthFlow = { server, state, settle, promise, graceTimeout: null };
@@ -88,7 +86,7 @@ export class ConnectorOauthRelay {
       timer = setTimeout(() => resolve({ error: 'timeout' }), mcpOauthRunTimeoutMs);
     });
     try {
-      await this.loopback.openExternal(authorizeUrl);
+      await this.options.openExternal(authorizeUrl);
       return await Promise.race([flow.promise, timeout]);
     } finally {
       if (timer !== null) clearTimeout(timer);
@@ -101,8 +99,7 @@ export class ConnectorOauthRelay {
     if (flow.graceTimeout !== null) clearTimeout(flow.graceTimeout);
     flow.graceTimeout = null;
     if (this.flows.get(flow.state) === flow) this.flows.delete(flow.state);
-    flow.server.close();
-    flow.server.closeAllConnections();
+    closeLoopbackServer(flow.server);
   }
 
   /** Drops every pending flow. */
@@ -122,17 +119,17 @@ export class ConnectorOauthRelay {
     // Whichever relay server the browser reached, the state names the flow.
     const flow = state === null ? undefined : this.flows.get(state);
     const page = (status: number, body: string) =>
-      response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' }).end(body);
+      response.writeHead(status, { 'Content-Type': resultPageContentType }).end(body);
     if (flow === undefined) {
-      page(400, this.loopback.signInFailedPage);
+      page(400, signInFailedPage);
     } else if (error !== null) {
-      page(400, this.loopback.signInFailedPage);
+      page(400, signInFailedPage);
       flow.settle({ error });
     } else if (code === null || code === '') {
-      page(400, this.loopback.signInFailedPage);
+      page(400, signInFailedPage);
       flow.settle({ error: 'missing_code' });
     } else {
-      page(200, this.loopback.signedInPage);
+      page(200, signedInPage);
       flow.settle({ code });
     }
   }

@@ -6,7 +6,7 @@
 import { DisposableStore } from '../../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import { pushTo } from '../bridge/push.ts';
-import type { FavoritesState, WorkspaceEntry } from '../bridge/payload-types.ts';
+import type { WorkspaceEntry as PickerEntry } from '../bridge/payload-types.ts';
 import { openExternalIfWeb } from '../navigation-guards.ts';
 import { tabResetHandlers } from '../tab-model.ts';
 import {
@@ -24,6 +24,7 @@ import {
 } from '../url-policy.ts';
 import { workspaceHosts } from '../workspace-hosts.ts';
 import { windowsLeavingFullScreen } from '../workspace-content.ts';
+import type { FavoritesState } from './favorites-loader.ts';
 import { logout } from './logout.ts';
 import { LoginErrorCode, loadSignInPage, showSignInError } from './sign-in-page.ts';
 import {
@@ -37,6 +38,7 @@ import {
   type WorkspaceList,
 } from './signin-environment.ts';
 import type { SignedInState } from './signed-in-state.ts';
+import type { WorkspaceEntry } from './workspace-list.ts';
 
 /** The size a window takes on the sign-in page. */
 export const signInWindowSize = { width: 1200, height: 800 } as const;
@@ -362,7 +364,8 @@ export class SignInController {
     this.picker = { pickerId: attempt, credentials, workspaces: list.workspaces, favorites: loader };
     pushTo(this.contents, 'workspacePrompt:showWorkspaces', {
       mode: list.mode,
-      workspaces: list.workspaces,
+      // Section metadata survives the parse only in ranked mode, where it has passed the ranked-shape check.
+      workspaces: list.workspaces as readonly PickerEntry[],
       isPartial: list.isPartial,
       pickerId: attempt,
       favorites: { status: 'loading' },

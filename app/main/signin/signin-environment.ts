@@ -5,41 +5,17 @@
 import type { Disposable } from '../../shared/disposable.ts';
 import type { WebContents } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
-import type { FavoritesState, WorkspaceEntry } from '../bridge/payload-types.ts';
 import type { WorkspaceTarget } from '../url-policy.ts';
+import type { AccountRef } from './account-token.ts';
+import type { FavoritesState } from './favorites-loader.ts';
+import type { LoopbackSignInResult, SignInTarget } from './loopback-sign-in.ts';
+import type { SignInCredentials } from './stored-credentials.ts';
+import type { WorkspaceList } from './workspace-list.ts';
 
-/** Where a browser sign-in goes: a workspace the user named, or the account service's chooser. */
-export type SignInTarget =
-  { readonly mode: 'workspace'; readonly workspaceOrigin: string } | { readonly mode: 'accountSelector' };
-
-export interface SignInToken {
-  readonly accessToken: string;
-  readonly refreshToken: string | null;
-  /** The origin at which the code was exchanged. */
-  readonly workspaceOrigin: string;
-}
-
-export type LoopbackSignInResult =
-  { readonly type: 'success'; readonly token: SignInToken } | { readonly type: 'cancelled' };
-
-/** What a finished sign-in hands over to the stored credentials. */
-export interface SignInCredentials {
-  readonly accessToken: string;
-  readonly refreshToken: string | null;
-  /** Origin of the token endpoint that issued them. */
-  readonly oidcOrigin: string;
-}
-
-export interface AccountRef {
-  readonly accountOrigin: string;
-  readonly accountId: string;
-}
-
-export interface WorkspaceList {
-  readonly mode: 'ranked' | 'legacy';
-  readonly workspaces: readonly WorkspaceEntry[];
-  readonly isPartial: boolean;
-}
+export type { SignInTarget, SignInToken, LoopbackSignInResult } from './loopback-sign-in.ts';
+export type { SignInCredentials } from './stored-credentials.ts';
+export type { AccountRef } from './account-token.ts';
+export type { WorkspaceList } from './workspace-list.ts';
 
 export interface FavoritesLoaderHandle {
   readonly state: FavoritesState;
