@@ -159,6 +159,7 @@ export function createSignInFixture(options: WindowFixtureOptions = {}) {
   installWindowEnvironment({ ...windows.environment, signIn });
 
   let trayIcon = false;
+  const isDictationCapablePage = vi.fn((_contents: WebContents) => false);
   const mainWindowEnvironment: MainWindowEnvironment = {
     ensureWorkspaceSession: (target) => core.ensureWorkspaceSession(target),
     readLastWorkspace: () => core.readLastWorkspace(),
@@ -167,7 +168,7 @@ export function createSignInFixture(options: WindowFixtureOptions = {}) {
     resetWorkspaceFlags: () => flags.reset(),
     trackColdStartContentLoad: vi.fn(),
     broadcastDictationAvailability: () => integrations.broadcastDictationAvailability(),
-    isDictationCapablePage: vi.fn(() => false),
+    isDictationCapablePage,
     hasTrayIcon: () => trayIcon,
   };
   installMainWindowEnvironment(mainWindowEnvironment);
@@ -182,6 +183,7 @@ export function createSignInFixture(options: WindowFixtureOptions = {}) {
     logged,
     signIn,
     mainWindowEnvironment,
+    isDictationCapablePage,
     browserSignIns,
     favoritesLoaders,
     /** The browser sign-in started last. */
