@@ -122,6 +122,7 @@ describe('createTabbedFrame', () => {
     expect(framesByWindow.has(state.frame.win)).toBe(false);
     expect(state.tabs).toEqual([]);
     expect(contents.every((c) => c.isDestroyed() && !tabResetHandlers.has(c))).toBe(true);
+    expect(f.driver.ipc.hasListeners('titleBar:moveTab')).toBe(false);
   });
 });
 

@@ -4,6 +4,8 @@
 import type { MessageRegistry } from './bridge/message-registry.ts';
 import type { AppWindow, Session, WebContents } from '../platform/shell.ts';
 import type { ResolvedAppearance } from './appearance-push.ts';
+import type { AutomaticUpdates } from './integrations/automatic-updates.ts';
+import type { RecentChatsStore } from './integrations/recent-chats-store.ts';
 import type { WorkspaceTarget } from './url-policy.ts';
 
 /** The sign-in side of a workspace content view. */
@@ -14,6 +16,21 @@ export interface ContentSignIn {
   switchWorkspace(contents: WebContents, url: string, workspaceId: unknown): void;
   /** Writes the last workspace in the background. */
   saveLastWorkspace(origin: string, workspaceId: string | null): void;
+}
+
+/** The desktop integrations that windows tell or read. */
+export interface WindowIntegrations {
+  /** Whether an update is downloaded, who hears when one is, and the restart-to-update dialog. */
+  readonly updates: Pick<
+    AutomaticUpdates,
+    'isUpdateDownloaded' | 'updateReadyListeners' | 'showRestartToUpdateDialog'
+  >;
+  /** The recent chats that the tray lists, fed by workspace content views. */
+  readonly recentChats: Pick<RecentChatsStore, 'setChats' | 'activate'>;
+  /** Destroys the launcher window when no other app window is left, so the last-window rule can apply. */
+  destroyLauncherIfLastWindow(): void;
+  /** Tells launcher pages whether dictation can run now. */
+  broadcastDictationAvailability(): void;
 }
 
 export interface WindowEnvironment {
@@ -36,6 +53,7 @@ export interface WindowEnvironment {
     contents: readonly WebContents[],
   ) => () => void;
   readonly signIn: ContentSignIn;
+  readonly integrations: WindowIntegrations;
   /** Where expected failures are logged; the console by default. */
   readonly warn?: (message: string, error?: unknown) => void;
 }

@@ -7,15 +7,12 @@ import {
   type WindowFixture,
 } from '../../test/support/app-window-fixture.ts';
 import type { Platform } from '../platform/shell.ts';
+import { oneWayChannels } from './bridge/channels.ts';
 import { createAppWindow, createStandardAppWindow, type AppWindowFrame } from './window-frame.ts';
-import { setDownloadedReleaseName, updateReadyListeners } from './integrations/updates.ts';
 
 let f: WindowFixture;
 
-afterEach(() => {
-  f?.dispose();
-  setDownloadedReleaseName(null);
-});
+afterEach(() => f?.dispose());
 
 function setup(platform: Platform = 'linux'): AppWindowFrame {
   f = createWindowFixture({ platform });
@@ -140,6 +137,23 @@ describe('createAppWindow', () => {
     ]);
     frame.win.close();
     expect(f.telemetry.every((r) => r.released)).toBe(true);
+  });
+
+  it('leaves no message handler or theme listener behind once closed', () => {
+    const frame = setup();
+    const channels = Object.keys(oneWayChannels).filter((c) => /^(titleBar|find):/.test(c));
+    expect(channels.filter((c) => f.driver.ipc.hasListeners(c)).length).toBeGreaterThan(0);
+    expect(f.driver.nativeTheme.listenerCount('updated')).toBe(1);
+    frame.win.close();
+    expect(channels.filter((c) => f.driver.ipc.hasListeners(c))).toEqual([]);
+    expect(f.driver.nativeTheme.listenerCount('updated')).toBe(0);
+  });
+
+  it('lets the launcher and dictation know once it has closed', () => {
+    const frame = setup();
+    frame.win.close();
+    expect(f.integrations.destroyLauncherIfLastWindow).toHaveBeenCalledTimes(1);
+    expect(f.integrations.broadcastDictationAvailability).toHaveBeenCalledTimes(1);
   });
 
   it('closes with its content unless told not to', () => {
@@ -278,11 +292,11 @@ describe('title-bar updates', () => {
     const bar = f.page(frame.titleBarView.webContents);
     f.sendFromAppPage(bar, 'titlebar.html', 'titleBar:requestUpdateReady');
     expect(bar.pushesOn('titleBar:updateReady')).toEqual([[false]]);
-    setDownloadedReleaseName('1.2.0');
-    for (const listener of updateReadyListeners) listener();
+    f.updates.downloadedReleaseName = '1.2.0';
+    for (const listener of f.updates.updateReadyListeners) listener();
     expect(bar.pushesOn('titleBar:updateReady')).toEqual([[false], [true]]);
     frame.win.close();
-    expect(updateReadyListeners.size).toBe(0);
+    expect(f.updates.updateReadyListeners.size).toBe(0);
   });
 
   it('shows the restart dialog only once an update was downloaded', async () => {
@@ -293,7 +307,7 @@ describe('title-bar updates', () => {
     await f.settle();
     expect(f.driver.dialogs.shown).toHaveLength(0);
 
-    setDownloadedReleaseName('1.2.0');
+    f.updates.downloadedReleaseName = '1.2.0';
     f.driver.dialogs.queueMessageBoxResponse(0);
     f.sendFromAppPage(bar, 'titlebar.html', 'titleBar:installUpdate');
     await f.settle();
@@ -306,6 +320,12 @@ describe('title-bar updates', () => {
         defaultId: 0,
       },
     });
+    expect(quit).toHaveBeenCalledTimes(1);
+
+    f.driver.dialogs.queueMessageBoxResponse(1);
+    f.sendFromAppPage(bar, 'titlebar.html', 'titleBar:installUpdate');
+    await f.settle();
+    expect(f.driver.dialogs.shown).toHaveLength(2);
     expect(quit).toHaveBeenCalledTimes(1);
   });
 });

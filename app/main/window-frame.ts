@@ -8,13 +8,6 @@ import { pushTo } from './bridge/push.ts';
 import type { NativePageFile } from './bridge/native-pages.ts';
 import { contentWebPreferences, createContentView, type ContentGuards } from './content-view.ts';
 import { createFindController } from './find-in-page.ts';
-import { broadcastDictationAvailability } from './integrations/dictation-availability.ts';
-import { destroyLauncherIfLastWindow } from './integrations/launcher-window.ts';
-import {
-  downloadedReleaseName,
-  showRestartToUpdateDialog,
-  updateReadyListeners,
-} from './integrations/updates.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 import { appMenuPoint, titleBarOverlayFor, windowViewBounds } from './window-layout.ts';
 
@@ -82,7 +75,8 @@ function loadAppPage(contents: WebContents, file: NativePageFile): void {
 export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame {
   const shell = getShell();
   const environment = windowEnvironment();
-  const { messages } = environment;
+  const { messages, integrations } = environment;
+  const { updates } = integrations;
   const warn = warnOf(environment);
   const overlayPlatform = shell.app.platform !== 'darwin';
   const { webPreferences: contentPreferences, ...windowOptions } = options.windowOptions ?? {};
@@ -158,9 +152,9 @@ export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame 
   own.add(toDisposable(() => navListeners?.dispose()));
   own.add(titleBar.on('did-finish-load', pushNavState));
 
-  const pushUpdateReady = () => pushTo(titleBar, 'titleBar:updateReady', downloadedReleaseName !== null);
-  updateReadyListeners.add(pushUpdateReady);
-  own.add(toDisposable(() => updateReadyListeners.delete(pushUpdateReady)));
+  const pushUpdateReady = () => pushTo(titleBar, 'titleBar:updateReady', updates.isUpdateDownloaded());
+  updates.updateReadyListeners.add(pushUpdateReady);
+  own.add(toDisposable(() => updates.updateReadyListeners.delete(pushUpdateReady)));
 
   const sender = () => (titleBar.isDestroyed() ? null : titleBar);
   const liveActive = () => (active.isDestroyed() ? null : active);
@@ -204,8 +198,8 @@ export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame 
     messages.on(
       'titleBar:installUpdate',
       () => {
-        if (downloadedReleaseName === null) return;
-        showRestartToUpdateDialog().catch((error: unknown) => {
+        if (!updates.isUpdateDownloaded()) return;
+        updates.showRestartToUpdateDialog().catch((error: unknown) => {
           warn('Could not show the Orvel One update dialog.', error);
         });
       },
@@ -221,8 +215,8 @@ export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame 
   win.once('closed', () => {
     own.dispose();
     for (const release of releases.splice(0)) release();
-    destroyLauncherIfLastWindow();
-    broadcastDictationAvailability();
+    integrations.destroyLauncherIfLastWindow();
+    integrations.broadcastDictationAvailability();
   });
 
   // 12. A page that closes itself takes its window along, unless tabs decide.

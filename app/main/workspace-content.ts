@@ -3,8 +3,7 @@
 // links in the browser; and lands a workspace opened at its bare root on the app.
 import { DisposableStore } from '../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../platform/shell.ts';
-import type { RecentChatsUpdate } from './bridge/payload-types.ts';
-import { recentChatsStore, recentChatsWorkspaceKey } from './integrations/recent-chats-store.ts';
+import { feedRecentChatsFromView } from './integrations/recent-chats-view-feed.ts';
 import { openExternalIfWeb } from './navigation-guards.ts';
 import {
   isLoginOrAuthorizeUrl,
@@ -61,12 +60,6 @@ export function redirectBareRootToApp(contents: WebContents): void {
   contents.on('did-navigate-in-page', ({ url }) => check(url));
 }
 
-/** True for a recent-chats update about the page's own workspace. */
-export function isOwnWorkspaceUpdate(update: RecentChatsUpdate, pageUrl: string): boolean {
-  const key = recentChatsWorkspaceKey(update.workspaceUrl);
-  return key !== null && key === recentChatsWorkspaceKey(pageUrl);
-}
-
 /** Wires a workspace content view of a tabbed window; a second call for the same contents does nothing. */
 export function wireWorkspaceContent(
   window: AppWindow,
@@ -75,7 +68,7 @@ export function wireWorkspaceContent(
 ): void {
   if (wiredContents.has(contents) || contents.isDestroyed()) return;
   wiredContents.add(contents);
-  const { messages, signIn } = windowEnvironment();
+  const { messages, signIn, integrations } = windowEnvironment();
   const own = new DisposableStore();
   let savedWorkspaceKey: string | null = null;
   let clearHistoryOnNextLoad = true;
@@ -83,9 +76,11 @@ export function wireWorkspaceContent(
   // 1. A bare workspace root lands on the app.
   redirectBareRootToApp(contents);
 
-  // 2-3. Recent chats follow the focused page; the last workspace follows every app page.
+  // 2. The tray's recent chats follow the focused page and take its reports.
+  own.add(feedRecentChatsFromView({ registry: messages, store: integrations.recentChats, contents, window }));
+
+  // 3. The last workspace follows every app page.
   const afterMainFrameNavigation = (url: string) => {
-    if (contents.isFocused()) recentChatsStore.activate(url);
     if (!isWorkspaceAppUrl(url)) return;
     const workspace = lastWorkspaceKey(url);
     if (workspace.key === savedWorkspaceKey) return;
@@ -109,24 +104,6 @@ export function wireWorkspaceContent(
       contents.navigationHistory.clear();
     }
   });
-  contents.on('focus', () => recentChatsStore.activate(contents.getURL()));
-  own.add(
-    window.on('focus', () => {
-      if (!contents.isDestroyed() && contents.isFocused()) recentChatsStore.activate(contents.getURL());
-    }),
-  );
-  own.add(
-    messages.on(
-      'conversation:set-recent-chats',
-      (_message, update: RecentChatsUpdate) => {
-        if (!isOwnWorkspaceUpdate(update, contents.getURL())) return;
-        recentChatsStore.setChats(update.workspaceUrl, update.chats);
-        if (contents.isFocused()) recentChatsStore.activate(contents.getURL());
-      },
-      { sender: contents },
-    ),
-  );
-
   // 6-8. Sign-in, workspace switching, and same-origin links in the browser.
   signIn.attachSignInController(window, contents, target);
   own.add(

@@ -11,6 +11,8 @@ import type { NativePageFile } from '../../app/main/bridge/native-pages.ts';
 import { isWorkspaceAppUrl } from '../../app/main/url-policy.ts';
 import type { ResolvedAppearance } from '../../app/main/appearance-push.ts';
 import { installWindowEnvironment, type WindowEnvironment } from '../../app/main/window-environment.ts';
+import { AutomaticUpdates } from '../../app/main/integrations/automatic-updates.ts';
+import { RecentChatsStore } from '../../app/main/integrations/recent-chats-store.ts';
 
 /** A workspace host of test builds. */
 export const workspaceOrigin = 'https://acme.orvel-emulator.test';
@@ -53,6 +55,19 @@ export function createWindowFixture(options: WindowFixtureOptions = {}) {
     switchWorkspace: vi.fn<WindowEnvironment['signIn']['switchWorkspace']>(),
     saveLastWorkspace: vi.fn<WindowEnvironment['signIn']['saveLastWorkspace']>(),
   };
+  const updates = new AutomaticUpdates({
+    app: shell.app,
+    updater: shell.updater,
+    dialogs: shell.dialogs,
+    feedClient: shell.net,
+    publicKeyPem: null,
+  });
+  const integrations = {
+    updates,
+    recentChats: new RecentChatsStore(),
+    destroyLauncherIfLastWindow: vi.fn<() => void>(),
+    broadcastDictationAvailability: vi.fn<() => void>(),
+  };
   const environment: WindowEnvironment = {
     messages,
     rendererRootUrl,
@@ -68,6 +83,7 @@ export function createWindowFixture(options: WindowFixtureOptions = {}) {
       };
     },
     signIn,
+    integrations,
     warn: (message) => warnings.push(message),
   };
   installWindowEnvironment(environment);
@@ -77,6 +93,8 @@ export function createWindowFixture(options: WindowFixtureOptions = {}) {
     driver,
     environment,
     signIn,
+    integrations,
+    updates,
     telemetry,
     warnings,
     setAppearance(next: ResolvedAppearance) {

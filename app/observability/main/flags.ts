@@ -53,11 +53,6 @@ export function loadBootstrapFlags(): Promise<BootstrapFlagsResult> {
   return bootstrapLoad;
 }
 
-/** Answers "bootstrapFlags:getSnapshot" for the app's own pages (the registry refuses every other sender). */
-export function registerBootstrapFlagsHandler(result: BootstrapFlagsResult): void {
-  getObservabilityEnvironment().messages.handle('bootstrapFlags:getSnapshot', () => result.snapshot);
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Workspace flags
 

@@ -12,7 +12,6 @@ export {
   getFlagsSnapshot,
   loadBootstrapFlags,
   loadWorkspaceFlags,
-  registerBootstrapFlagsHandler,
   registerFlagsSnapshotHandler,
   resetWorkspaceFlags,
   workspaceFlagsKey,
