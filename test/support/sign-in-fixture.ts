@@ -67,7 +67,12 @@ export function noLoopbackPortError(): Error {
   return error;
 }
 
-export function createSignInFixture(options: WindowFixtureOptions = {}) {
+export interface SignInFixtureOptions extends WindowFixtureOptions {
+  /** The sign-in core to run on instead of the scripted one (the real core for end-to-end roads). */
+  readonly core?: SignInCore;
+}
+
+export function createSignInFixture(options: SignInFixtureOptions = {}) {
   const windows = createWindowFixture(options);
   const appSession = windows.environment.appSession;
   const browserSignIns: BrowserSignIn[] = [];
@@ -122,6 +127,7 @@ export function createSignInFixture(options: WindowFixtureOptions = {}) {
     runAuthClearListeners: vi.fn(),
     clearAppSessionData: vi.fn(async () => undefined),
   } satisfies SignInCore;
+  const activeCore: SignInCore = options.core ?? core;
 
   const integrations = {
     broadcastDictationAvailability: vi.fn(),
@@ -148,7 +154,7 @@ export function createSignInFixture(options: WindowFixtureOptions = {}) {
   const environment: SignInEnvironment = {
     messages: windows.environment.messages,
     rendererRootUrl,
-    core,
+    core: activeCore,
     integrations,
     flags,
     metrics,
@@ -161,8 +167,8 @@ export function createSignInFixture(options: WindowFixtureOptions = {}) {
   let trayIcon = false;
   const isDictationCapablePage = vi.fn((_contents: WebContents) => false);
   const mainWindowEnvironment: MainWindowEnvironment = {
-    ensureWorkspaceSession: (target) => core.ensureWorkspaceSession(target),
-    readLastWorkspace: () => core.readLastWorkspace(),
+    ensureWorkspaceSession: (target) => activeCore.ensureWorkspaceSession(target),
+    readLastWorkspace: () => activeCore.readLastWorkspace(),
     loadSignInPage: (contents, target) => signIn.loadSignInPage(contents, target),
     loadWorkspaceFlags: (target) => flags.load(target),
     resetWorkspaceFlags: () => flags.reset(),
