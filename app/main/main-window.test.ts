@@ -6,12 +6,14 @@ import {
   ensureMainWindow,
   isMainWindowAlive,
   isQuitting,
+  mainWindowRoutes,
   mainWindowWorkspace,
   newChat,
   openMainWindow,
   openNewWindow,
   revealWindow,
 } from './main-window.ts';
+import { openRecentChat } from './integrations/recent-chat-opener.ts';
 import { activateTab, activeTab, framesByWindow, openNewTab } from './tab-model.ts';
 import {
   createSignInFixture,
@@ -235,5 +237,33 @@ describe('dictationTargetContents', () => {
     expect(dictationTargetContents()).toBe(plainContents);
     fixture.isDictationCapablePage.mockImplementation((contents) => contents === capableContents);
     expect(dictationTargetContents()).toBe(capableContents);
+  });
+});
+
+describe('mainWindowRoutes', () => {
+  it('let a recent chat of the shown workspace open in place, and one of another workspace load after its session check', async () => {
+    fixture.setSignedInAt(workspaceOrigin);
+    await openMainWindow(acme);
+    await fixture.settle();
+    const sameChat = `${workspaceOrigin}/one/chat/threads/1?o=42`;
+    const otherChat = `${otherWorkspaceOrigin}/one/chat/threads/2`;
+    const store = {
+      getChats: () => [
+        { url: sameChat, title: 'a' },
+        { url: otherChat, title: 'b' },
+      ],
+    };
+    const routes = mainWindowRoutes((contents, target) =>
+      fixture.signIn.signInForWorkspaceSwitch(contents, target),
+    );
+
+    await openRecentChat(routes, store, sameChat);
+    expect(fixture.page(mainContents()).pushesOn('conversation:navigate')).toEqual([[sameChat]]);
+
+    fixture.setSignedInAt(otherWorkspaceOrigin);
+    await openRecentChat(routes, store, otherChat);
+    await fixture.settle();
+    expect(mainContents().getURL()).toBe(otherChat);
+    expect(currentMainWindow()!.win.isFocused()).toBe(true);
   });
 });

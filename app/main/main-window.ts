@@ -5,6 +5,7 @@
 import type { AppWindow, WebContents } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
 import { createContentView } from './content-view.ts';
+import type { MainWindowRoutes } from './integrations/main-window-routes.ts';
 import {
   activeTab,
   createTabbedFrame,
@@ -259,4 +260,24 @@ export function dictationTargetContents(): WebContents | null {
     if (!contents.isDestroyed() && tabWorkspace(tab) !== null) candidates.push(contents);
   }
   return candidates.find((contents) => env().isDictationCapablePage(contents)) ?? candidates[0] ?? null;
+}
+
+/** The main window as the recent-chat and notification routes reach it. */
+export function mainWindowRoutes(
+  signInForWorkspaceSwitch: (contents: WebContents, target: WorkspaceTarget) => Promise<boolean>,
+): MainWindowRoutes {
+  return {
+    isMainWindowAlive: () => isMainWindowAlive(mainWindow),
+    activeContent: () => (isMainWindowAlive(mainWindow) ? mainWindow.contentWebContents : null),
+    mainWindowWorkspace: () => mainWindowWorkspace(mainWindow),
+    ensureMainWindow: async (target, deepLink) => (await ensureMainWindow(target, deepLink)) !== null,
+    revealWindow: () => {
+      if (isMainWindowAlive(mainWindow)) revealWindow(mainWindow);
+    },
+    readLastWorkspace: () => env().readLastWorkspace(),
+    ensureWorkspaceSession: (target) => env().ensureWorkspaceSession(target),
+    loadWorkspaceFlags: (target) => env().loadWorkspaceFlags(target),
+    signInForWorkspaceSwitch: (contents, target) => void signInForWorkspaceSwitch(contents, target),
+    conversationDeepLinkUrl,
+  };
 }

@@ -5,6 +5,7 @@
 import type { Disposable } from '../../shared/disposable.ts';
 import type { WebContents } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
+import type { LoginFailureReason, LoginOutcome } from '../../observability/outcome-metrics.ts';
 import type { WorkspaceTarget } from '../url-policy.ts';
 import type { AccountRef } from './account-token.ts';
 import type { FavoritesState } from './favorites-loader.ts';
@@ -78,9 +79,7 @@ export interface SignInFlags {
   generation(): number;
 }
 
-export type LoginOutcome = 'success' | 'error' | 'cancelled';
-export type LoginFailureReason =
-  'none' | 'oauth_failed' | 'no_loopback_port' | 'workspace_unresolved' | 'login_failed';
+export type { LoginFailureReason, LoginOutcome };
 
 export interface SignInMetrics {
   recordLogin(outcome: LoginOutcome, failureReason: LoginFailureReason): void;
