@@ -56,6 +56,11 @@ export class FakeFavoritesLoader {
     this.publish(state);
   }
 
+  /** Publishes even when disposed, as a loader that missed its disposal would. */
+  publishAnyway(state: FavoritesState): void {
+    this.publish(state);
+  }
+
   dispose(): void {
     this.disposed = true;
   }
