@@ -25,6 +25,7 @@ import {
 import { workspaceHosts } from '../workspace-hosts.ts';
 import { windowsLeavingFullScreen } from '../workspace-content.ts';
 import type { FavoritesState } from './favorites-loader.ts';
+import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';
 import { LoginErrorCode, loadSignInPage, showSignInError } from './sign-in-page.ts';
 import {
@@ -208,7 +209,8 @@ export class SignInController {
     if (!this.isCurrent(attempt)) return;
     const { metrics } = this.environment;
     this.disposePicker();
-    this.log.error('login failed:', error);
+    // Sign-in URLs carry states and codes in their queries; the log keeps none of them.
+    this.log.error('login failed:', errorForLog(error));
     metrics.recordCreateSessionError();
     metrics.recordLogin('error', 'login_failed');
     this.showError(LoginErrorCode.LOGIN_FAILED);
