@@ -68,7 +68,7 @@ function credentialsOf(token: SignInToken): SignInCredentials {
   };
 }
 
-/** The https origin of a listed workspace, or null when its host is not one the app may send a token to. */
+/** The https origin of a listed workspace; throws when its host is not one the app may send a token to. */
 function entryOrigin(entry: WorkspaceEntry): string {
   const origin = normalizeWorkspaceOrigin(`https://${entry.fqdn}`);
   if (origin === null) throw new Error('the workspace list named a host outside the allowed workspaces');
