@@ -46,3 +46,7 @@ export { getLegacyButtonStyles } from './button/legacy-button-styles.ts';
 export { resolveLegacyEllipsis } from './typography/resolve-legacy-ellipsis.ts';
 export * from './tabs/tabs.tsx';
 export * from './input/input.tsx';
+export * from './switch/switch.tsx';
+export * from './sidebar/sidebar.tsx';
+export * from './dropdown-menu/dropdown-menu.tsx';
+export * from './alert/alert.tsx';
