@@ -47,6 +47,8 @@ export function Alert({ componentId, type, message, closable = true, onClose }: 
         border: `1px solid ${tone.border}`,
         borderRadius: theme.borders.borderRadiusMd,
         color: c.textPrimary,
+        fontSize: theme.typography.fontSizeBase,
+        lineHeight: theme.typography.lineHeightBase,
       }}
     >
       <Glyph css={{ color: tone.icon, marginTop: 2, flexShrink: 0 }} />

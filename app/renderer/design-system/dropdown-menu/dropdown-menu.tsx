@@ -128,7 +128,7 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
     ...rest
   } = props;
   const { getPopupContainer } = useDesignSystemContext();
-  const { classNamePrefix } = useDesignSystemTheme();
+  const { classNamePrefix, theme } = useDesignSystemTheme();
   const { setIsOpen } = useContext(DropdownMenuContext);
   // Menus in this app always sit as if inside a modal, so Escape always closes and stops here.
   const onContentKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -154,7 +154,7 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
         style={style}
         css={[
           contentStyle,
-          { minWidth },
+          { minWidth, fontSize: theme.typography.fontSizeBase },
           matchTriggerWidth ? { width: 'var(--radix-dropdown-menu-trigger-width)' } : undefined,
         ]}
         onEscapeKeyDown={(event) => event.preventDefault()}

@@ -279,7 +279,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
                 icon={sectionIcons[name]}
                 aria-current={active ? 'page' : undefined}
                 onClick={() => selectSection(name)}
-                dangerouslyAppendWrapperCss={{ justifyContent: 'flex-start' }}
+                dangerouslyAppendCSS={{ '& button': { justifyContent: 'flex-start' } }}
               >
                 <span css={{ fontWeight: active ? theme.typography.typographyBoldFontWeight : undefined }}>
                   {text(sectionNames[name])}
