@@ -93,6 +93,14 @@ describe('title bar tab strip', () => {
     expect(callsNamed(standIn, 'selectTab')).toEqual([]);
   });
 
+  it('gives the focus to the new active tab after the focused tab is closed with Delete', async () => {
+    const { standIn, container } = await openTitleBar();
+    tab(container, 'tab-1').focus();
+    await userEvent.keyboard('{Delete}');
+    await push(() => standIn.pushTabs({ tabs: fourTabs.tabs.slice(1), activeTabId: 'tab-2' }));
+    expect(document.activeElement).toBe(tab(container, 'tab-2'));
+  });
+
   it('sends a new tab from the add button and describes every tab with the reorder hint', async () => {
     const { standIn, container } = await openTitleBar('darwin');
     await userEvent.click(page.getByRole('button', { name: 'Add tab' }));
