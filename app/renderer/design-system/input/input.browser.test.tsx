@@ -1,12 +1,9 @@
-import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem } from '../../../../test/support/design-system-render.tsx';
 import { Input, type InputHandle } from './input.tsx';
 
 function Field(props: { onEnter: () => void; handle: { current: InputHandle | null } }) {
-  const ref = useRef<InputHandle>(null);
-  props.handle.current = ref.current;
   return (
     <Input
       ref={(value) => {
