@@ -8,6 +8,7 @@ import {
   loadWorkspaceFlags,
   registerFlagsSnapshotHandler,
   registerNativeWindowTelemetry,
+  registerTabTelemetryContexts,
   resetWorkspaceFlags,
   setObservabilityEnvironment,
   startDesktopTelemetry,
@@ -21,7 +22,9 @@ import { AutomaticUpdates } from './integrations/automatic-updates.ts';
 import { openConversationLink } from './integrations/conversation-link-route.ts';
 import { ConversationNotifications } from './integrations/conversation-notifications.ts';
 import { clearDockBadge, registerDockBadgeHandler } from './integrations/dock-badge.ts';
+import { openFindBar, stepFind } from './find-in-page.ts';
 import {
+  broadcastDictationAvailability,
   configureDictationShortcut,
   configureLauncherShortcut,
   destroyLauncherIfLastWindow,
@@ -45,6 +48,8 @@ import { registerBootstrapFlagsSnapshotHandler, registerRichClipboardHandler } f
 import { startApp, type StartAppMark, type StartupSteps } from './start-app.ts';
 import type { MainWindowService, SignInService } from './startup-services.ts';
 import { mainWindowStandIn, signInStandIn } from './startup-stand-ins.ts';
+import { closeActiveTab, framesByWindow, openNewTab } from './tab-model.ts';
+import { installWindowEnvironment } from './window-environment.ts';
 import { isHttpsWorkspaceUrl, isWorkspaceAppUrl, type BuildEnvironment } from './url-policy.ts';
 import { checkVersionFloor, showVersionFloorRefusal, versionFloorOptionsOf } from './version-floor.ts';
 import { workspaceHosts } from './workspace-hosts.ts';
@@ -52,6 +57,9 @@ import { workspaceHosts } from './workspace-hosts.ts';
 /** The variable whose value tags a development run's requests for the test environment. */
 export const trafficIdVariable = 'ORVEL_DESKTOP_ZANTOLVE_ID';
 export const trafficIdHeader = 'x-velmaranth-traffic-id';
+
+/** The in-memory session of pop-ups to sites outside the workspaces. */
+export const popupSessionPartition = 'orvel-one-popups';
 
 export interface MainProcessOptions {
   readonly shell: Shell;
@@ -190,6 +198,17 @@ export function buildMainServices(options: MainProcessOptions): MainServices {
     feedClient: shell.sessions.defaultSession,
   });
   const trayIcon = () => tray.trayIcon;
+  installWindowEnvironment({
+    messages: registry,
+    rendererRootUrl,
+    preloadPath,
+    appSession: signIn.appSession,
+    popupSession: shell.sessions.fromPartition(popupSessionPartition),
+    resolvedAppearance: () => settingsStore.resolvedAppearance(),
+    registerTabTelemetryContexts,
+    signIn: signIn.contentSignIn,
+    integrations: { updates, recentChats, destroyLauncherIfLastWindow, broadcastDictationAvailability },
+  });
   const windows = (
     options.windows ??
     ((context: WindowContext) =>
@@ -241,12 +260,16 @@ export function buildMainServices(options: MainProcessOptions): MainServices {
     openSettings: () => settingsWindow.openSettings(),
     checkForUpdates: () => updates.checkForUpdates(),
     newChat: () => windows.newChat(),
-    newTab: () => windows.newTab(),
-    closeTab: () => windows.closeTab(),
+    newTab: () => {
+      const focused = shell.windows.getFocused();
+      const frame = focused === null ? undefined : framesByWindow.get(focused);
+      if (frame !== undefined) return openNewTab(frame);
+    },
+    closeTab: () => closeActiveTab(),
     newWindow: () => windows.openNewWindow(),
-    find: () => windows.openFindBar(),
-    findNext: () => windows.stepFind(true),
-    findPrevious: () => windows.stepFind(false),
+    find: () => openFindBar(),
+    findNext: () => stepFind(true),
+    findPrevious: () => stepFind(false),
     exportLogs: () => exportLogs({ dialogs: shell.dialogs, logFile: options.logFile(), intl: getMainIntl() }),
   };
 

@@ -4,6 +4,7 @@ import type { AppWindow, Session, WebContents } from '../platform/shell.ts';
 import type { ListenerSet } from '../observability/main/observability-environment.ts';
 import type { MessageRegistry } from './bridge/message-registry.ts';
 import type { WorkspaceTarget } from './url-policy.ts';
+import type { ContentSignIn } from './window-environment.ts';
 
 /** A rule of the app session's request headers: for every request whose URL it matches, sets its headers. */
 export interface HeaderRule {
@@ -16,6 +17,8 @@ export interface SignInService {
   readonly appSession: Session;
   /** Listeners run on every sign-out. */
   readonly authClearListeners: ListenerSet;
+  /** What every workspace content view asks of the sign-in side. */
+  readonly contentSignIn: ContentSignIn;
   /** The app session's default user agent with the app's own token. */
   appUserAgent(): string;
   /** Adds a request-header rule to the app session; returns its remover. */
@@ -59,13 +62,6 @@ export interface MainWindowService {
   conversationDeepLinkUrl(target: WorkspaceTarget, link: string): string | null;
   /** The menu's New Chat. */
   newChat(): void;
-  /** The menu's New Tab, on the focused window. */
-  newTab(): void;
-  /** The menu's Close Tab, on the focused window. */
-  closeTab(): void;
-  /** The menu's Find, Find Next and Find Previous, on the focused window. */
-  openFindBar(): void;
-  stepFind(forward: boolean): void;
 }
 
 /** True for a reference whose window and contents are both still alive. */

@@ -40,6 +40,11 @@ export function signInStandIn(shell: Pick<Shell, 'app' | 'sessions'>): SignInSer
   return {
     appSession,
     authClearListeners: new Set<() => void>(),
+    contentSignIn: {
+      attachSignInController: () => {},
+      switchWorkspace: () => {},
+      saveLastWorkspace: () => {},
+    },
     appUserAgent: () => withAppUserAgentToken(defaultUserAgent, shell.app.getVersion()),
     addRequestHeaderRule(rule) {
       rules.push(rule);
@@ -186,9 +191,5 @@ export function mainWindowStandIn(options: MainWindowStandInOptions): MainWindow
         : null,
     conversationDeepLinkUrl: () => null,
     newChat: () => {},
-    newTab: () => {},
-    closeTab: () => {},
-    openFindBar: () => {},
-    stepFind: () => {},
   };
 }
