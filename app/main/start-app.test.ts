@@ -151,6 +151,31 @@ describe('start-up roads', () => {
     expect(driver.ipc.hasListeners('dock:setBadge')).toBe(true);
   });
 
+  it('serves the start-up snapshot to the sign-in page only, and brings the window back from the tray', async () => {
+    const { shell, driver, entry } = await launch({ platform: 'darwin' });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(true);
+    await settle();
+    const { window, contents } = mainContents(shell);
+    const page = driver.contents(contents);
+    await expect(page.invoke('bootstrapFlags:getSnapshot')).resolves.toMatchObject({
+      kind: expect.any(String),
+    });
+    await expect(page.invoke('bootstrapFlags:getSnapshot', [], { isMainFrame: false })).rejects.toThrow(
+      'Bootstrap flags are only available to native desktop documents.',
+    );
+
+    // The tray came with the default settings; its first item shows the main window.
+    window.hide();
+    driver.trays.only().chooseMenuItem('Open Orvel One');
+    await settle();
+    expect(window.isVisible()).toBe(true);
+    window.hide();
+    driver.app.activate();
+    await settle();
+    expect(window.isVisible()).toBe(true);
+  });
+
   it('opens the saved workspace on its app page', async () => {
     const { shell, driver, entry } = await launch({
       signIn: {
