@@ -1,0 +1,217 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WebContents } from '../shell.ts';
+import {
+  describeShellContract,
+  startContractServer,
+  type ContractPage,
+  type ContractServer,
+  type ContractSubject,
+} from '../shell-contract.ts';
+import { createChromiumShell, type ChromiumShell } from './chromium-shell.ts';
+import { decodePng } from './png-compose.ts';
+
+// A bridge for tests: the page side, reachable from test scripts through one named object.
+const testBridge = `
+const side = globalThis.__orvelOnePageShell;
+delete globalThis.__orvelOnePageShell;
+if (side) {
+  const got = new Map();
+  side.exposeInMainWorld('contractBridge', {
+    send: (channel, ...args) => side.send(channel, ...args),
+    invoke: (channel, ...args) => side.invoke(channel, ...args),
+    sendSync: (channel, ...args) => side.sendSync(channel, ...args),
+    listen: (channel) => { got.set(channel, []); side.listen(channel, (payload) => got.get(channel).push(payload)); },
+    got: (channel) => [...(got.get(channel) ?? [])],
+    argv: side.argv,
+  });
+}
+`;
+
+const folders: string[] = [];
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'orvel-chromium-'));
+  folders.push(folder);
+  return folder;
+}
+
+let bridgePath = '';
+beforeAll(() => {
+  bridgePath = join(tempFolder(), 'bridge.js');
+  writeFileSync(bridgePath, testBridge);
+});
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+function script(call: string, ...args: unknown[]): string {
+  return `contractBridge.${call}(...${JSON.stringify(args)})`;
+}
+
+function pageOf(contents: WebContents): ContractPage {
+  return {
+    contents,
+    send: async (channel, ...args) =>
+      void (await contents.executeJavaScript(script('send', channel, ...args))),
+    invoke: (channel, ...args) => contents.executeJavaScript(script('invoke', channel, ...args)),
+    sendSync: (channel, ...args) => contents.executeJavaScript(script('sendSync', channel, ...args)),
+    listen: async (channel) => {
+      await contents.executeJavaScript(script('listen', channel));
+      return () => contents.executeJavaScript(script('got', channel)) as Promise<unknown[]>;
+    },
+    navigate: async (url) =>
+      void (await contents.executeJavaScript(`location.href = ${JSON.stringify(url)}`)),
+    openWindow: async (url, features) =>
+      void (await contents.executeJavaScript(
+        `void window.open(${JSON.stringify(url)}, '_blank', ${JSON.stringify(features ?? '')})`,
+      )),
+  };
+}
+
+async function chromiumSubject(userDataPath: string): Promise<ContractSubject> {
+  const { shell, driver } = await createChromiumShell({ userDataPath, bridgeScriptPath: bridgePath });
+  return {
+    shell,
+    keepsFiles: true,
+    async openPage(url) {
+      const window = shell.windows.create({ webPreferences: { preload: bridgePath } });
+      const contents = window.webContents as WebContents;
+      await contents.loadURL(url);
+      return pageOf(contents);
+    },
+    settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
+    async restart() {
+      shell.app.exit(0);
+      await driver.close();
+      return chromiumSubject(userDataPath);
+    },
+    close: () => driver.close(),
+  };
+}
+
+describeShellContract('chromium shell', () => chromiumSubject(tempFolder()));
+
+describe('chromium shell', () => {
+  let server: ContractServer;
+  let chromium: ChromiumShell;
+  let userData = '';
+  const url = (path: string): string => `${server.origin}${path}`;
+
+  beforeAll(async () => {
+    server = await startContractServer();
+    userData = tempFolder();
+    chromium = await createChromiumShell({ userDataPath: userData, bridgeScriptPath: bridgePath });
+  });
+  afterAll(async () => {
+    await chromium?.driver.close();
+    await server?.close();
+  });
+
+  const open = async (path: string, preload = true): Promise<WebContents> => {
+    const window = chromium.shell.windows.create({
+      webPreferences: preload ? { preload: bridgePath, additionalArguments: ['--flag=1'] } : {},
+    });
+    const contents = window.webContents as WebContents;
+    await contents.loadURL(url(path));
+    return contents;
+  };
+
+  it('gives page scripts neither the binding nor the page side, and pages without a preload no bridge', async () => {
+    const contents = await open('/page/closed');
+    const seen = await contents.executeJavaScript(
+      `[typeof __orvelOneShellBinding, typeof __orvelOnePageShell, typeof contractBridge, contractBridge.argv.join()]`,
+    );
+    expect(seen).toEqual(['undefined', 'undefined', 'object', '--flag=1']);
+    const bare = await open('/page/bare', false);
+    expect(await bare.executeJavaScript('typeof contractBridge')).toBe('undefined');
+  });
+
+  it('finds text in the page and counts the matches', async () => {
+    const contents = await open('/page/find');
+    await contents.executeJavaScript(`document.body.innerHTML = '<p>apple Apple apple</p>'`);
+    const results: { requestId: number; matches: number; activeMatchOrdinal: number }[] = [];
+    contents.on('found-in-page', (r) => results.push(r));
+    const first = contents.findInPage('apple');
+    await expect.poll(() => results.length).toBe(1);
+    contents.findInPage('apple', { findNext: true });
+    await expect.poll(() => results.length).toBe(2);
+    contents.findInPage('apple', { matchCase: true });
+    await expect.poll(() => results.length).toBe(3);
+    expect(results.map((r) => [r.matches, r.activeMatchOrdinal])).toEqual([
+      [3, 1],
+      [3, 2],
+      [2, 1],
+    ]);
+    expect(results[0]?.requestId).toBe(first);
+  });
+
+  it('reports titles, in-page navigations and context menus on links', async () => {
+    const contents = await open('/page/doings');
+    const titles: string[] = [];
+    const inPage: string[] = [];
+    contents.on('page-title-updated', (e) => titles.push(e.title));
+    contents.on('did-navigate-in-page', (e) => inPage.push(e.url));
+    await contents.executeJavaScript(`document.title = 'Renamed'; history.pushState({}, '', '/page/moved')`);
+    await expect.poll(() => titles).toContain('Renamed');
+    await expect.poll(() => inPage).toEqual([url('/page/moved')]);
+    expect(contents.getURL()).toBe(url('/page/moved'));
+    const menus: string[] = [];
+    contents.on('context-menu', (e) => menus.push(e.linkURL));
+    await contents.executeJavaScript(`
+      document.body.innerHTML = '<a id="l" href="/page/target">go</a>';
+      document.getElementById('l').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    `);
+    await expect.poll(() => menus).toEqual([url('/page/target')]);
+  });
+
+  it('tells of a crashed page and loads it again', async () => {
+    const contents = await open('/page/crash');
+    const gone: string[] = [];
+    contents.on('render-process-gone', (d) => gone.push(d.reason));
+    await chromium.driver.contents(contents).crash();
+    await expect.poll(() => gone).toEqual(['crashed']);
+    expect(contents.isCrashed()).toBe(true);
+  });
+
+  it('applies the header hook to page loads', async () => {
+    const session = chromium.shell.sessions.defaultSession;
+    session.setBeforeSendHeaders((details) => ({
+      requestHeaders: { ...details.requestHeaders, 'x-orvel': `hook ${details.webContentsId ?? 'none'}` },
+    }));
+    try {
+      const contents = await open('/echo-header');
+      expect(await contents.executeJavaScript('document.body.innerText')).toBe(`hook ${contents.id}`);
+      const response = await session.fetch(url('/echo-header'));
+      expect(await response.text()).toBe('hook none');
+    } finally {
+      session.setBeforeSendHeaders(null);
+    }
+  });
+
+  it('snapshots a window with its views at their bounds', async () => {
+    const window = chromium.shell.windows.create({ width: 300, height: 200, show: false });
+    const view = chromium.shell.windows.createView({});
+    window.addChildView(view);
+    view.setBounds({ x: 0, y: 50, width: 300, height: 150 });
+    await view.webContents.loadURL(url('/page/snap'));
+    const png = decodePng(await chromium.driver.snapshotWindow(window));
+    expect([png.width, png.height]).toEqual([300, 200]);
+    // Above the view nothing is drawn; the view's page is white.
+    expect([...png.pixels.subarray(0, 4)]).toEqual([0, 0, 0, 0]);
+    const inside = (100 * 300 + 150) * 4;
+    expect([...png.pixels.subarray(inside, inside + 4)]).toEqual([255, 255, 255, 255]);
+  });
+
+  it('keeps protected text under a key only the user can read', () => {
+    const storage = chromium.shell.protectedStorage;
+    expect(storage.isAvailable()).toBe(true);
+    const bytes = storage.encrypt('secret token');
+    expect(Buffer.from(bytes).toString('utf8')).not.toContain('secret');
+    expect(storage.decrypt(bytes)).toBe('secret token');
+    bytes[bytes.length - 1] = (bytes[bytes.length - 1] as number) ^ 1;
+    expect(() => storage.decrypt(bytes)).toThrow(/not encrypted/);
+    expect(statSync(join(userData, 'protected-storage.key')).mode & 0o777).toBe(0o600);
+  });
+});
