@@ -173,6 +173,96 @@ describe('chromium shell', () => {
     await chromium.driver.contents(contents).crash();
     await expect.poll(() => gone).toEqual(['crashed']);
     expect(contents.isCrashed()).toBe(true);
+    const finished = new Promise<void>((resolve) => contents.once('did-finish-load', () => resolve()));
+    contents.reload();
+    await finished;
+    expect(contents.isCrashed()).toBe(false);
+    expect(await contents.executeJavaScript('document.title')).toBe('/page/crash');
+  });
+
+  it('grants a notification request only when the session handler allows it', async () => {
+    const session = chromium.shell.sessions.defaultSession;
+    const asked: string[] = [];
+    let allow = false;
+    session.setPermissionRequestHandler((request) => {
+      asked.push(`${request.permission} ${request.requestingUrl} ${request.contents?.id}`);
+      return allow;
+    });
+    try {
+      const contents = await open('/page/notify');
+      expect(await contents.executeJavaScript('Notification.requestPermission()')).toBe('denied');
+      allow = true;
+      const other = await open('/page/notify-again');
+      expect(await other.executeJavaScript('Notification.requestPermission()')).toBe('granted');
+      expect(asked).toEqual([
+        `notifications ${url('/page/notify')} ${contents.id}`,
+        `notifications ${url('/page/notify-again')} ${other.id}`,
+      ]);
+    } finally {
+      session.setPermissionRequestHandler(null);
+    }
+  });
+
+  it('makes a platform window for an allowed request without createWindow, and none of its own for noopener', async () => {
+    const opener = await open('/page/opener');
+    const created: string[] = [];
+    opener.on('did-create-window', (e) => created.push(e.details.url));
+    opener.setWindowOpenHandler(() => ({ action: 'allow', overrideWindowOptions: { show: false } }));
+    await opener.executeJavaScript(
+      `void window.open('/page/platform-made', 'named', 'width=300,height=200')`,
+    );
+    await expect.poll(() => created).toEqual([url('/page/platform-made')]);
+    const window = chromium.shell.windows
+      .getAll()
+      .find((w) => w.webContents?.getURL() === url('/page/platform-made'));
+    await expect
+      .poll(() =>
+        chromium.shell.windows.getAll().some((w) => w.webContents?.getURL() === url('/page/platform-made')),
+      )
+      .toBe(true);
+    expect(window === undefined || window.webContents?.getType() === 'window').toBe(true);
+
+    const handed: (WebContents | undefined)[] = [];
+    const dispositions: string[] = [];
+    opener.setWindowOpenHandler((details) => {
+      dispositions.push(`${details.disposition} ${details.features}`);
+      return {
+        action: 'allow',
+        createWindow: (options) => {
+          handed.push(options.webContents);
+          const fresh = chromium.shell.windows.create({ show: false, webPreferences: {} });
+          return fresh.webContents as WebContents;
+        },
+      };
+    });
+    const before = chromium.shell.webContents.getAll().length;
+    await opener.executeJavaScript(`void window.open('/page/fresh', '_blank', 'noopener')`);
+    await expect.poll(() => handed.length).toBe(1);
+    expect(handed).toEqual([undefined]);
+    expect(dispositions).toEqual(['foreground-tab noopener']);
+    // Only the app's fresh contents remain; the browser's own pop-up page is gone.
+    await expect.poll(() => chromium.shell.webContents.getAll().length).toBe(before + 1);
+  });
+
+  it('tells of cookies that page scripts write', async () => {
+    const contents = await open('/page/script-cookie');
+    const changes: string[] = [];
+    contents.session.cookies.on('changed', (e) =>
+      changes.push(`${e.cookie.name}=${e.cookie.value} ${e.removed}`),
+    );
+    await contents.executeJavaScript(`document.cookie = 'written=by-page; path=/'`);
+    await expect.poll(() => changes, { timeout: 4000 }).toContain('written=by-page false');
+  });
+
+  it('follows the theme source in every page', async () => {
+    const contents = await open('/page/theme');
+    const dark = (): Promise<unknown> =>
+      contents.executeJavaScript(`matchMedia('(prefers-color-scheme: dark)').matches`);
+    expect(await dark()).toBe(false);
+    chromium.shell.nativeTheme.themeSource = 'dark';
+    await expect.poll(dark).toBe(true);
+    chromium.shell.nativeTheme.themeSource = 'system';
+    await expect.poll(dark).toBe(false);
   });
 
   it('applies the header hook to page loads', async () => {
@@ -202,6 +292,24 @@ describe('chromium shell', () => {
     expect([...png.pixels.subarray(0, 4)]).toEqual([0, 0, 0, 0]);
     const inside = (100 * 300 + 150) * 4;
     expect([...png.pixels.subarray(inside, inside + 4)]).toEqual([255, 255, 255, 255]);
+  });
+
+  it('ends every browser process when the app quits', async () => {
+    const exits: number[] = [];
+    const own = await createChromiumShell({
+      userDataPath: tempFolder(),
+      onExit: (code) => exits.push(code),
+    });
+    const window = own.shell.windows.create({
+      webPreferences: { session: own.shell.sessions.fromPartition('persist:a') },
+    });
+    await window.webContents?.loadURL(url('/page/quit'));
+    const context = await own.driver.sessions.fromPartition('persist:a').context();
+    own.shell.app.quit();
+    await expect.poll(() => exits).toEqual([0]);
+    expect(context.pages()).toEqual([]);
+    expect(own.driver.sessions.defaultSession.isStarted()).toBe(true);
+    await expect((await own.driver.sessions.defaultSession.context()).newPage()).rejects.toThrow();
   });
 
   it('keeps protected text under a key only the user can read', () => {

@@ -44,6 +44,8 @@ export interface ContentsHost {
   forget(contents: ChromiumWebContents): void;
   /** Wraps a page the browser opened for one of these contents' window requests. */
   adoptPopup(opener: ChromiumWebContents, page: Page): ChromiumWebContents;
+  /** The contents moved to a fresh page (after a crash): requests and messages of that page are theirs now. */
+  replacePage(contents: ChromiumWebContents, previous: Page, next: Page): void;
   /** Makes an app window around contents the platform made. */
   createPlatformWindow(
     opener: ChromiumWebContents,
@@ -491,11 +493,16 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       await this.refreshHistory();
     }
     this.removeUserAgentListener = this.session.onUserAgent((ua) => void this.applyUserAgent(ua));
-    page.on('popup', (popup) => this.popup(popup));
+    page.on('popup', (popup) => {
+      if (page === this.page) this.popup(popup);
+    });
     page.on('crash', () => {
+      if (page !== this.page) return;
       this.events = this.events.then(() => this.crashedNow());
     });
-    page.on('close', () => this.pageClosed());
+    page.on('close', () => {
+      if (page === this.page) this.pageClosed();
+    });
   }
 
   /** Follows the app's theme source, as every page's colour scheme does. */
@@ -506,6 +513,22 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   /** The platform itself starts this navigation (a pop-up's first load): no will-navigate for it. */
   expectNavigation(url: string): void {
     this.appNavigations.push({ url: withoutHash(url), headers: {} });
+  }
+
+  /** A crashed page never comes back for the driver: the contents go on in a new page of their session. */
+  private async freshPage(): Promise<void> {
+    const previous = this.requirePage();
+    const next = await previous.context().newPage();
+    this.host.replacePage(this, previous, next);
+    void this.cdp?.detach().catch(() => undefined);
+    this.removeUserAgentListener();
+    this.crashed = false;
+    this.inErrorPage = false;
+    this.loading = false;
+    this.entries = [];
+    this.index = -1;
+    await this.attach(next);
+    void previous.close().catch(() => undefined);
   }
 
   private async applyUserAgent(userAgent: string): Promise<void> {
@@ -538,6 +561,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     const load = this.pending as PendingLoad | null;
     if (previous) previous.reject(new LoadError(-3, 'ERR_ABORTED', previous.url));
     await this.ready;
+    if (this.crashed) await this.freshPage();
     if (this.destroyed) throw new LoadError(-3, 'ERR_ABORTED', url);
     this.appNavigations.push({ url: withoutHash(url), headers });
     const cdp = this.cdp;

@@ -14,7 +14,7 @@ const unknownPageWaitMs = 5000;
 
 export interface RegistryHost extends Omit<
   ContentsHost,
-  'setFocused' | 'getFocused' | 'forget' | 'adoptPopup' | 'createPlatformWindow'
+  'setFocused' | 'getFocused' | 'forget' | 'adoptPopup' | 'replacePage' | 'createPlatformWindow'
 > {
   readonly sessions: ChromiumSessions;
   readonly windows: MemoryWindows;
@@ -53,6 +53,10 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
       getFocused: () => this.getFocused(),
       forget: (contents) => this.forget(contents),
       adoptPopup: (opener, page) => this.adopt(opener, page),
+      replacePage: (contents, previous, next) => {
+        this.byPages.delete(previous);
+        this.register(next, contents);
+      },
       createPlatformWindow: (opener, contents, answer) => this.platformWindow(opener, contents, answer),
     };
   }
