@@ -62,6 +62,11 @@ export async function startContractServer(): Promise<ContractServer & { server: 
       response.end();
       return;
     }
+    if (path === '/slow') {
+      const timer = setTimeout(() => response.end('late'), 5000);
+      response.on('close', () => clearTimeout(timer));
+      return;
+    }
     if (path === '/missing') {
       response.statusCode = 404;
       response.setHeader('content-type', 'text/html');
@@ -301,6 +306,17 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         expect(response.status).toBe(302);
         const followed = await subject.shell.sessions.defaultSession.fetch(url('/redirect'));
         expect(await followed.text()).toContain('/page/after-redirect');
+      });
+
+      it('gives up at the time limit and when aborted', async () => {
+        const session = subject.shell.sessions.defaultSession;
+        await expect(session.fetch(url('/slow'), { timeoutMs: 50 })).rejects.toMatchObject({
+          name: 'TimeoutError',
+        });
+        const controller = new AbortController();
+        const pending = subject.shell.net.fetch(url('/slow'), { signal: controller.signal });
+        controller.abort(new Error('stopped'));
+        await expect(pending).rejects.toThrow('stopped');
       });
 
       it('keeps persistent cookies across a restart', async () => {

@@ -83,9 +83,12 @@ describe('the bridge on chromium pages', () => {
         )
         .toBe('object');
       const inFrame = await contents.executeJavaScript(
-        "[typeof document.querySelector('iframe').contentWindow.orvelOneDesktop, typeof window.orvelOneBootstrapFlags]",
+        `(() => {
+          const frame = document.querySelector('iframe').contentWindow;
+          return [typeof frame.orvelOneDesktop, typeof frame.__orvelOneShellBinding, typeof window.orvelOneBootstrapFlags];
+        })()`,
       );
-      expect(inFrame).toEqual(['undefined', 'undefined']);
+      expect(inFrame).toEqual(['undefined', 'undefined', 'undefined']);
     } finally {
       handler.dispose();
     }

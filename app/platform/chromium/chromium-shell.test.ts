@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WebContents } from '../shell.ts';
+import type { AppWindow, WebContents } from '../shell.ts';
 import {
   describeShellContract,
   startContractServer,
@@ -205,22 +205,24 @@ describe('chromium shell', () => {
 
   it('makes a platform window for an allowed request without createWindow, and none of its own for noopener', async () => {
     const opener = await open('/page/opener');
-    const created: string[] = [];
-    opener.on('did-create-window', (e) => created.push(e.details.url));
+    const created: AppWindow[] = [];
+    opener.on('did-create-window', (e) => {
+      expect(e.details).toMatchObject({
+        url: url('/page/platform-made'),
+        disposition: 'new-window',
+        frameName: 'named',
+      });
+      created.push(e.window);
+    });
     opener.setWindowOpenHandler(() => ({ action: 'allow', overrideWindowOptions: { show: false } }));
     await opener.executeJavaScript(
       `void window.open('/page/platform-made', 'named', 'width=300,height=200')`,
     );
-    await expect.poll(() => created).toEqual([url('/page/platform-made')]);
-    const window = chromium.shell.windows
-      .getAll()
-      .find((w) => w.webContents?.getURL() === url('/page/platform-made'));
-    await expect
-      .poll(() =>
-        chromium.shell.windows.getAll().some((w) => w.webContents?.getURL() === url('/page/platform-made')),
-      )
-      .toBe(true);
-    expect(window === undefined || window.webContents?.getType() === 'window').toBe(true);
+    await expect.poll(() => created.length).toBe(1);
+    const popup = created[0]?.webContents as WebContents;
+    expect(popup.getType()).toBe('window');
+    await expect.poll(() => popup.getURL()).toBe(url('/page/platform-made'));
+    expect(chromium.shell.windows.fromWebContents(popup)).toBe(created[0]);
 
     const handed: (WebContents | undefined)[] = [];
     const dispositions: string[] = [];
