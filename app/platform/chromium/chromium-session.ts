@@ -23,6 +23,7 @@ import type {
 import { Emitter } from '../memory/emitter.ts';
 import { fromBrowserCookie, matchesFilter, toBrowserCookie } from './cookie-mapping.ts';
 import { CookieWatch } from './cookie-watch.ts';
+import type { Transport } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';
 
 export const defaultUserAgent =
@@ -94,6 +95,7 @@ export class ChromiumSession implements Session {
   constructor(
     readonly partition: string,
     private readonly open: ContextOpener,
+    private readonly transport?: Transport,
   ) {
     this.isPersistent = partition.startsWith('persist:');
     this.cookies = new ChromiumCookies(this);
@@ -172,6 +174,7 @@ export class ChromiumSession implements Session {
       hook: () => this.hook,
       userAgent: () => this.userAgent,
       cookiesChanged: () => this.watch?.soon(),
+      ...(this.transport ? { transport: this.transport } : {}),
     });
   }
 
@@ -245,15 +248,18 @@ export class ChromiumSessions implements Sessions {
   readonly defaultSession: ChromiumSession;
   private readonly partitions = new Map<string, ChromiumSession>();
 
-  constructor(private readonly open: ContextOpener) {
-    this.defaultSession = new ChromiumSession('', open);
+  constructor(
+    private readonly open: ContextOpener,
+    private readonly transport?: Transport,
+  ) {
+    this.defaultSession = new ChromiumSession('', open, transport);
   }
 
   fromPartition(partition: string): ChromiumSession {
     if (partition === '') return this.defaultSession;
     let session = this.partitions.get(partition);
     if (!session) {
-      session = new ChromiumSession(partition, this.open);
+      session = new ChromiumSession(partition, this.open, this.transport);
       this.partitions.set(partition, session);
     }
     return session;

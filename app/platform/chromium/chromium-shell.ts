@@ -33,6 +33,7 @@ import { pageShellGlobalName } from '../../main/bridge/install-bridge.ts';
 import { bindingName, pageRuntimeScript } from './page-runtime.ts';
 import { composePng } from './png-compose.ts';
 import { FileKeyProtectedStorage } from './protected-storage.ts';
+import { createTransport, spkiHash } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';
 
 /** The test domain of the workspace emulator, resolved to loopback when `hostResolverRules` says so. */
@@ -47,9 +48,17 @@ export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPa
   readonly headful?: boolean;
   /** The Chromium binary; default: Debian's, found on PATH or through ORVEL_CHROMIUM_PATH. */
   readonly executablePath?: string;
-  /** Base64 SHA-256 hashes of public keys whose certificates the browser trusts (a test certificate). */
+  /**
+   * Certificates (PEM) trusted on top of the system's, by the browser (through their public keys) and by
+   * the shell's HTTP clients alike: the workspace emulator's test certificate.
+   */
+  readonly trustedCertificates?: readonly string[];
+  /** More public keys (base64 SHA-256 of the SPKI) whose certificates the browser accepts. */
   readonly trustedSpkiHashes?: readonly string[];
-  /** Host names resolved to an address by the browser, e.g. { "orvel-emulator.test": "127.0.0.1" }. */
+  /**
+   * Host names resolved to a fixed address, by the browser and the shell's HTTP clients alike, e.g.
+   * { [emulatorHost]: "127.0.0.1" }.
+   */
   readonly hostResolverRules?: Readonly<Record<string, string>>;
   /** Called once every Chromium process has ended after quit or exit (the process entry ends the process). */
   readonly onExit?: (exitCode: number) => void;
@@ -122,9 +131,8 @@ function launchArgs(options: ChromiumShellOptions): string[] {
   const rules = Object.entries(options.hostResolverRules ?? {});
   if (rules.length > 0)
     args.push(`--host-resolver-rules=${rules.map(([h, ip]) => `MAP ${h} ${ip}`).join(', ')}`);
-  if (options.trustedSpkiHashes?.length) {
-    args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiHashes.join(',')}`);
-  }
+  const hashes = [...(options.trustedCertificates ?? []).map(spkiHash), ...(options.trustedSpkiHashes ?? [])];
+  if (hashes.length > 0) args.push(`--ignore-certificate-errors-spki-list=${hashes.join(',')}`);
   return args;
 }
 
@@ -202,7 +210,11 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     return context;
   };
 
-  const sessions = new ChromiumSessions(openContext);
+  const transport = createTransport({
+    ...(options.hostResolverRules ? { hosts: options.hostResolverRules } : {}),
+    ...(options.trustedCertificates ? { certificates: options.trustedCertificates } : {}),
+  });
+  const sessions = new ChromiumSessions(openContext, transport);
   const registry: ChromiumContentsRegistry = new ChromiumContentsRegistry(() => ({
     platform,
     ipc,
@@ -296,7 +308,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     screen: driver.screen,
     webContents: registry,
     sessions,
-    net: { fetch: (url, request = {}) => sendSessionHttp(url, request, {}) },
+    net: { fetch: (url, request = {}) => sendSessionHttp(url, request, { transport }) },
     ipc,
     menus: driver.menus,
     dialogs: driver.dialogs,

@@ -3,6 +3,7 @@
 // redirects are walked here so "manual" returns the 3xx answer itself.
 import type { BrowserContext } from 'playwright-core';
 import type { BeforeSendHeadersHook, HttpRequest } from '../shell.ts';
+import type { Transport } from './node-transport.ts';
 
 type BrowserSetCookie = Parameters<BrowserContext['addCookies']>[0][number];
 
@@ -13,6 +14,8 @@ export interface SessionHttpContext {
   readonly userAgent?: () => string;
   /** Called after an answer's cookies were stored, so change events follow. */
   readonly cookiesChanged?: () => void;
+  /** Sends one exchange (Node's fetch when absent). */
+  readonly transport?: Transport;
 }
 
 const maxRedirects = 20;
@@ -150,7 +153,7 @@ export async function sendSessionHttp(
       const init: RequestInit = { method, headers, redirect: 'manual' };
       if (body !== undefined && method !== 'GET' && method !== 'HEAD') init.body = body as BodyInit;
       if (signal) init.signal = signal;
-      const response = await fetch(current, init);
+      const response = await (http.transport ?? fetch)(current, init);
       const setCookies = response.headers.getSetCookie();
       if (context && setCookies.length > 0) {
         await storeCookies(context, current, setCookies);
