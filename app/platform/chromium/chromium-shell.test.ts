@@ -282,6 +282,26 @@ describe('chromium shell', () => {
     }
   });
 
+  it('sizes each page like the area it fills', async () => {
+    const window = chromium.shell.windows.create({
+      width: 420,
+      height: 300,
+      show: false,
+      webPreferences: {},
+    });
+    const view = chromium.shell.windows.createView({});
+    window.addChildView(view);
+    view.setBounds({ x: 0, y: 40, width: 420, height: 260 });
+    await view.webContents.loadURL(url('/page/sized'));
+    await window.webContents?.loadURL(url('/page/frame'));
+    const size = (contents: WebContents | null): Promise<unknown> =>
+      contents?.executeJavaScript('[innerWidth, innerHeight]') ?? Promise.resolve(null);
+    await expect.poll(() => size(view.webContents)).toEqual([420, 260]);
+    await expect.poll(() => size(window.webContents)).toEqual([420, 300]);
+    window.setSize(500, 320);
+    await expect.poll(() => size(window.webContents)).toEqual([500, 320]);
+  });
+
   it('snapshots a window with its views at their bounds', async () => {
     const window = chromium.shell.windows.create({ width: 300, height: 200, show: false });
     const view = chromium.shell.windows.createView({});

@@ -15,23 +15,25 @@ import { MemoryDialogs } from '../memory/dialog-model.ts';
 import { MemoryExternalLinks } from '../memory/external-links-model.ts';
 import { Faults } from '../memory/faults.ts';
 import { MemoryIpc } from '../memory/ipc-model.ts';
-import { MemoryLogFiles } from '../memory/log-file-model.ts';
 import { MemoryMenus } from '../memory/menu-model.ts';
 import { MemoryNotifications } from '../memory/notification-model.ts';
 import { MemoryScreen } from '../memory/screen-model.ts';
 import { MemoryGlobalShortcuts } from '../memory/shortcut-model.ts';
 import { MemorySystemPreferences } from '../memory/system-preferences-model.ts';
 import { MemoryNativeTheme } from '../memory/theme-model.ts';
-import { MemoryImages, MemoryTrays } from '../memory/tray-model.ts';
+import { MemoryTrays } from '../memory/tray-model.ts';
 import { MemoryUpdater } from '../memory/updater-model.ts';
-import { MemoryWindows, type MemoryWindow } from '../memory/window-model.ts';
+import type { MemoryWindow } from '../memory/window-model.ts';
 import { ChromiumSessions, type ChromiumSession } from './chromium-session.ts';
 import type { ChromiumWebContents } from './chromium-web-contents.ts';
 import { ChromiumContentsRegistry } from './contents-registry.ts';
+import { ChromiumWindows, viewportOf } from './chromium-windows.ts';
 import { chromiumArgs, findChromium } from './executable.ts';
 import { pageShellGlobalName } from '../../main/bridge/install-bridge.ts';
 import { bindingName, pageRuntimeScript } from './page-runtime.ts';
 import { composePng } from './png-compose.ts';
+import { FileImages } from './file-images.ts';
+import { FileLogFiles } from './file-log.ts';
 import { FileKeyProtectedStorage } from './protected-storage.ts';
 import { createTransport, spkiHash } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';
@@ -70,14 +72,14 @@ export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPa
 /** The models behind the shell, with the memory shell's driving methods, plus what only real pages need. */
 export interface ChromiumShellDriver {
   readonly app: MemoryApp;
-  readonly windows: MemoryWindows;
+  readonly windows: ChromiumWindows;
   readonly screen: MemoryScreen;
   readonly webContents: ChromiumContentsRegistry;
   readonly sessions: ChromiumSessions;
   readonly ipc: MemoryIpc;
   readonly menus: MemoryMenus;
   readonly dialogs: MemoryDialogs;
-  readonly images: MemoryImages;
+  readonly images: FileImages;
   readonly trays: MemoryTrays;
   readonly globalShortcuts: MemoryGlobalShortcuts;
   readonly notifications: MemoryNotifications;
@@ -86,7 +88,7 @@ export interface ChromiumShellDriver {
   readonly systemPreferences: MemorySystemPreferences;
   readonly externalLinks: MemoryExternalLinks;
   readonly updater: MemoryUpdater;
-  readonly logFiles: MemoryLogFiles;
+  readonly logFiles: FileLogFiles;
   /** The real contents behind a web contents (by object or id). */
   contents(contents: WebContents | number): ChromiumWebContents;
   /** The model of a window (by object or id). */
@@ -225,7 +227,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     sessions,
     colorScheme,
   }));
-  const windows = new MemoryWindows(getCore);
+  const windows = new ChromiumWindows(getCore);
   // The window and app models reach web contents only to make, focus and destroy them, which the Chromium
   // registry and contents do too: the one place where the memory models meet real pages.
   core = {
@@ -255,7 +257,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     ipc,
     menus: new MemoryMenus({ focusedContents: () => registry.getFocused(), quit: () => app.quit() }),
     dialogs: new MemoryDialogs(faults),
-    images: new MemoryImages(new Set()),
+    images: new FileImages(),
     trays: new MemoryTrays(faults),
     globalShortcuts: new MemoryGlobalShortcuts(platform, faults),
     notifications: new MemoryNotifications(options.notificationsSupported ?? true, faults),
@@ -264,7 +266,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     systemPreferences: new MemorySystemPreferences(platform, faults),
     externalLinks: new MemoryExternalLinks(faults),
     updater: new MemoryUpdater(app, faults),
-    logFiles: new MemoryLogFiles(faults),
+    logFiles: new FileLogFiles(faults),
     contents(target) {
       const id = typeof target === 'number' ? target : target.id;
       const found = registry.fromId(id);
@@ -292,7 +294,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       await real.ready;
       const page = real.page;
       if (!page || bounds.width <= 0 || bounds.height <= 0) return;
-      await page.setViewportSize({ width: Math.round(bounds.width), height: Math.round(bounds.height) });
+      await page.setViewportSize(viewportOf(bounds));
       layers.push({ png: await page.screenshot({ type: 'png' }), bounds });
     };
     if (window.webContents) await shoot(window.webContents, { x: 0, y: 0, ...size });

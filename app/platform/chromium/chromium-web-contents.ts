@@ -12,6 +12,7 @@ import type {
   LoadUrlOptions,
   NavigationHistory,
   SenderFrame,
+  Size,
   StopFindAction,
   WebContents,
   WebContentsEvents,
@@ -28,6 +29,7 @@ import { cloneArgs, type MemoryIpc } from '../memory/ipc-model.ts';
 import { LoadError } from '../memory/load-error.ts';
 import type { MemoryWindows } from '../memory/window-model.ts';
 import type { ChromiumSession } from './chromium-session.ts';
+import { viewportOf } from './chromium-windows.ts';
 import { netError, netErrorName } from './net-errors.ts';
 import type { BindingKind, RuntimeReply, RuntimeStart } from './page-runtime.ts';
 
@@ -508,6 +510,13 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   /** Follows the app's theme source, as every page's colour scheme does. */
   async applyColorScheme(): Promise<void> {
     await this.page?.emulateMedia({ colorScheme: this.host.colorScheme() }).catch(() => undefined);
+  }
+
+  /** Sizes the page like the area it fills (a window's content or a view's bounds). */
+  setViewport(size: Size): void {
+    if (this.destroyed || size.width <= 0 || size.height <= 0) return;
+    const viewport = viewportOf(size);
+    void this.ready.then(() => this.page?.setViewportSize(viewport)).catch(() => undefined);
   }
 
   /** The platform itself starts this navigation (a pop-up's first load): no will-navigate for it. */
