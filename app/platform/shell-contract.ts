@@ -217,6 +217,39 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         guard.dispose();
       });
 
+      it('goes back and forward through its history', async () => {
+        const page = await subject.openPage(url('/page/h1'));
+        await page.contents.loadURL(url('/page/h2'));
+        const history = page.contents.navigationHistory;
+        expect([
+          history.length(),
+          history.getActiveIndex(),
+          history.canGoBack(),
+          history.canGoForward(),
+        ]).toEqual([2, 1, true, false]);
+        const navigated: string[] = [];
+        page.contents.on('did-navigate', (e) => navigated.push(e.url));
+        history.goBack();
+        await waitFor(
+          () => navigated,
+          (n) => n.length > 0,
+        );
+        expect(navigated).toEqual([url('/page/h1')]);
+        expect([page.contents.getURL(), history.getActiveIndex(), history.canGoForward()]).toEqual([
+          url('/page/h1'),
+          0,
+          true,
+        ]);
+        history.goForward();
+        await waitFor(
+          () => navigated,
+          (n) => n.length > 1,
+        );
+        expect(page.contents.getURL()).toBe(url('/page/h2'));
+        history.clear();
+        expect([history.length(), history.canGoBack()]).toEqual([1, false]);
+      });
+
       it('rejects a failing load and reports it', async () => {
         const page = await subject.openPage(url('/page/before-failure'));
         const failures: { code: number; main: boolean }[] = [];

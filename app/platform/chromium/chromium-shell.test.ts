@@ -166,6 +166,42 @@ describe('chromium shell', () => {
     await expect.poll(() => menus).toEqual([url('/page/target')]);
   });
 
+  it('hands keys to the app before the page, which never sees the ones it keeps', async () => {
+    const contents = await open('/page/keys');
+    await contents.executeJavaScript(`
+      window.pageKeys = [];
+      document.body.innerHTML = '<input id="field">';
+      addEventListener('keydown', (e) => pageKeys.push(e.key));
+      document.getElementById('field').focus();
+    `);
+    const seen: string[] = [];
+    const listener = contents.on('before-input-event', (event) => {
+      seen.push(`${event.input.type} ${event.input.key}`);
+      if (event.input.key === 'Escape') event.preventDefault();
+    });
+    const page = chromium.driver.contents(contents).page;
+    await expect
+      .poll(async () => {
+        await page?.keyboard.press('a');
+        return seen.length > 0;
+      })
+      .toBe(true);
+    seen.length = 0;
+    await page?.keyboard.press('Escape');
+    await page?.keyboard.press('b');
+    expect(seen).toEqual(['keyDown Escape', 'keyUp Escape', 'keyDown b', 'keyUp b']);
+    expect(await contents.executeJavaScript('pageKeys.slice(-1)')).toEqual(['b']);
+    expect(await contents.executeJavaScript('pageKeys.includes("Escape")')).toBe(false);
+    listener.dispose();
+    await expect
+      .poll(async () => {
+        await page?.keyboard.press('c');
+        return contents.executeJavaScript('pageKeys.slice(-1)[0]');
+      })
+      .toBe('c');
+    expect(seen).not.toContain('keyDown c');
+  });
+
   it('tells of a crashed page and loads it again', async () => {
     const contents = await open('/page/crash');
     const gone: string[] = [];

@@ -129,7 +129,8 @@ class ChromiumApp extends MemoryApp {
 }
 
 function launchArgs(options: ChromiumShellOptions): string[] {
-  const args = [...chromiumArgs(), '--auto-accept-this-tab-capture'];
+  // History moves load their documents again, as the app's navigation rules expect to see them.
+  const args = [...chromiumArgs(), '--auto-accept-this-tab-capture', '--disable-features=BackForwardCache'];
   const rules = Object.entries(options.hostResolverRules ?? {});
   if (rules.length > 0)
     args.push(`--host-resolver-rules=${rules.map(([h, ip]) => `MAP ${h} ${ip}`).join(', ')}`);

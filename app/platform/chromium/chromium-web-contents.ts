@@ -8,6 +8,7 @@ import type {
   ContextMenuEvent,
   FindInPageOptions,
   IncomingMessage,
+  KeyInput,
   LoadFileOptions,
   LoadUrlOptions,
   NavigationHistory,
@@ -31,7 +32,8 @@ import type { MemoryWindows } from '../memory/window-model.ts';
 import type { ChromiumSession } from './chromium-session.ts';
 import { viewportOf } from './chromium-windows.ts';
 import { netError, netErrorName } from './net-errors.ts';
-import type { BindingKind, RuntimeReply, RuntimeStart } from './page-runtime.ts';
+import { keysChannel, type BindingKind, type RuntimeReply, type RuntimeStart } from './page-runtime.ts';
+import { toDisposable, type Disposable } from '../../shared/disposable.ts';
 
 /** What the contents reach of the rest of the shell. */
 export interface ContentsHost {
@@ -425,7 +427,71 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       argv: [...(this.preferences.additionalArguments ?? [])],
       platform: this.host.platform,
       bridge: !this.destroyed && this.preferences.preload !== undefined,
+      keys: this.listenerCount('before-input-event') > 0,
     };
+  }
+
+  /** A key on its way to the page; true when a listener kept it from the page. */
+  key(raw: unknown): RuntimeReply {
+    if (this.destroyed || typeof raw !== 'object' || raw === null) return { ok: true, value: false };
+    const input = raw as Partial<KeyInput>;
+    const flag = (value: unknown): boolean => value === true;
+    const event = preventable({
+      input: {
+        type: input.type === 'keyUp' ? ('keyUp' as const) : ('keyDown' as const),
+        key: String(input.key ?? ''),
+        code: String(input.code ?? ''),
+        shift: flag(input.shift),
+        control: flag(input.control),
+        alt: flag(input.alt),
+        meta: flag(input.meta),
+        isAutoRepeat: flag(input.isAutoRepeat),
+      },
+    });
+    this.emit('before-input-event', event);
+    return { ok: true, value: event.defaultPrevented };
+  }
+
+  override on<K extends keyof WebContentsEvents & string>(
+    event: K,
+    listener: (payload: WebContentsEvents[K]) => void,
+  ): Disposable {
+    return this.watchKeys(event, super.on(event, listener));
+  }
+
+  override once<K extends keyof WebContentsEvents & string>(
+    event: K,
+    listener: (payload: WebContentsEvents[K]) => void,
+  ): Disposable {
+    return this.watchKeys(event, super.once(event, listener));
+  }
+
+  /** Tells the page whether key events should come here first, whenever that changes. */
+  private watchKeys(event: string, subscription: Disposable): Disposable {
+    if (event !== 'before-input-event') return subscription;
+    this.tellKeys();
+    return toDisposable(() => {
+      subscription.dispose();
+      this.tellKeys();
+    });
+  }
+
+  private tellKeys(): void {
+    if (this.destroyed) return;
+    const wanted = this.listenerCount('before-input-event') > 0;
+    const target = this.host.pushGlobal;
+    this.pushes = this.pushes
+      .then(() => this.ready)
+      .then(() =>
+        this.page?.evaluate(
+          ([name, channel, value]) => {
+            const push = (globalThis as Record<string, unknown>)[name as string];
+            if (typeof push === 'function') push(channel, value);
+          },
+          [target, keysChannel, wanted] as const,
+        ),
+      )
+      .catch(() => undefined);
   }
 
   /** A synchronous message from the main frame's runtime; the page waits for this answer. */

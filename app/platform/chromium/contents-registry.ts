@@ -166,9 +166,13 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
     if (message.kind === 'start') {
       reply = {
         ok: true,
-        value: contents ? contents.start() : { argv: [], platform: this.shell().platform, bridge: false },
+        value: contents
+          ? contents.start()
+          : { argv: [], platform: this.shell().platform, bridge: false, keys: false },
       };
-    } else if (contents) {
+    } else if (contents && message.kind === 'key') {
+      reply = contents.key(message.input);
+    } else if (contents && message.kind === 'sync') {
       reply = contents.sync(
         String(message.channel),
         Array.isArray(message.args) ? message.args : [],

@@ -21,10 +21,15 @@ export interface RuntimeParameters {
   readonly bridgeCode: string;
 }
 
+/** The push channel that tells the runtime whether the main process wants key events first. */
+export const keysChannel = '\u0000keys';
+
 /** The answer to the runtime's start-up question, sent back through the prompt. */
 export interface RuntimeStart {
   readonly argv: readonly string[];
   readonly platform: string;
+  /** The main process listens for key events before the page. */
+  readonly keys: boolean;
   /** False for pages without the bridge (and pages the shell does not know): the runtime stays inert. */
   readonly bridge: boolean;
 }
@@ -32,7 +37,8 @@ export interface RuntimeStart {
 /** What a synchronous prompt carries, after the token. */
 export type PromptMessage =
   | { readonly kind: 'start'; readonly url: string }
-  | { readonly kind: 'sync'; readonly url: string; readonly channel: string; readonly args: unknown[] };
+  | { readonly kind: 'sync'; readonly url: string; readonly channel: string; readonly args: unknown[] }
+  | { readonly kind: 'key'; readonly url: string; readonly input: unknown };
 
 /** The shell's reply to a prompt or a request. */
 export type RuntimeReply =
@@ -64,8 +70,10 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   if (!start || !start.bridge) return;
   const call = (kind, channel, args) => binding(kind, channel, args);
   const listeners = new Map();
+  let keysWanted = start.keys === true;
   define(window, ${p(parameters.pushGlobal)}, {
     value: (channel, payload) => {
+      if (channel === ${p(keysChannel)}) { keysWanted = payload === true; return; }
       const set = listeners.get(channel);
       if (!set) return;
       for (const listener of [...set]) {
@@ -93,6 +101,24 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
     platform: start.platform,
     isMainFrame: true,
   });
+
+  // Key events reach the main process first, while it listens; it may keep them from the page. Registered
+  // before any page script, on the window's capture phase, so nothing in the page sees a key before this.
+  const onKey = (event) => {
+    if (!keysWanted || event.isComposing) return;
+    let prevented = false;
+    try {
+      prevented = prompted({ kind: 'key', url: location.href, input: {
+        type: event.type === 'keydown' ? 'keyDown' : 'keyUp',
+        key: event.key, code: event.code,
+        shift: event.shiftKey, control: event.ctrlKey, alt: event.altKey, meta: event.metaKey,
+        isAutoRepeat: event.repeat,
+      } }) === true;
+    } catch (error) { return; }
+    if (prevented) { event.preventDefault(); event.stopImmediatePropagation(); }
+  };
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('keyup', onKey, true);
 
   let lastTitle = null;
   const reportTitle = () => {
