@@ -282,6 +282,22 @@ describe('chromium shell', () => {
     await expect.poll(() => chromium.shell.webContents.getAll().length).toBe(before + 1);
   });
 
+  it('lets the window-open answer take the bridge away from a pop-up', async () => {
+    const opener = await open('/page/opener-bare');
+    const created: AppWindow[] = [];
+    opener.on('did-create-window', (e) => created.push(e.window));
+    opener.setWindowOpenHandler(() => ({
+      action: 'allow',
+      overrideWindowOptions: { show: false, webPreferences: { preload: undefined } },
+    }));
+    await opener.executeJavaScript(`void window.open('/page/foreign', 'f', 'width=200,height=200')`);
+    await expect.poll(() => created.length).toBe(1);
+    const popup = created[0]?.webContents as WebContents;
+    await expect.poll(() => popup.getURL()).toBe(url('/page/foreign'));
+    expect(await popup.executeJavaScript('typeof contractBridge')).toBe('undefined');
+    expect(await opener.executeJavaScript('typeof contractBridge')).toBe('object');
+  });
+
   it('tells of cookies that page scripts write', async () => {
     const contents = await open('/page/script-cookie');
     const changes: string[] = [];

@@ -49,7 +49,7 @@ export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPa
   /** Shows the browser's windows (default: headless). */
   readonly headful?: boolean;
   /** The Chromium binary; default: Debian's, found on PATH or through ORVEL_CHROMIUM_PATH. */
-  readonly executablePath?: string;
+  readonly chromiumPath?: string;
   /**
    * Certificates (PEM) trusted on top of the system's, by the browser (through their public keys) and by
    * the shell's HTTP clients alike: the workspace emulator's test certificate.
@@ -155,7 +155,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   const bridgeCode = options.bridgeScriptPath ? readFileSync(options.bridgeScriptPath, 'utf8') : '';
   const runtime = pageRuntimeScript({ token, pageShellGlobal: pageShellGlobalName, pushGlobal, bridgeCode });
   const launch: LaunchOptions = {
-    executablePath: options.executablePath ?? findChromium(),
+    executablePath: options.chromiumPath ?? findChromium(),
     headless: !(options.headful ?? false),
     args: launchArgs(options),
   };
@@ -177,7 +177,16 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     })();
     return closing;
   };
-  const app = new ChromiumApp({ ...options, platform, ready: false }, getCore, (exitCode) => {
+  const appOptions: MemoryAppOptions = {
+    ...options,
+    platform,
+    arch: options.arch ?? process.arch,
+    locale: options.locale ?? Intl.DateTimeFormat().resolvedOptions().locale,
+    executablePath: options.executablePath ?? process.execPath,
+    processCreationTime: options.processCreationTime ?? Math.round(performance.timeOrigin),
+    ready: false,
+  };
+  const app = new ChromiumApp(appOptions, getCore, (exitCode) => {
     void close().then(() => options.onExit?.(exitCode));
   });
   const nativeTheme = new MemoryNativeTheme(options.systemDark ?? false);

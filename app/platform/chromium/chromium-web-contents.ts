@@ -47,7 +47,7 @@ export interface ContentsHost {
   getFocused(): ChromiumWebContents | null;
   forget(contents: ChromiumWebContents): void;
   /** Wraps a page the browser opened for one of these contents' window requests. */
-  adoptPopup(opener: ChromiumWebContents, page: Page): ChromiumWebContents;
+  adoptPopup(opener: ChromiumWebContents, page: Page, preferences?: WebPreferences): ChromiumWebContents;
   /** The contents moved to a fresh page (after a crash): requests and messages of that page are theirs now. */
   replacePage(contents: ChromiumWebContents, previous: Page, next: Page): void;
   /** Makes an app window around contents the platform made. */
@@ -892,6 +892,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
         return;
       }
       const answer = request.answer;
+      const preferences = answer.overrideWindowOptions?.webPreferences ?? {};
       if (answer.createWindow) {
         if (request.noopener) {
           // The app makes fresh contents of its own; the browser's page has no part in it.
@@ -899,13 +900,13 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
           answer.createWindow({ ...answer.overrideWindowOptions });
           return;
         }
-        const contents = this.host.adoptPopup(this, page);
+        const contents = this.host.adoptPopup(this, page, preferences);
         contents.expectNavigation(request.details.url);
         const served = answer.createWindow({ ...answer.overrideWindowOptions, webContents: contents });
         if (served !== contents) contents.destroy();
         return;
       }
-      const contents = this.host.adoptPopup(this, page);
+      const contents = this.host.adoptPopup(this, page, preferences);
       contents.expectNavigation(request.details.url);
       this.host.createPlatformWindow(this, contents, answer);
       const window = this.host.windows.fromWebContents(contents as never);

@@ -2,7 +2,7 @@
 // them: the session's request route, the runtime's binding and the runtime's prompts.
 import type { Dialog, Page, Request, Route } from 'playwright-core';
 import type { BindingSource } from './binding-source.ts';
-import type { WebContentsRegistry, WindowOpenAnswer } from '../shell.ts';
+import type { WebContentsRegistry, WebPreferences, WindowOpenAnswer } from '../shell.ts';
 import type { ContentsSpec } from '../memory/core.ts';
 import type { MemoryWindows } from '../memory/window-model.ts';
 import type { ChromiumSession, ChromiumSessions } from './chromium-session.ts';
@@ -52,7 +52,7 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
       setFocused: (contents) => this.setFocused(contents),
       getFocused: () => this.getFocused(),
       forget: (contents) => this.forget(contents),
-      adoptPopup: (opener, page) => this.adopt(opener, page),
+      adoptPopup: (opener, page, preferences) => this.adopt(opener, page, preferences),
       replacePage: (contents, previous, next) => {
         this.byPages.delete(previous);
         this.register(next, contents);
@@ -192,11 +192,17 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
 
   // Pop-ups ----------------------------------------------------------------------------------------------
 
-  private adopt(opener: ChromiumWebContents, page: Page): ChromiumWebContents {
+  private adopt(
+    opener: ChromiumWebContents,
+    page: Page,
+    preferences: WebPreferences = {},
+  ): ChromiumWebContents {
     const contents = new ChromiumWebContents(
       this.nextId++,
       'window',
-      { ...opener.preferences, session: opener.session },
+      // A pop-up shares its opener's session; the window-open answer may change its other preferences
+      // (a pop-up to a foreign page without the bridge, say).
+      { ...opener.preferences, ...preferences, session: opener.session },
       opener.session,
       this.host,
       Promise.resolve(page),
