@@ -35,6 +35,7 @@ import { composePng } from './png-compose.ts';
 import { FileImages } from './file-images.ts';
 import { FileLogFiles } from './file-log.ts';
 import { FileKeyProtectedStorage } from './protected-storage.ts';
+import { SingleInstanceLock } from './single-instance.ts';
 import { createTransport, spkiHash } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';
 
@@ -109,12 +110,28 @@ export interface ChromiumShell {
 
 /** The app's life on the chromium shell: quitting or exiting ends every browser process. */
 class ChromiumApp extends MemoryApp {
+  readonly lock: SingleInstanceLock;
+
   constructor(
-    options: MemoryAppOptions,
+    options: MemoryAppOptions & { readonly userDataPath: string },
     core: () => ShellCore,
     private readonly ended: (exitCode: number) => void,
   ) {
     super(options, core);
+    this.lock = new SingleInstanceLock(options.userDataPath, (event) => this.emit('second-instance', event));
+  }
+
+  override requestSingleInstanceLock(): boolean {
+    return this.lock.acquire();
+  }
+
+  override holdsLock(): boolean {
+    return this.lock.holds();
+  }
+
+  override secondLaunch(argv: readonly string[], workingDirectory = '/'): void {
+    if (!this.lock.holds()) throw new Error('A second launch reaches only the instance that holds the lock.');
+    this.emit('second-instance', { argv: [...argv], workingDirectory });
   }
 
   override quit(): void {
@@ -171,13 +188,15 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   };
   const close = (): Promise<void> => {
     closing ??= (async () => {
+      await app.lock.delivered();
+      app.lock.release();
       for (const session of sessions.all()) session.watch?.stop();
       await Promise.allSettled([...contexts].map((c) => c.close()));
       if (browser) await (await browser.catch(() => null))?.close().catch(() => undefined);
     })();
     return closing;
   };
-  const appOptions: MemoryAppOptions = {
+  const appOptions = {
     ...options,
     platform,
     arch: options.arch ?? process.arch,
