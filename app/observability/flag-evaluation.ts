@@ -35,9 +35,9 @@ export interface FlagEvaluationLog {
 }
 
 /** The entry that carries flag evaluation logs through the telemetry pipeline. */
-export interface FlagEvaluationEntry {
+export type FlagEvaluationEntry = {
   batch_ui_flag_evaluation_log: { ui_flag_evaluation_logs: FlagEvaluationLog[] };
-}
+};
 
 function asText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;

@@ -1,5 +1,6 @@
 // A flag store that can follow server-side changes by epoch. No store in this app is given an adapter.
 import { decodeFlagItem, encodeFlagName, type DecodedFlagItem, type FlagItem } from './flag-item.ts';
+import { uiFlagsEndpointRequestCounter } from './flag-counters.ts';
 import { FlagStore, toEpochNumber, type FallbackConfFunc, type FlagEpoch } from './flag-store.ts';
 
 export const FLAGS_POLL_INTERVAL_FLAG = 'velmaranth.fe.flagsPollIntervalMs';
@@ -39,7 +40,7 @@ export class PollingFlagStore extends FlagStore {
   isPolling = false;
   readonly isSpog: boolean | undefined = undefined;
 
-  constructor(private readonly requestCounter?: FlagRequestCounter) {
+  constructor(private readonly requestCounter: FlagRequestCounter = uiFlagsEndpointRequestCounter) {
     super();
   }
 
@@ -78,7 +79,7 @@ export class PollingFlagStore extends FlagStore {
     const endpoint = adapter.getUiFlagsEndpoint();
     this.isFetching = true;
     const count = (statusCode: string, outcome: string, errorClassification: string): void => {
-      this.requestCounter?.observe(1, {
+      this.requestCounter.observe(1, {
         endpoint,
         status_code: statusCode,
         is_spog: this.isSpog === undefined ? 'unknown' : String(this.isSpog),

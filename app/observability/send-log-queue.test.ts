@@ -78,6 +78,13 @@ describe('SendLogQueue batching', () => {
     expect(eventTypes(metaLogs)).toEqual([['SendLogQueue_single_byte_size_exceed_max_wait_for_flush', 1]]);
   });
 
+  it('measures each record as the UTF-8 length of its JSON text, policy included', () => {
+    const { queue } = harness();
+    const element = log('/telemetry', { text: 'déjà vu 😀' });
+    queue.enqueue(element);
+    expect(queue.byteSize).toBe(new TextEncoder().encode(JSON.stringify(element)).length);
+  });
+
   it('refuses a duplicate event id while the first is held', () => {
     const { queue } = harness();
     const first = log();

@@ -628,8 +628,8 @@ export interface WebContentsEvents {
   'did-navigate': DidNavigateEvent;
   /** A same-document navigation in any frame (hash change, history API). */
   'did-navigate-in-page': DidNavigateInPageEvent;
-  /** The page's document title changed. */
-  'page-title-updated': { readonly title: string };
+  /** The page's document title changed; explicitSet is false for a title the platform made from the URL. */
+  'page-title-updated': { readonly title: string; readonly explicitSet: boolean };
   /** The user asked for a context menu in the page. */
   'context-menu': ContextMenuEvent;
   /** A key event before the page sees it; preventing it keeps it from the page. */

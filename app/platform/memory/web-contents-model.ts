@@ -323,11 +323,12 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     this.scriptHandler = handler;
   }
 
-  setTitle(title: string): void {
+  /** The page's title changes; explicitSet false plays a title the platform made from the URL. */
+  setTitle(title: string, explicitSet = true): void {
     this.assertAlive('setTitle');
     const entry = this.entries[this.index];
     if (entry) entry.title = title;
-    this.emit('page-title-updated', { title });
+    this.emit('page-title-updated', { title, explicitSet });
   }
 
   /** The user asks for a context menu; unspecified fields are those of plain page text. */
@@ -607,7 +608,8 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     }
     this.emit('did-navigate', { url: load.url, httpResponseCode, httpStatusText: outcome.statusText ?? '' });
     if (this.pending !== load) return;
-    if (outcome.title !== undefined) this.emit('page-title-updated', { title: outcome.title });
+    if (outcome.title !== undefined)
+      this.emit('page-title-updated', { title: outcome.title, explicitSet: true });
     this.emit('dom-ready', undefined);
     if (this.pending !== load) return;
     this.pending = null;

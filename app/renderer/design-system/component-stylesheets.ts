@@ -1,5 +1,14 @@
 // The native components' parts of the design-system stylesheet, in stylesheet order.
 import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
+import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
+import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
+import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
-export const componentStylesheets: readonly string[] = [iconStylesheet, buttonStylesheet];
+export const componentStylesheets: readonly string[] = [
+  iconStylesheet,
+  buttonStylesheet,
+  skeletonStylesheet,
+  typographyStylesheet,
+  truncationStylesheet,
+];

@@ -2,6 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
+import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
+import type { ComponentAnalyticsEvent } from '../analytics/component-event-types.ts';
 import { FormContext } from '../providers/form-context.ts';
 import { getIconClassSelector } from '../icons/icon.tsx';
 import { PlusIcon, SearchIcon } from '../icons/icon-set.tsx';
@@ -168,6 +170,52 @@ describe.each(['native', 'legacy'] as const)('%s button', (forceMode) => {
     expect(document.activeElement).toBe(onlyButton(container));
   });
 
+  it.each([
+    [false, 'rgb(34, 114, 180)'],
+    [true, 'rgb(66, 153, 224)'],
+  ])('draws a primary button in the colours of its scope (dark %s)', async (isDarkMode, colour) => {
+    // Rest colours: no pointer left on the page may hover the button.
+    const { container } = await renderWithDesignSystem(
+      <div style={{ pointerEvents: 'none' }}>
+        <Button forceMode={forceMode} type="primary">
+          Go
+        </Button>
+      </div>,
+      { isDarkMode },
+    );
+    const button = onlyButton(container);
+    expect(getComputedStyle(button).backgroundColor).toBe(colour);
+  });
+
+  it('hands its ref to the rendered element', async () => {
+    const ref = { current: null as HTMLElement | null };
+    const { container } = await renderWithDesignSystem(
+      <Button forceMode={forceMode} ref={(node) => void (ref.current = node)}>
+        Go
+      </Button>,
+    );
+    expect(ref.current).toBe(onlyButton(container));
+  });
+
+  it('reports clicks to analytics, but not while loading', async () => {
+    const events: ComponentAnalyticsEvent[] = [];
+    const host = { callback: (event: ComponentAnalyticsEvent) => void events.push(event) };
+    const view = (loading: boolean) => (
+      <ComponentEventCallbackContext.Provider value={host}>
+        <Button forceMode={forceMode} componentId="page.save" loading={loading}>
+          Save
+        </Button>
+      </ComponentEventCallbackContext.Provider>
+    );
+    const { container, rerender } = await renderWithDesignSystem(view(true));
+    await userEvent.click(onlyButton(container), { force: true });
+    expect(events.filter((event) => event.eventType === 'onClick')).toHaveLength(0);
+    await rerender(view(false));
+    await userEvent.click(onlyButton(container));
+    expect(events.filter((event) => event.eventType === 'onClick')).toHaveLength(1);
+    await vi.waitFor(() => expect(events.filter((event) => event.eventType === 'onView')).toHaveLength(1));
+  });
+
   it('puts the analytics attributes last, over the caller’s', async () => {
     const { container } = await renderWithDesignSystem(
       <Button forceMode={forceMode} componentId="page.save" data-component-type="other">
@@ -177,6 +225,31 @@ describe.each(['native', 'legacy'] as const)('%s button', (forceMode) => {
     const element = onlyButton(container);
     expect(element.getAttribute('data-component-id')).toBe('page.save');
     expect(element.getAttribute('data-component-type')).toBe('button');
+  });
+});
+
+describe('legacy button', () => {
+  it('carries the kit classes of its theme prefix', async () => {
+    const { container } = await renderWithDesignSystem(
+      <div>
+        <Button forceMode="legacy" type="tertiary" danger size="small">
+          Remove
+        </Button>
+        <Button forceMode="legacy" icon={<PlusIcon />} aria-label="Add" />
+      </div>,
+      { isDarkMode: true },
+    );
+    const [text, icon] = container.querySelectorAll('button');
+    expect([...text!.classList]).toEqual(
+      expect.arrayContaining([
+        'tavrin-dark-btn',
+        'tavrin-dark-btn-link',
+        'tavrin-dark-btn-dangerous',
+        'tavrin-dark-btn-sm',
+      ]),
+    );
+    expect(icon!.classList).toContain('tavrin-dark-btn-icon-only');
+    expect(text!.getAttribute('loading')).toBe('false');
   });
 });
 
@@ -212,9 +285,12 @@ describe('native button', () => {
         <Button danger icon={<PlusIcon />} aria-label="b" />
       </div>,
     );
-    const [a, b] = [...container.querySelectorAll('button')].map((el) => getComputedStyle(el));
-    expect(a!.backgroundColor).toBe(b!.backgroundColor);
-    expect(a!.color).toBe(b!.color);
+    // The resting colours, read from the tokens so a pointer left over the page cannot change them.
+    const colours = (el: Element) =>
+      ['--vt-btn-surface', '--vt-btn-text'].map((name) => getComputedStyle(el).getPropertyValue(name));
+    const [a, b] = [...container.querySelectorAll('button')].map(colours);
+    expect(a).toEqual(b);
+    expect(a![0]).not.toBe('');
   });
 
   it('shows the keyboard focus ring only for keyboard focus', async () => {

@@ -219,34 +219,37 @@ function buildStyles(o: LegacyButtonStyleOptions): StyleObject {
         }
       : {}),
 
+    // Icon-only looks win over the type classes, so they sit at a higher specificity.
     ...(o.onlyIcon
       ? {
-          border: 'none',
-          boxShadow: 'none',
-          ...(o.type !== 'link' ? { ...tertiaryLook, color: c.textSecondary, border: 'none' } : {}),
-          ...(o.danger
-            ? {
-                '&:hover': {
-                  background: c.actionDangerDefaultBackgroundHover,
-                  color: c.actionDangerDefaultTextHover,
-                },
-                '&:active': {
-                  background: c.actionDangerDefaultBackgroundPress,
-                  color: c.actionDangerDefaultTextPress,
-                },
-              }
-            : {}),
-          '& .tavrin-icon, & .vt-icon': {
-            color: o.danger ? c.actionDangerDefaultTextDefault : c.textSecondary,
+          '&&&': {
+            border: 'none',
+            boxShadow: 'none',
+            ...(o.type !== 'link' ? { ...tertiaryLook, color: c.textSecondary, border: 'none' } : {}),
+            ...(o.danger
+              ? {
+                  '&:hover': {
+                    background: c.actionDangerDefaultBackgroundHover,
+                    color: c.actionDangerDefaultTextHover,
+                  },
+                  '&:active': {
+                    background: c.actionDangerDefaultBackgroundPress,
+                    color: c.actionDangerDefaultTextPress,
+                  },
+                }
+              : {}),
+            '& .tavrin-icon, & .vt-icon': {
+              color: o.danger ? c.actionDangerDefaultTextDefault : c.textSecondary,
+            },
+            '&:hover .tavrin-icon, &:active .tavrin-icon, &:hover .vt-icon, &:active .vt-icon': {
+              color: 'inherit',
+            },
+            ...(o.isAnchor
+              ? { lineHeight: '32px', ...tertiaryLook, '&:disabled': { color: c.actionDisabledText } }
+              : {}),
+            ...(o.loading ? { background: 'transparent' } : {}),
+            '&:disabled, &:disabled:hover': { background: 'transparent' },
           },
-          '&:hover .tavrin-icon, &:active .tavrin-icon, &:hover .vt-icon, &:active .vt-icon': {
-            color: 'inherit',
-          },
-          ...(o.isAnchor
-            ? { lineHeight: '32px', ...tertiaryLook, '&:disabled': { color: c.actionDisabledText } }
-            : {}),
-          ...(o.loading ? { background: 'transparent' } : {}),
-          '&:disabled:hover': { background: 'transparent' },
         }
       : {}),
 

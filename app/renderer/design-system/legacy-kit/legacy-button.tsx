@@ -1,6 +1,13 @@
 // The legacy kit's push button: a button (or an anchor with `href`) carrying the kit's prefixed classes.
 import type { CSSObject } from '@emotion/react';
-import type { AnchorHTMLAttributes, ButtonHTMLAttributes, MouseEvent, ReactNode, Ref } from 'react';
+import {
+  Children,
+  type AnchorHTMLAttributes,
+  type ButtonHTMLAttributes,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useLegacyConfig } from './legacy-config-provider.tsx';
 
 /** The property by which kit components recognise one of their buttons, wrappers included. */
@@ -33,7 +40,9 @@ const baseStyle: CSSObject = {
   textAlign: 'center',
   cursor: 'pointer',
   userSelect: 'none',
-  font: 'inherit',
+  fontFamily: 'inherit',
+  fontSize: 13,
+  lineHeight: '20px',
   border: '1px solid transparent',
   outline: 'none',
   touchAction: 'manipulation',
@@ -42,7 +51,7 @@ const baseStyle: CSSObject = {
 };
 
 function isEmptyChild(children: ReactNode): boolean {
-  return children === undefined || children === null || children === false || children === '';
+  return Children.toArray(children).every((child) => child === '');
 }
 
 export function LegacyKitButton(props: LegacyKitButtonProps): ReactNode {

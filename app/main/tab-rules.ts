@@ -1,0 +1,82 @@
+// The tab model's pure rules: titles, moves and which tab follows a closed one.
+import type { TabMovePosition } from './bridge/payload-types.ts';
+import { exploreAssetName, isConversationTabUrl } from './url-policy.ts';
+
+/** Longest tab title, in UTF-16 code units. */
+export const maxTabTitleLength = 80;
+
+/** The title of a tab that has none of its own, the same in every locale. */
+export const newTabTitle = 'New Tab';
+
+/** The first `max` UTF-16 units of a text, backing off one unit rather than splitting a surrogate pair. */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? max - 1 : max);
+}
+
+/** A tab title: cut to the longest title. */
+export function cutTabTitle(text: string): string {
+  return cutToLength(text, maxTabTitleLength);
+}
+
+/** The name a user gives a tab, trimmed and cut; null when nothing is left. */
+export function userTabTitle(text: string): string | null {
+  const title = cutTabTitle(text.trim());
+  return title === '' ? null : title;
+}
+
+const suffixSeparator = ' - ';
+
+/**
+ * The tab title from a title the page set itself, on a page of one conversation or asset; null when the
+ * page's title is not used.
+ *
+ * An asset's name wins; otherwise the page title loses its last " - " suffix ("Quarterly sales - Assistant"
+ * gives "Quarterly sales"); a title without the separator is not used.
+ */
+export function titleFromPage(url: string, pageTitle: string): string | null {
+  if (!isConversationTabUrl(url)) return null;
+  const assetName = exploreAssetName(url);
+  if (assetName !== null) return assetName;
+  const trimmed = pageTitle.trim();
+  const cut = trimmed.lastIndexOf(suffixSeparator);
+  if (cut < 0) return null;
+  const title = trimmed.slice(0, cut).trim();
+  return title === '' ? null : title;
+}
+
+/** The tab title after a navigation to the URL; null leaves the title until the page sets one. */
+export function titleAfterNavigation(url: string): string | null {
+  const assetName = exploreAssetName(url);
+  if (assetName !== null) return assetName;
+  return isConversationTabUrl(url) ? null : newTabTitle;
+}
+
+/**
+ * The ids after moving one tab before or after another; null when the move is ignored or changes nothing.
+ *
+ * The target's index is looked up again once the moved tab is out of the list.
+ */
+export function movedTabOrder(
+  ids: readonly string[],
+  id: string,
+  targetId: string,
+  position: TabMovePosition,
+): string[] | null {
+  if (id === targetId) return null;
+  const from = ids.indexOf(id);
+  if (from < 0 || !ids.includes(targetId)) return null;
+  const rest = ids.filter((other) => other !== id);
+  const target = rest.indexOf(targetId);
+  const to = position === 'before' ? target : target + 1;
+  if (to === from) return null;
+  rest.splice(to, 0, id);
+  return rest;
+}
+
+/** Where the tab that takes over stands once the active tab at `removedIndex` is gone. */
+export function indexAfterRemoval(removedIndex: number, remainingCount: number): number {
+  return Math.min(removedIndex, remainingCount - 1);
+}

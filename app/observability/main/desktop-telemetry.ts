@@ -1,0 +1,174 @@
+// Builds the main process's telemetry pipeline once, takes the records of the app's own pages, and holds the
+// first quit back for a short flush.
+import type { App, HttpClient } from '../../platform/shell.ts';
+import type { MessageRegistry } from '../../main/bridge/message-registry.ts';
+import { THROTTLE_CONFIG_FLAG, type BootstrapFlagProvider } from '../bootstrap-flags.ts';
+import { LogThrottler } from '../log-throttler.ts';
+import { installMetaLogReporter, MetaLogReporter, metaLogReporterDefaults } from '../meta-log-reporter.ts';
+import { pollRealtimeMetrics } from '../metric-poll.ts';
+import { SendLogQueue, sendLogQueueDefaults, type QueueTimers } from '../send-log-queue.ts';
+import {
+  alreadyInitializedMessage,
+  telemetryDispatch,
+  type TelemetryDispatch,
+} from '../telemetry-dispatch.ts';
+import { TelemetryLogger } from '../telemetry-logger.ts';
+import type { TelemetryRecord } from '../telemetry-record.ts';
+import { unauthenticatedEndpoint, type BindableTelemetryContextProvider } from '../telemetry-route.ts';
+import { createSendLogs, TelemetryUploader } from '../telemetry-uploader.ts';
+import type { ListenerSet } from './observability-environment.ts';
+import { routeOfPageRecord, type PageRecordRouting } from './page-record-route.ts';
+import { TelemetryConnection } from './telemetry-connection.ts';
+
+export const QUIT_FLUSH_LIMIT_MS = 2000;
+export const METRIC_POLL_INTERVAL_MS = 5000;
+
+export interface DesktopTelemetryDeps {
+  readonly app: Pick<App, 'on' | 'quit'>;
+  readonly messages: Pick<MessageRegistry, 'on'>;
+  /** The app session's client: the workspace cookies go along. */
+  readonly sessionClient: HttpClient;
+  /** The shell's cookie-less client. */
+  readonly cookielessClient: HttpClient;
+  readonly userAgent: string;
+  readonly contextProvider: BindableTelemetryContextProvider;
+  readonly routing: PageRecordRouting;
+  readonly authClearListeners: ListenerSet;
+  readonly markTabsUnauthenticated: () => void;
+  readonly dispatch?: TelemetryDispatch;
+  /** Timers for everything the pipeline schedules; they must start outside any route binding. */
+  readonly timers?: QueueTimers;
+  /** Monotonic milliseconds. */
+  readonly monotonicNow?: () => number;
+}
+
+/** What start-up keeps of a running pipeline. */
+export interface DesktopTelemetryPipeline {
+  readonly queue: SendLogQueue;
+  readonly metaLogs: MetaLogReporter;
+  /** Polls the metrics once, then flushes the queue and waits for its uploads. */
+  flush(): Promise<void>;
+}
+
+function isSessionEndpoint(endpoint: string): boolean {
+  return !endpoint.startsWith(unauthenticatedEndpoint);
+}
+
+/** Builds and starts the pipeline; throws when telemetry already runs in this process. */
+export function buildDesktopTelemetry(
+  flags: BootstrapFlagProvider,
+  deps: DesktopTelemetryDeps,
+): DesktopTelemetryPipeline {
+  const dispatch = deps.dispatch ?? telemetryDispatch;
+  const timers = deps.timers;
+  const throttleConfig = flags.getFlagValue(THROTTLE_CONFIG_FLAG, '{}');
+  if (dispatch.isInitialized) throw new Error(alreadyInitializedMessage);
+
+  const connection = new TelemetryConnection(
+    { credentials: 'include', client: deps.sessionClient, authenticationHeaders: {} },
+    { credentials: 'omit', client: deps.cookielessClient, authenticationHeaders: {} },
+    deps.userAgent,
+  );
+  const uploader = new TelemetryUploader(connection.post);
+  const metaLogs = new MetaLogReporter(metaLogReporterDefaults, {
+    uploader,
+    destination: () => {
+      const route = deps.contextProvider.getCurrent();
+      return { endpoint: route.endpoint, targetOrigin: route.targetOrigin };
+    },
+    ...(timers ? { timers } : {}),
+  });
+  installMetaLogReporter(metaLogs);
+  const overflow = dispatch.takePendingOverflowRecord();
+  if (overflow) metaLogs.addMetaLog(overflow);
+
+  // Refused groups are dropped for good; the count reaches telemetry as a meta log.
+  const sendLogs = createSendLogs(uploader, (_endpoint, _status, count) =>
+    queue.recordAbnormalEvent('_dropped_elements_upload_refused', count),
+  );
+  const queue: SendLogQueue = new SendLogQueue(
+    { sendLogs, ...(timers ? { timers } : {}), ...(deps.monotonicNow ? { now: deps.monotonicNow } : {}) },
+    sendLogQueueDefaults,
+  );
+  const throttler = new LogThrottler(typeof throttleConfig === 'string' ? throttleConfig : '{}', {
+    ...(timers ? { timers } : {}),
+  });
+  const logger = new TelemetryLogger({ contextProvider: deps.contextProvider, throttler, queue });
+  dispatch.install((record) => logger.recordProto(record));
+
+  pollRealtimeMetrics();
+  (timers?.setInterval ?? globalThis.setInterval)(() => pollRealtimeMetrics(), METRIC_POLL_INTERVAL_MS);
+
+  const pipeline: DesktopTelemetryPipeline = {
+    queue,
+    metaLogs,
+    async flush() {
+      pollRealtimeMetrics();
+      await queue.flush();
+    },
+  };
+
+  deps.authClearListeners.add(deps.markTabsUnauthenticated);
+  // Records bound for the signed-out session must not leave later under the next user's cookies.
+  deps.authClearListeners.add(() => queue.dropSessionRoutedLogs(isSessionEndpoint));
+
+  deps.messages.on('telemetry:record', (message, text) => {
+    void takePageRecord(message.sender, text, deps, dispatch);
+  });
+  registerQuitHandlers(deps.app, pipeline);
+  return pipeline;
+}
+
+async function takePageRecord(
+  sender: Parameters<typeof routeOfPageRecord>[0],
+  text: string,
+  deps: DesktopTelemetryDeps,
+  dispatch: TelemetryDispatch,
+): Promise<void> {
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
+    const route = await routeOfPageRecord(sender, deps.routing);
+    if (!route) return;
+    deps.contextProvider.runWithRoute(route, () =>
+      dispatch.dispatch(dispatch.internalRecordProtoSlot, record as TelemetryRecord),
+    );
+  } catch {
+    // A page's record that cannot be taken is dropped without a report.
+  }
+}
+
+/**
+ * The first quit waits for a flush of at most 2 s; further quits meanwhile are swallowed. Quitting for an
+ * update or at system shutdown is never held back.
+ */
+export function registerQuitHandlers(
+  app: Pick<App, 'on' | 'quit'>,
+  pipeline: Pick<DesktopTelemetryPipeline, 'flush'>,
+): void {
+  let flushStarted = false;
+  let quitAllowed = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const allowQuit = (): void => {
+    quitAllowed = true;
+    clearTimeout(timer);
+  };
+  const quitNow = (): void => {
+    if (quitAllowed) return;
+    allowQuit();
+    app.quit();
+  };
+  app.on('before-quit-for-update', allowQuit);
+  app.on('shutdown', allowQuit);
+  app.on('before-quit', (event) => {
+    if (quitAllowed) return;
+    event.preventDefault();
+    if (flushStarted) return;
+    flushStarted = true;
+    timer = setTimeout(quitNow, QUIT_FLUSH_LIMIT_MS);
+    // Right after this handler returns.
+    void Promise.resolve()
+      .then(() => pipeline.flush())
+      .then(quitNow, quitNow);
+  });
+}

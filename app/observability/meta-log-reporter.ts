@@ -1,0 +1,107 @@
+// The pipeline's reports about itself. They skip the logger and the send queue, so a broken or overloaded
+// pipeline can still report: up to 200 are held and uploaded together every 120 s, best effort.
+import { metaLogSlot, type MetaLogInput } from './meta-log-sink.ts';
+import type { RealtimeMetricValue } from './realtime-metric.ts';
+import { desktopPlatformType, generateUuidV4, type TelemetryRecord } from './telemetry-record.ts';
+import type { TelemetryUploader, UploadDestination } from './telemetry-uploader.ts';
+
+export interface MetaLogReporterConfig {
+  maxMetaLogs: number;
+  uploadIntervalSeconds: number;
+}
+
+export const metaLogReporterDefaults: Readonly<MetaLogReporterConfig> = Object.freeze({
+  maxMetaLogs: 200,
+  uploadIntervalSeconds: 120,
+});
+
+export interface MetaLogTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export interface MetaLogReporterDeps {
+  uploader: Pick<TelemetryUploader, 'uploadMetaLogs'>;
+  /** The current route's endpoint and origin, read at each upload. */
+  destination: () => UploadDestination;
+  platformType?: string;
+  timers?: MetaLogTimers;
+  /** Epoch milliseconds. */
+  now?: () => number;
+  uuid?: () => string;
+}
+
+export class MetaLogReporter {
+  private held: TelemetryRecord[] = [];
+  private readonly platformType: string;
+  private readonly timers: MetaLogTimers;
+  private readonly now: () => number;
+  private readonly uuid: () => string;
+
+  constructor(
+    private readonly config: MetaLogReporterConfig,
+    private readonly deps: MetaLogReporterDeps,
+  ) {
+    this.platformType = deps.platformType ?? desktopPlatformType;
+    this.timers = deps.timers ?? { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) };
+    this.now = deps.now ?? (() => Date.now());
+    this.uuid = deps.uuid ?? generateUuidV4;
+    if (config.uploadIntervalSeconds > 0) this.scheduleUpload();
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  recordMetaLog(input: MetaLogInput): void {
+    if (input.protoLog) this.addMetaLog(input.protoLog);
+    if (input.realtimeMetric) this.addMetaLog(this.wrapMetric(input.realtimeMetric));
+  }
+
+  addMetaLog(record: TelemetryRecord): void {
+    if (this.held.length >= this.config.maxMetaLogs) return;
+    const context = { ...record.context };
+    context.client_context = { ...context.client_context, platform_type: this.platformType };
+    const stamped: TelemetryRecord = { ...record, context };
+    if (!stamped.frontend_log_event_id) stamped.frontend_log_event_id = this.uuid();
+    this.held.push(stamped);
+  }
+
+  private wrapMetric(metric: RealtimeMetricValue): TelemetryRecord {
+    const now = this.now();
+    return {
+      inferred_timestamp_millis: now,
+      entry: { realtime_metric: metric },
+      frontend_log_event_id: this.uuid(),
+      context: { client_context: { timestamp_millis: now, tab_start_timestamp_millis: now } },
+    };
+  }
+
+  private scheduleUpload(): void {
+    this.timers.setTimeout(() => void this.upload(), this.config.uploadIntervalSeconds * 1000);
+  }
+
+  private async upload(): Promise<void> {
+    try {
+      if (this.held.length > 0) {
+        const destination = this.deps.destination();
+        await this.deps.uploader.uploadMetaLogs(() => {
+          const taken = this.held;
+          this.held = [];
+          return taken;
+        }, destination);
+      }
+    } catch {
+      // Meta logs are best effort: a failed upload loses them.
+    } finally {
+      this.scheduleUpload();
+    }
+  }
+}
+
+/** Points this process's meta-log sink at `reporter`; telemetry start does this once. */
+export function installMetaLogReporter(reporter: MetaLogReporter): () => void {
+  return metaLogSlot.register((input) => reporter.recordMetaLog(input), {
+    debugLabel: 'MetaLogReporter',
+    definition: 'MetaLogReporter',
+  });
+}

@@ -1,0 +1,130 @@
+// The main process's road of an alert: logAlertEvent, the alert utilities, dispatch, logger, send queue, and
+// the flush that groups queued records by endpoint and workspace. And what 10,000 queued records hold.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { Benchmark, Measurement } from './harness.ts';
+import { logAlertEvent, type AlertEvent } from '../app/observability/alert-event.ts';
+import {
+  createAlertUtilsPlatform,
+  registerAlertSink,
+  type AlertSink,
+} from '../app/observability/alert-sink.ts';
+import { createRunContextPair } from '../app/observability/client-contexts.ts';
+import { LogThrottler } from '../app/observability/log-throttler.ts';
+import { SendLogQueue, type QueueTimers } from '../app/observability/send-log-queue.ts';
+import { TelemetryDispatch } from '../app/observability/telemetry-dispatch.ts';
+import { TelemetryLogger } from '../app/observability/telemetry-logger.ts';
+import {
+  createSynchronousContextStore,
+  createTelemetryContextProvider,
+  unauthenticatedRoute,
+  type TelemetryRoute,
+} from '../app/observability/telemetry-route.ts';
+import { createSendLogs, TelemetryUploader } from '../app/observability/telemetry-uploader.ts';
+
+const batch = 1000;
+
+// The queue's timers never fire during a run: every flush below is started by the benchmark itself.
+const idleTimers: QueueTimers = { setTimeout: () => 0, clearTimeout: () => {}, setInterval: () => 0 };
+
+interface Pipeline {
+  queue: SendLogQueue;
+  groups: () => number;
+  dispose(): void;
+}
+
+function pipeline(settleUploads: boolean): Pipeline {
+  let groups = 0;
+  const run = createRunContextPair();
+  const provider = createTelemetryContextProvider(
+    unauthenticatedRoute('https://login.example', run.unauthenticated),
+    createSynchronousContextStore<TelemetryRoute>(),
+  );
+  const uploader = new TelemetryUploader(async () => {
+    groups += 1;
+    return { status: 200 };
+  });
+  const sendLogs = settleUploads ? createSendLogs(uploader) : () => new Promise<void>(() => {});
+  const queue = new SendLogQueue(
+    { sendLogs, timers: idleTimers, reportMetaLog: () => {} },
+    { maxWaitForFlushQueueSize: Number.POSITIVE_INFINITY },
+  );
+  const throttler = new LogThrottler('{}', { reportMetaLog: () => {}, timers: idleTimers });
+  const logger = new TelemetryLogger({
+    contextProvider: provider,
+    throttler,
+    queue,
+    reportMetaLog: () => {},
+  });
+  const dispatch = new TelemetryDispatch({ reportFailure: () => {} });
+  dispatch.install((record) => logger.recordProto(record));
+  const sink: AlertSink = registerAlertSink(
+    createAlertUtilsPlatform(
+      (record) => dispatch.dispatch(dispatch.internalRecordProtoSlot, record),
+      () => false,
+    ),
+  );
+  return {
+    queue,
+    groups: () => groups,
+    dispose() {
+      sink.unregister();
+      throttler.dispose();
+    },
+  };
+}
+
+function alertEvent(i: number): AlertEvent {
+  return {
+    level: 'log',
+    esComponent: 'OrvelOne.VelmaranthOne',
+    eventId: 'desktop.runtime_error',
+    debugBlob: { source: 'main', kind: 'unhandled_rejection', error: `request ${i} failed` },
+  };
+}
+
+let current: Pipeline | null = null;
+let counter = 0;
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'logAlertEvent to a grouped upload (1000 per flush)',
+    setup() {
+      current = pipeline(true);
+    },
+    async run() {
+      const p = current as Pipeline;
+      for (let n = 0; n < batch; n += 1) logAlertEvent(alertEvent((counter += 1)));
+      await p.queue.flush();
+      return batch;
+    },
+    teardown() {
+      current?.dispose();
+      current = null;
+    },
+  },
+];
+
+function collectGarbage(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+export const measurements: Measurement[] = [
+  {
+    name: 'heap held by 10,000 queued alert records',
+    measure() {
+      const gc = collectGarbage();
+      const p = pipeline(false);
+      gc();
+      const before = process.memoryUsage().heapUsed;
+      for (let n = 0; n < 10000; n += 1) logAlertEvent(alertEvent(n));
+      gc();
+      const after = process.memoryUsage().heapUsed;
+      const held = p.queue.size;
+      p.dispose();
+      if (held !== 10000) throw new Error(`expected 10000 queued records, found ${held}`);
+      return { value: Math.round(((after - before) / (1024 * 1024)) * 100) / 100, unit: 'MiB' };
+    },
+  },
+];
