@@ -151,10 +151,12 @@ describe('chromium shell', () => {
     const contents = await open('/page/doings');
     const titles: string[] = [];
     const inPage: string[] = [];
-    contents.on('page-title-updated', (e) => titles.push(e.title));
+    contents.on('page-title-updated', (e) => titles.push(`${e.title} ${e.explicitSet}`));
     contents.on('did-navigate-in-page', (e) => inPage.push(e.url));
     await contents.executeJavaScript(`document.title = 'Renamed'; history.pushState({}, '', '/page/moved')`);
-    await expect.poll(() => titles).toContain('Renamed');
+    await expect.poll(() => titles).toContain('Renamed true');
+    await contents.executeJavaScript(`document.title = ''`);
+    await expect.poll(() => titles).toContain(`${url('/page/moved')} false`);
     await expect.poll(() => inPage).toEqual([url('/page/moved')]);
     expect(contents.getURL()).toBe(url('/page/moved'));
     const menus: string[] = [];

@@ -743,6 +743,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       this.pending = null;
       pending.reject(new LoadError(-3, 'ERR_ABORTED', pending.url));
     }
+    // Until the new document names itself, it goes by its URL.
+    this.title = this.url;
     const response = this.statuses.get(frame.loaderId);
     this.statuses.clear();
     this.documents.clear();
@@ -806,12 +808,15 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   // Internals: page doings ------------------------------------------------------------------------------------
 
-  private setTitle(title: string): void {
+  /** The document's title as the page reported it; a page without one is named by its URL, as the platform does. */
+  private setTitle(documentTitle: string): void {
+    const explicitSet = documentTitle !== '';
+    const title = explicitSet ? documentTitle : this.url;
     if (title === this.title) return;
     this.title = title;
     const entry = this.entries[this.index];
     if (entry) entry.title = title;
-    this.emit('page-title-updated', { title });
+    this.emit('page-title-updated', { title, explicitSet });
   }
 
   private contextMenu(raw: unknown, frame: SenderFrame): void {
