@@ -121,11 +121,35 @@ describe('chromium shell', () => {
   it('gives page scripts neither the binding nor the page side, and pages without a preload no bridge', async () => {
     const contents = await open('/page/closed');
     const seen = await contents.executeJavaScript(
-      `[typeof __orvelOneShellBinding, typeof __orvelOnePageShell, typeof contractBridge, contractBridge.argv.join()]`,
+      `[
+        Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__orvelOne') && !n.startsWith('__orvelOnePush')),
+        typeof contractBridge,
+        contractBridge.argv.join(),
+      ]`,
     );
-    expect(seen).toEqual(['undefined', 'undefined', 'object', '--flag=1']);
+    expect(seen).toEqual([[], 'object', '--flag=1']);
     const bare = await open('/page/bare', false);
     expect(await bare.executeJavaScript('typeof contractBridge')).toBe('undefined');
+  });
+
+  it('leaves the page no way around the bridge to the main process', async () => {
+    const contents = await open('/page/sneaky');
+    const heard: string[] = [];
+    const listener = chromium.shell.ipc.on('contract:sneak', () => heard.push('sneak'));
+    await contents.executeJavaScript(`(() => {
+      const controller = globalThis.__playwright__binding__controller__;
+      const names = Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__') && typeof window[n] === 'function');
+      for (const name of names) {
+        try { window[name](JSON.stringify({ kind: 'send', channel: 'contract:sneak', args: [] })); } catch (e) {}
+      }
+      for (const name of ['__orvelOneShellBinding', 'anything']) {
+        try { controller?.callBinding?.(name, 'send', 'contract:sneak', []); } catch (e) {}
+      }
+    })()`);
+    await contents.executeJavaScript(script('send', 'contract:heard'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    listener.dispose();
+    expect(heard).toEqual([]);
   });
 
   it('finds text in the page and counts the matches', async () => {
