@@ -345,6 +345,21 @@ describe('chromium shell', () => {
     await expect.poll(dark).toBe(false);
   });
 
+  it('sends the session user agent from pages and from its HTTP client', async () => {
+    const session = chromium.shell.sessions.fromPartition('agents');
+    session.setUserAgent('OrvelOne/Test');
+    const window = chromium.shell.windows.create({ webPreferences: { session } });
+    const contents = window.webContents as WebContents;
+    await contents.loadURL(url('/echo-agent'));
+    expect(await contents.executeJavaScript('[document.body.innerText, navigator.userAgent]')).toEqual([
+      'OrvelOne/Test',
+      'OrvelOne/Test',
+    ]);
+    expect(await (await session.fetch(url('/echo-agent'))).text()).toBe('OrvelOne/Test');
+    session.setUserAgent('OrvelOne/Later');
+    await expect.poll(() => contents.executeJavaScript('navigator.userAgent')).toBe('OrvelOne/Later');
+  });
+
   it('applies the header hook to page loads', async () => {
     const session = chromium.shell.sessions.defaultSession;
     session.setBeforeSendHeaders((details) => ({
