@@ -135,10 +135,9 @@ export function createSignInFixture(options: SignInFixtureOptions = {}) {
   const activeCore: SignInCore = options.core ?? core;
 
   const integrations = {
-    broadcastDictationAvailability: vi.fn(),
-    hideLauncher: vi.fn(),
-    setRecentChatsAuthenticated: vi.fn(),
+    followSignedIn: vi.fn(),
     clearDockBadge: vi.fn(),
+    broadcastDictationAvailability: vi.fn(),
   };
   let flagsWorkspace: WorkspaceTarget | null = null;
   let flagsGeneration = 0;

@@ -150,7 +150,7 @@ describe('failures end in one error page', () => {
     await finishSignIn('workspace-token');
     expect(fixture.pageQuery(contents)).toMatchObject({ errorCode: 'login-failed' });
     const line = fixture.logged.find((entry) => entry.message === 'login failed:');
-    expect((line?.error as Error).message).toBe('account login returned a non-account token');
+    expect(line?.error).toContain('account login returned a non-account token');
   });
 });
 
@@ -296,6 +296,19 @@ describe('the workspace picker', () => {
     expect(loader!.loads).toBe(1);
     page.sendMessage('workspacePrompt:retryFavorites', [pickerId]);
     expect(loader!.loads).toBe(2);
+  });
+});
+
+describe('the log', () => {
+  it('keeps no URL query of a failed sign-in', async () => {
+    await submit('acme.orvel-emulator.test');
+    fixture
+      .lastBrowserSignIn()
+      .fail(new Error('load of https://acme.orvel-emulator.test/auth/session/create?code=secret failed'));
+    await fixture.settle(6);
+    const line = fixture.logged.find((entry) => entry.message === 'login failed:');
+    expect(line?.error).toContain('https://acme.orvel-emulator.test/auth/session/create');
+    expect(line?.error).not.toContain('secret');
   });
 });
 
