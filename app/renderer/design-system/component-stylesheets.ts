@@ -2,6 +2,7 @@
 import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
+import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
 import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
 export const componentStylesheets: readonly string[] = [
@@ -9,4 +10,5 @@ export const componentStylesheets: readonly string[] = [
   buttonStylesheet,
   skeletonStylesheet,
   typographyStylesheet,
+  truncationStylesheet,
 ];

@@ -65,11 +65,6 @@ ${headingLevels.map(([h, size, line]) => `  --vt-typography-${h}-font-size: ${si
   --vt-typography-link-icon-spacing-top: calc(0.25 * var(--vt-space-1));
   --vt-typography-link-icon-spacing-end: calc(0.5 * var(--vt-space-1) + 1em);
   --vt-typography-link-transition-duration: 0.3s;
-  --vt-typography-truncation-toggle-text: var(--vt-accent-text);
-  --vt-typography-truncation-toggle-spacing: var(--vt-space-1);
-  --vt-typography-truncation-toggle-focus-ring: var(--vt-focus-ring-color);
-  --vt-typography-truncation-toggle-focus-ring-width: var(--vt-focus-ring-width);
-  --vt-typography-truncation-toggle-focus-ring-offset: calc(-1 * var(--vt-focus-ring-width));
 }
 :where(:root, .tavrin-light) {
   --vt-typography-heading-text: #000000d9; --vt-typography-highlight-surface: #ffe58f;

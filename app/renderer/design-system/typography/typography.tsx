@@ -18,6 +18,8 @@ import {
   NativeTitle,
   NativeTypographyRoot,
 } from './native-typography.tsx';
+import { createTextMiddleElide } from '../truncation/text-middle-elide.tsx';
+import { TruncateNative } from '../truncation/truncate-native.tsx';
 import { LegacyLink, NativeLink } from './typography-link.tsx';
 import type {
   HintProps,
@@ -29,6 +31,8 @@ import type {
 } from './typography-types.ts';
 
 export type * from './typography-types.ts';
+export type { TruncateNativeProps } from '../truncation/truncate-native.tsx';
+export type { TextMiddleElideProps } from '../truncation/text-middle-elide.tsx';
 
 /** Whether a resolved mode renders the native typography. */
 export function isNativeTypography(mode: ForceMode): boolean {
@@ -157,4 +161,15 @@ Link.displayName = 'Link';
 Truncate.displayName = 'Truncate';
 TypographyRoot.displayName = 'Typography';
 
-export const Typography = Object.assign(TypographyRoot, { Text, Title, Paragraph, Link, Hint, Truncate });
+const TextMiddleElide = createTextMiddleElide(Text);
+
+export const Typography = Object.assign(TypographyRoot, {
+  Text,
+  Title,
+  Paragraph,
+  Link,
+  Hint,
+  Truncate,
+  TruncateNative,
+  TextMiddleElide,
+});
