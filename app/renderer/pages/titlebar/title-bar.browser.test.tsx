@@ -61,7 +61,7 @@ describe('title bar tab strip', () => {
   it('asks for a tab when clicked but moves the highlight only when the next state says so', async () => {
     const { standIn, container } = await openTitleBar();
     await userEvent.click(tab(container, 'tab-2'));
-    expect(callsNamed(standIn, 'selectTab').at(-1)).toEqual(['selectTab', 'tab-2']);
+    expect(callsNamed(standIn, 'selectTab')).toEqual([['selectTab', 'tab-2']]);
     expect(tab(container, 'tab-2').getAttribute('aria-selected')).toBe('false');
     await push(() => standIn.pushTabs({ ...fourTabs, activeTabId: 'tab-2' }));
     expect(tab(container, 'tab-2').getAttribute('aria-selected')).toBe('true');
