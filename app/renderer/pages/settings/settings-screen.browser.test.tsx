@@ -254,3 +254,42 @@ describe('settings page sections and search', () => {
     expect(rowTitles()).toEqual(expected);
   });
 });
+
+describe('settings page accessibility', () => {
+  it('names the regions and describes each control by its help and shown value', async () => {
+    await openSettings(createSettingsStandIn({ appearance: 'dark' }));
+    expect(page.getByRole('main', { name: 'General' }).element()).toBeTruthy();
+    expect(page.getByRole('navigation', { name: 'Settings sections' }).element()).toBeTruthy();
+    const description = (element: Element) =>
+      (element.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join('|');
+    expect(description(switchNamed('Run Orvel One on startup'))).toBe(
+      'Start Orvel One automatically when you log in to your computer.',
+    );
+    expect(description(page.getByRole('button', { name: 'Appearance' }).element())).toBe(
+      'Dark|Choose whether Orvel One follows your system theme or stays light or dark.',
+    );
+  });
+
+  it('reaches the search, the sections and the controls with Tab, in reading order', async () => {
+    await openSettings();
+    const order: string[] = [];
+    (page.getByRole('textbox', { name: 'Search settings' }).element() as HTMLElement).focus();
+    for (let step = 0; step < 6; step++) {
+      order.push(
+        document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+      );
+      await userEvent.keyboard('{Tab}');
+    }
+    expect(order).toEqual([
+      'Search settings',
+      'General',
+      'Shortcuts',
+      'Notifications',
+      'Run Orvel One on startup',
+      'Show Orvel One in system tray',
+    ]);
+  });
+});

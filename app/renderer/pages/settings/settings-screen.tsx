@@ -1,7 +1,7 @@
 // The settings window's page: three sections of preferences with a search across them. The page only asks
 // for changes; what it shows is always the record the main process last sent.
 import { Global } from '@emotion/react';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useId, useState, type ReactNode } from 'react';
 import type { SettingsBridge } from '../../../main/bridge/bridge-objects.ts';
 import type { SettingsSetArgs } from '../../../main/bridge/channels.ts';
 import type { AppearanceMode, SettableSettingKey, ShortcutName } from '../../../main/bridge/payload-types.ts';
@@ -70,6 +70,8 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
   // Counts failed writes, so an alert the user closed comes back with the next failure.
   const [failures, setFailures] = useState(0);
   const [recording, setRecording] = useState<ShortcutName | null>(null);
+  const helpIdPrefix = useId();
+  const helpIdOf = (rowKey: string) => `${helpIdPrefix}-${rowKey}-help`;
   const text = (name: MessageName) => intl.formatMessage(rendererMessages[name]);
   const isMac = bridge.platform === 'darwin';
 
@@ -88,8 +90,13 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
       .finally(() => setPendingKey(null));
   };
 
-  const booleanSwitch = (key: 'showInTray' | 'openAtLogin' | 'showDesktopNotifications', label: string) => (
+  const booleanSwitch = (
+    key: 'showInTray' | 'openAtLogin' | 'showDesktopNotifications',
+    label: string,
+    helpId: string,
+  ) => (
     <Switch
+      aria-describedby={helpId}
       componentId={id(
         key === 'showInTray'
           ? 'show-in-tray'
@@ -104,7 +111,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
     />
   );
 
-  const appearanceMenu = (
+  const appearanceMenu = (helpId: string) => (
     <DropdownMenu.Root>
       <DropdownMenu.Trigger asChild disabled={pendingKey === 'appearance'}>
         <Button
@@ -112,9 +119,10 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
           type="tertiary"
           endIcon={<ChevronDownIcon />}
           aria-label={text('settingsAppearance')}
+          aria-describedby={`${helpIdPrefix}-appearance-value ${helpId}`}
           disabled={pendingKey === 'appearance'}
         >
-          {text(appearanceNames[record.appearance])}
+          <span id={`${helpIdPrefix}-appearance-value`}>{text(appearanceNames[record.appearance])}</span>
         </Button>
       </DropdownMenu.Trigger>
       <DropdownMenu.Content align="end">
@@ -151,9 +159,19 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
     />
   );
 
-  const plainRow = (entry: Omit<RowEntry, 'render'>, control: (title: string) => ReactNode): RowEntry => ({
+  const plainRow = (
+    entry: Omit<RowEntry, 'render'>,
+    control: (title: string, helpId: string) => ReactNode,
+  ): RowEntry => ({
     ...entry,
-    render: () => <SettingRow title={entry.title} help={entry.help} control={control(entry.title)} />,
+    render: () => (
+      <SettingRow
+        title={entry.title}
+        help={entry.help}
+        helpId={helpIdOf(entry.key)}
+        control={control(entry.title, helpIdOf(entry.key))}
+      />
+    ),
   });
 
   const rows: RowEntry[] = [
@@ -164,7 +182,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
         title: text('settingsRunOnStartup'),
         help: text('settingsRunOnStartupHelp'),
       },
-      (title) => booleanSwitch('openAtLogin', title),
+      (title, helpId) => booleanSwitch('openAtLogin', title, helpId),
     ),
     plainRow(
       {
@@ -173,7 +191,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
         title: text(isMac ? 'settingsShowInMenuBar' : 'settingsShowInSystemTray'),
         help: text(isMac ? 'settingsShowInMenuBarHelp' : 'settingsShowInSystemTrayHelp'),
       },
-      (title) => booleanSwitch('showInTray', title),
+      (title, helpId) => booleanSwitch('showInTray', title, helpId),
     ),
     plainRow(
       {
@@ -182,7 +200,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
         title: text('settingsAppearance'),
         help: text('settingsAppearanceHelp'),
       },
-      () => appearanceMenu,
+      (_title, helpId) => appearanceMenu(helpId),
     ),
     {
       key: 'shortcut',
@@ -217,7 +235,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
         title: text('settingsShowDesktopNotifications'),
         help: text('settingsShowDesktopNotificationsHelp'),
       },
-      (title) => booleanSwitch('showDesktopNotifications', title),
+      (title, helpId) => booleanSwitch('showDesktopNotifications', title, helpId),
     ),
   ];
 
