@@ -2,6 +2,7 @@
 import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
+import { switchStylesheet } from './switch/switch-stylesheet.ts';
 import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
 import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
@@ -11,4 +12,5 @@ export const componentStylesheets: readonly string[] = [
   skeletonStylesheet,
   typographyStylesheet,
   truncationStylesheet,
+  switchStylesheet,
 ];
