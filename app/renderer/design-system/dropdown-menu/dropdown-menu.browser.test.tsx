@@ -89,6 +89,28 @@ describe('DropdownMenu', () => {
     expect(document.activeElement).toBe(trigger);
   });
 
+  it('passes over a disabled item and stacks above the page', async () => {
+    await renderWithDesignSystem(
+      <DropdownMenu.Root>
+        <DropdownMenu.Trigger>Open</DropdownMenu.Trigger>
+        <DropdownMenu.Content>
+          <DropdownMenu.RadioGroup value="a">
+            <DropdownMenu.RadioItem value="a">A</DropdownMenu.RadioItem>
+            <DropdownMenu.RadioItem value="b" disabled>
+              B<DropdownMenu.MetaColumn>Soon</DropdownMenu.MetaColumn>
+            </DropdownMenu.RadioItem>
+            <DropdownMenu.RadioItem value="c">C</DropdownMenu.RadioItem>
+          </DropdownMenu.RadioGroup>
+        </DropdownMenu.Content>
+      </DropdownMenu.Root>,
+    );
+    await userEvent.click(page.getByRole('button', { name: 'Open' }));
+    expect(getComputedStyle(page.getByRole('menu').element()).zIndex).toBe('10000');
+    (page.getByRole('menuitemradio', { name: 'A' }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(focusedText()).toBe('C');
+  });
+
   it('is controlled for its whole life when first given only onOpenChange', async () => {
     const asked: boolean[] = [];
     await renderWithDesignSystem(

@@ -8,6 +8,8 @@ import {
   useRef,
   useState,
   type ComponentPropsWithoutRef,
+  type CSSProperties,
+  type HTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
   type Ref,
@@ -20,6 +22,14 @@ import { readDesignSystemFlag } from '../flags/design-system-flags.ts';
 import { CheckIcon } from '../icons/icon-set.tsx';
 import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { useOverrideTokenStyles } from '../providers/use-override-token-styles.ts';
+import { useOverlayLayer } from '../overlay/overlay-layer.tsx';
+import {
+  dropdownMenuMinZIndex,
+  dropdownMenuZIndex,
+  isOverlayLayerManagerEnabled,
+} from '../overlay/overlay-stacking.ts';
+import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 
 export interface DropdownMenuContextValue {
   isOpen?: boolean;
@@ -79,25 +89,41 @@ export interface DropdownMenuContentProps extends ComponentPropsWithoutRef<typeo
 
 const itemRoles = new Set(['menuitem', 'menuitemcheckbox', 'menuitemradio']);
 
-/** Moves the focus one item up or down, wrapping at either end; false when there is no menu to walk. */
+/**
+ * Moves the focus one item up or down, wrapping at either end. A disabled target takes the focus only through
+ * its reason icon; without one the focus stays and the key is left to the primitive. True when handled.
+ */
 function walkItems(event: KeyboardEvent<HTMLDivElement>): boolean {
   const menu = (event.target as HTMLElement).closest('[role="menu"]');
   if (!menu) return false;
-  const items = [...menu.querySelectorAll<HTMLElement>('[role^="menuitem"]')].filter(
-    (item) => !item.hasAttribute('data-disabled'),
-  );
+  const items = [...menu.querySelectorAll<HTMLElement>('[role^="menuitem"]')];
   if (items.length === 0) return false;
   const focused = document.activeElement as HTMLElement | null;
-  const index = focused && itemRoles.has(focused.getAttribute('role') ?? '') ? items.indexOf(focused) : -1;
+  const onReasonIcon = focused?.hasAttribute('data-disabled-tooltip') === true;
+  const from = onReasonIcon
+    ? items.findIndex((item) => item.contains(focused))
+    : focused && itemRoles.has(focused.getAttribute('role') ?? '')
+      ? items.indexOf(focused)
+      : -1;
   const backwards = event.key === 'ArrowUp' || (event.key === 'Tab' && event.shiftKey);
-  const next = items[(index + (backwards ? -1 : 1) + items.length) % items.length] as HTMLElement;
-  next.focus();
-  next.setAttribute('data-highlighted', 'true');
+  const target = items[(from + (backwards ? -1 : 1) + items.length) % items.length] as HTMLElement;
+  if (onReasonIcon && focused) {
+    focused.removeAttribute('tabindex');
+    focused.blur();
+  }
+  if (target.hasAttribute('data-disabled')) {
+    const icon = target.querySelector<HTMLElement>('[data-disabled-tooltip]');
+    if (!icon) return false;
+    icon.tabIndex = 0;
+    icon.focus();
+    return true;
+  }
+  target.focus();
+  target.setAttribute('data-highlighted', 'true');
   return true;
 }
 
 const contentStyle: CSSObject = {
-  zIndex: 10000,
   boxSizing: 'border-box',
   background: 'var(--vt-menu-surface, var(--vt-surface-base))',
   color: 'var(--vt-menu-text, var(--vt-text-base))',
@@ -129,6 +155,10 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
   } = props;
   const { getPopupContainer } = useDesignSystemContext();
   const { classNamePrefix, theme } = useDesignSystemTheme();
+  const layer = useOverlayLayer();
+  const tokenStyles = useOverrideTokenStyles();
+  const debugOutline = useDebugOutlineProps();
+  const layered = isOverlayLayerManagerEnabled();
   const { setIsOpen } = useContext(DropdownMenuContext);
   // Menus in this app always sit as if inside a modal, so Escape always closes and stops here.
   const onContentKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -143,18 +173,23 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
     onKeyDown?.(event);
   };
   return (
-    <Primitive.Portal container={getPopupContainer?.()}>
+    <Primitive.Portal container={layered ? layer.getContainer() : getPopupContainer?.()}>
       <Primitive.Content
         loop
         sideOffset={4}
         align="start"
+        {...debugOutline}
         {...rest}
         ref={ref}
         className={[classNamePrefix, className].filter(Boolean).join(' ')}
-        style={style}
+        style={{ ...tokenStyles, ...style } as CSSProperties}
         css={[
           contentStyle,
-          { minWidth, fontSize: theme.typography.fontSizeBase },
+          {
+            minWidth,
+            fontSize: theme.typography.fontSizeBase,
+            zIndex: layered ? dropdownMenuZIndex(layer.zIndex) : dropdownMenuMinZIndex,
+          },
           matchTriggerWidth ? { width: 'var(--radix-dropdown-menu-trigger-width)' } : undefined,
         ]}
         onEscapeKeyDown={(event) => event.preventDefault()}
@@ -281,6 +316,26 @@ export function DropdownMenuItemIndicator({ children, ...rest }: Readonly<Dropdo
 }
 DropdownMenuItemIndicator.displayName = 'DropdownMenuItemIndicator';
 
+export interface DropdownMenuMetaColumnProps extends HTMLAttributes<HTMLDivElement> {
+  ref?: Ref<HTMLDivElement>;
+}
+
+/** Secondary text at the end of an item. */
+export function DropdownMenuMetaColumn(props: Readonly<DropdownMenuMetaColumnProps>) {
+  return (
+    <div
+      {...props}
+      css={{
+        marginInlineStart: 'auto',
+        color: 'var(--vt-menu-meta-text, var(--vt-text-subtle))',
+        fontSize: 'var(--vt-menu-meta-font-size, var(--vt-font-size-sm))',
+        '[data-disabled] &': { color: 'var(--vt-menu-item-text-disabled, var(--vt-text-disabled))' },
+      }}
+    />
+  );
+}
+DropdownMenuMetaColumn.displayName = 'DropdownMenuMetaColumn';
+
 export const DropdownMenu = {
   Root: DropdownMenuRoot,
   Trigger: DropdownMenuTrigger,
@@ -288,4 +343,5 @@ export const DropdownMenu = {
   RadioGroup: DropdownMenuRadioGroup,
   RadioItem: DropdownMenuRadioItem,
   ItemIndicator: DropdownMenuItemIndicator,
+  MetaColumn: DropdownMenuMetaColumn,
 };
