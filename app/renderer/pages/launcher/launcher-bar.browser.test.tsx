@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { DictationEvent } from '../../../main/bridge/payload-types.ts';
@@ -26,6 +27,12 @@ function callsNamed(standIn: LauncherStandIn, name: string) {
   return standIn.calls.filter((call) => call[0] === name);
 }
 
+/** Real input through the browser, inside act, so the page has settled when it returns. */
+const acting = (step: () => Promise<unknown>) =>
+  act(async () => {
+    await step();
+  });
+
 const say = (standIn: LauncherStandIn, event: DictationEvent) => push(() => standIn.dictation(event));
 
 describe('launcher question field', () => {
@@ -43,8 +50,8 @@ describe('launcher question field', () => {
 
   it('submits the trimmed question on Enter and clears the field', async () => {
     const { standIn } = await openLauncher();
-    await userEvent.type(field(), '  how many orders shipped?  ');
-    await userEvent.keyboard('{Enter}');
+    await acting(() => userEvent.type(field(), '  how many orders shipped?  '));
+    await acting(() => userEvent.keyboard('{Enter}'));
     expect(callsNamed(standIn, 'submit')).toEqual([['submit', 'how many orders shipped?']]);
     expect(field().value).toBe('');
   });
@@ -54,15 +61,15 @@ describe('launcher question field', () => {
     ['blank', '   '],
   ])('sends nothing for an %s field and leaves it as it is', async (_name, text) => {
     const { standIn } = await openLauncher();
-    if (text) await userEvent.type(field(), text);
-    await userEvent.keyboard('{Enter}');
+    if (text) await acting(() => userEvent.type(field(), text));
+    await acting(() => userEvent.keyboard('{Enter}'));
     expect(callsNamed(standIn, 'submit')).toEqual([]);
     expect(field().value).toBe(text);
   });
 
   it('does not submit on Enter during an input-method composition', async () => {
     const { standIn } = await openLauncher();
-    await userEvent.type(field(), 'nihon');
+    await acting(() => userEvent.type(field(), 'nihon'));
     await push(() => {
       field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
     });
@@ -72,17 +79,27 @@ describe('launcher question field', () => {
 
   it('closes on Escape wherever the focus is', async () => {
     const { standIn } = await openLauncher({ dictation: true });
-    await userEvent.keyboard('{Escape}');
-    dictationButton()?.focus();
-    await userEvent.keyboard('{Escape}');
-    (document.activeElement as HTMLElement | null)?.blur();
-    await userEvent.keyboard('{Escape}');
+    await acting(() => userEvent.keyboard('{Escape}'));
+    await act(async () => dictationButton()?.focus());
+    await acting(() => userEvent.keyboard('{Escape}'));
+    await act(async () => (document.activeElement as HTMLElement | null)?.blur());
+    await acting(() => userEvent.keyboard('{Escape}'));
     expect(callsNamed(standIn, 'close')).toHaveLength(3);
+  });
+
+  it('takes the focus and the caret back from a click although a press begins a window drag', async () => {
+    const { standIn } = await openLauncher({ dictation: true });
+    await acting(() => userEvent.type(field(), 'hello world'));
+    await act(async () => dictationButton()?.focus());
+    await acting(() => userEvent.click(field(), { position: { x: 5, y: 10 } }));
+    expect(document.activeElement).toBe(field());
+    expect(field().selectionStart).toBeLessThan('hello world'.length);
+    expect(callsNamed(standIn, 'beginDrag')).toHaveLength(1);
   });
 
   it('clears and focuses the field at every opening', async () => {
     const { standIn } = await openLauncher();
-    await userEvent.type(field(), 'an unsent question');
+    await acting(() => userEvent.type(field(), 'an unsent question'));
     field().blur();
     await push(() => standIn.open());
     expect(field().value).toBe('');
@@ -130,8 +147,8 @@ describe('launcher dictation', () => {
 
   it('writes transcripts after the typed text and ignores an older request', async () => {
     const { standIn } = await openLauncher({ dictation: true });
-    await userEvent.type(field(), 'Sales by region');
-    await userEvent.click(dictationButton()!);
+    await acting(() => userEvent.type(field(), 'Sales by region'));
+    await acting(() => userEvent.click(dictationButton()!));
     expect(callsNamed(standIn, 'toggleDictation')).toHaveLength(1);
     await say(standIn, { requestId: 2, phase: 'connecting' });
     await say(standIn, { requestId: 2, phase: 'recording', transcript: { text: 'for', isFinal: false } });
@@ -155,7 +172,7 @@ describe('launcher dictation', () => {
   ])('Enter %s instead of submitting', async (_name, phase, toggles) => {
     const { standIn } = await openLauncher({ dictation: true });
     await say(standIn, { requestId: 1, phase, transcript: { text: 'words', isFinal: false } });
-    await userEvent.keyboard('{Enter}');
+    await acting(() => userEvent.keyboard('{Enter}'));
     expect(callsNamed(standIn, 'toggleDictation')).toHaveLength(toggles);
     expect(callsNamed(standIn, 'submit')).toEqual([]);
     expect(field().value).toBe('words');
@@ -163,7 +180,7 @@ describe('launcher dictation', () => {
 
   it('labels the button with a tooltip that reaches keyboard users', async () => {
     await openLauncher({ dictation: true });
-    await userEvent.tab();
+    await acting(() => userEvent.tab());
     expect(document.activeElement).toBe(dictationButton());
     await expect.poll(() => document.querySelector('[role="tooltip"]')?.textContent).toBe('Start dictation');
   });

@@ -56,7 +56,7 @@ export function LauncherBar({ bridge }: Readonly<{ bridge: LauncherBridge }>) {
       bridge.onDictation((event) => dispatch({ kind: 'dictation', event })),
       bridge.onOpen(() => dispatch({ kind: 'opened' })),
     ];
-    // Once per page load: the main process counts a second "ready" as nothing, but there is no need to send it.
+    // Development's strict mode runs this effect twice; the page announces itself once per load.
     if (!readySent.current) {
       readySent.current = true;
       bridge.ready();
