@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, WebContents } from '../shell.ts';
 import {
   describeShellContract,
@@ -12,6 +12,9 @@ import {
 } from '../shell-contract.ts';
 import { createChromiumShell, type ChromiumShell } from './chromium-shell.ts';
 import { decodePng } from './png-compose.ts';
+
+// Real browsers on a busy machine: each step may take a while, none should take this long.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
 // A bridge for tests: the page side, reachable from test scripts through one named object.
 const testBridge = `
