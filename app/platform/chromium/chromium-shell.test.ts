@@ -337,6 +337,23 @@ describe('chromium shell', () => {
     await expect.poll(() => changes, { timeout: 4000 }).toContain('written=by-page false');
   });
 
+  it('clears the stored data it is asked to', async () => {
+    const session = chromium.shell.sessions.fromPartition('clearing');
+    const window = chromium.shell.windows.create({ webPreferences: { session } });
+    const contents = window.webContents as WebContents;
+    await contents.loadURL(url('/page/storage'));
+    await contents.executeJavaScript(
+      `localStorage.setItem('kept', '1'); document.cookie = 'crumb=1; path=/'`,
+    );
+    await session.clearStorageData({ storages: ['localstorage'] });
+    expect(await contents.executeJavaScript(`[localStorage.getItem('kept'), document.cookie]`)).toEqual([
+      null,
+      'crumb=1',
+    ]);
+    await session.clearStorageData();
+    expect(await contents.executeJavaScript('document.cookie')).toBe('');
+  });
+
   it('follows the theme source in every page', async () => {
     const contents = await open('/page/theme');
     const dark = (): Promise<unknown> =>
