@@ -1,4 +1,7 @@
+import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
+import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
+import { tooltipTokenFamily } from '../tooltip/tooltip-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
 /**
@@ -25,4 +28,10 @@ const sharedControls: ComponentTokenFamily = {
 };
 
 /** Every component family the stylesheet declares; a component adds its family here. */
-export const componentTokenFamilies: readonly ComponentTokenFamily[] = [sharedControls, tabsTokenFamily];
+export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
+  sharedControls,
+  tabsTokenFamily,
+  tooltipTokenFamily,
+  formElementsTokenFamily,
+  spacerTokenFamily,
+];
