@@ -18,6 +18,7 @@ export const appLogoUrl = svgDataUrl(
 
 /** The maker's wordmark, which lies within the view box 20 30 160 26 of the full drawing. */
 const makerWordmarkBox = '20 30 160 26';
+const makerLogoBox = '12 22 176 42';
 
 function makerLogoSvg(fill: string, viewBox: string): string {
   return svgDataUrl(
@@ -31,8 +32,8 @@ function makerLogoSvg(fill: string, viewBox: string): string {
 
 /** The maker's logo for the sign-in screen's footer, by the page's mode. */
 export const makerLogoUrl = {
-  light: makerLogoSvg('#11171C', '0 0 200 86'),
-  dark: makerLogoSvg('#FFFFFF', '0 0 200 86'),
+  light: makerLogoSvg('#11171C', makerLogoBox),
+  dark: makerLogoSvg('#FFFFFF', makerLogoBox),
 } as const;
 
 /** The maker's wordmark alone, for the workspace picker's header. */

@@ -1,5 +1,5 @@
 // One workspace of the picker: a full-width button with the name and, when regions matter, the region.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { WorkspaceEntry } from '../../../main/bridge/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import { Button, Tooltip, Typography, useDesignSystemTheme } from '../../design-system/index.ts';
@@ -44,11 +44,13 @@ export function WorkspacePickerRow({
       })}
       data-workspace-id={workspace.workspaceId}
       onClick={() => onSelect(workspace.workspaceId)}
-      style={{
-        height: region ? `calc(2 * ${lineHeight} + 8px)` : `calc(${lineHeight} + 8px)`,
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-      }}
+      style={
+        {
+          '--vt-btn-height': region ? `calc(2 * ${lineHeight} + 8px)` : `calc(${lineHeight} + 8px)`,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+        } as CSSProperties
+      }
       dangerouslyAppendWrapperCss={{ width: '100%', minWidth: 0 }}
     >
       <span
