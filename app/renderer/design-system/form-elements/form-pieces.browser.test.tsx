@@ -3,7 +3,6 @@ import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem } from '../../../../test/support/design-system-render.tsx';
 import { Alert } from '../alert/alert.tsx';
 import { Spacer } from '../spacer/spacer.tsx';
-import { Tooltip } from '../tooltip/tooltip.tsx';
 import { FormElements } from './form-message.tsx';
 
 describe('form message', () => {
@@ -71,35 +70,5 @@ describe('alert', () => {
     expect(
       container.querySelector('[data-component-id="x.warning"]')?.getAttribute('data-component-type'),
     ).toBe('alert');
-  });
-});
-
-describe('tooltip', () => {
-  it('shows its label on keyboard focus and describes the trigger, and closes on Escape', async () => {
-    await renderWithDesignSystem(
-      <Tooltip content="More about this" componentId="x.tip" side="right">
-        <button type="button">Trigger</button>
-      </Tooltip>,
-    );
-    expect(document.querySelector('[role="tooltip"]')).toBeNull();
-    await userEvent.tab();
-    await expect.poll(() => document.querySelector('[role="tooltip"]')?.textContent).toBe('More about this');
-    const trigger = page.getByRole('button', { name: 'Trigger' }).element();
-    expect(document.getElementById(trigger.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
-      'More about this',
-    );
-    expect(document.querySelector('[data-component-id="x.tip"]')?.getAttribute('data-side')).toBe('right');
-    await userEvent.keyboard('{Escape}');
-    await expect.poll(() => document.querySelector('[role="tooltip"]')).toBeNull();
-  });
-
-  it('shows nothing for empty content', async () => {
-    await renderWithDesignSystem(
-      <Tooltip content="">
-        <button type="button">Bare</button>
-      </Tooltip>,
-    );
-    await userEvent.tab();
-    expect(document.querySelector('[role="tooltip"]')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
 import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
-import { tooltipTokenFamily } from '../tooltip/tooltip-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
 /**
@@ -31,7 +30,6 @@ const sharedControls: ComponentTokenFamily = {
 export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   sharedControls,
   tabsTokenFamily,
-  tooltipTokenFamily,
   formElementsTokenFamily,
   spacerTokenFamily,
 ];

@@ -1,110 +1,75 @@
-// A short label beside its trigger while the pointer rests on it or keyboard focus is on it, drawn by the
-// tooltip primitive. The content part is made only once the tooltip first opens, so a closed tooltip costs
-// nothing beyond its trigger.
-import { keyframes, type CSSObject } from '@emotion/react';
+// The design system's tooltip: a short label beside its trigger while the pointer rests on it or focus is on it.
+import type { CSSObject } from '@emotion/react';
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
-import { useEffect, useRef, useState, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
-import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ComponentEventType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
-import { useDesignSystemContext } from '../providers/design-system-context.ts';
+import { useOverlayLayer } from '../overlay/overlay-layer.tsx';
+import { overlayZIndex } from '../overlay/overlay-stacking.ts';
+import { getThemeClassName } from '../providers/theme-class-names.ts';
+import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useOverrideTokenStyles } from '../providers/use-override-token-styles.ts';
-import { useDesignSystemTheme, useThemeClassName } from '../providers/use-design-system-theme.ts';
 import { memoizeStyle } from '../styles/theme-memo-key.ts';
 import type { Theme } from '../theme/get-theme.ts';
 
-export interface TooltipProps extends Omit<HTMLAttributes<HTMLDivElement>, 'content' | 'children'> {
+type ContentProps = Omit<
+  TooltipPrimitive.TooltipContentProps,
+  'content' | 'children' | 'className' | 'style' | 'side' | 'align' | 'sideOffset'
+>;
+
+export interface TooltipProps extends ContentProps {
   /** The trigger; it keeps its own props, ref and handlers. */
   children: ReactElement;
-  /** The label; nothing is shown while it is empty. */
-  content?: ReactNode;
+  /** The label; when empty no tooltip is shown. */
+  content: ReactNode;
+  /** Initial open state when uncontrolled. */
   defaultOpen?: boolean;
   /** Controlled open state: requests then only reach `onOpenChange`. */
   open?: boolean;
+  /** Called with every requested change. */
   onOpenChange?: (open: boolean) => void;
-  /** How long the pointer must rest on the trigger, in ms. */
+  /** How long the pointer must rest on the trigger before the tooltip opens, in ms. */
   delayDuration?: number;
-  /** True: leaving the trigger closes at once. */
+  /** True: leaving the trigger closes at once; false: the pointer may move onto the tooltip. */
   disableHoverableContent?: boolean;
+  /** Preferred side of the trigger. */
   side?: 'top' | 'right' | 'bottom' | 'left';
-  /** Gap between trigger and tooltip; the theme's small spacing by default. */
+  /** Gap between trigger and tooltip in px; the theme's small spacing by default. */
   sideOffset?: number;
+  /** Alignment along that side. */
   align?: 'start' | 'center' | 'end';
-  alignOffset?: number;
-  avoidCollisions?: boolean;
-  collisionPadding?: number | Partial<Record<'top' | 'right' | 'bottom' | 'left', number>>;
-  sticky?: 'partial' | 'always';
-  hideWhenDetached?: boolean;
   /** Maximum width in px; of a list the last value is used. */
-  maxWidth?: number | string | ReadonlyArray<number | string>;
+  maxWidth?: number | readonly number[];
+  /** Stacking order; the theme's tooltip level by default. */
   zIndex?: number;
-  /** Analytics id, rendered on the content as "data-component-id". */
+  /** Analytics id, rendered as "data-component-id" on the content. */
   componentId?: string;
+  /** Events reported through the component analytics; a view by default. */
   analyticsEvents?: readonly ComponentEventType[];
 }
 
-const defaultEvents = [ComponentEventType.OnView] as const;
-
-const slide = {
-  top: keyframes({
-    from: { opacity: 0, transform: 'translateY(2px)' },
-    to: { opacity: 1, transform: 'none' },
-  }),
-  right: keyframes({
-    from: { opacity: 0, transform: 'translateX(-2px)' },
-    to: { opacity: 1, transform: 'none' },
-  }),
-  bottom: keyframes({
-    from: { opacity: 0, transform: 'translateY(-2px)' },
-    to: { opacity: 1, transform: 'none' },
-  }),
-  left: keyframes({
-    from: { opacity: 0, transform: 'translateX(2px)' },
-    to: { opacity: 1, transform: 'none' },
-  }),
-};
+const viewOnly: readonly ComponentEventType[] = ['onView'];
 
 const contentStyle = memoizeStyle(
-  (theme: Theme, prefix: string): CSSObject => ({
-    backgroundColor: 'var(--vt-tooltip-surface)',
-    color: 'var(--vt-tooltip-text)',
-    borderRadius: 'var(--vt-tooltip-border-radius)',
-    fontSize: 'var(--vt-tooltip-font-size)',
-    padding: 'var(--vt-tooltip-spacing-vertical) var(--vt-tooltip-spacing-horizontal)',
+  (theme: Theme): CSSObject => ({
+    padding: `${theme.spacing.xs}px ${theme.spacing.sm}px`,
+    borderRadius: theme.borders.borderRadiusSm,
+    background: theme.colors.tooltipBackgroundTooltip,
+    color: theme.colors.actionPrimaryTextDefault,
+    fontSize: theme.typography.fontSizeMd,
     lineHeight: theme.typography.lineHeightLg,
-    fontWeight: 'var(--vt-tooltip-font-weight)',
-    boxShadow: 'var(--vt-tooltip-shadow)',
+    fontWeight: theme.typography.typographyRegularFontWeight,
+    boxShadow: theme.shadows.lg,
     wordWrap: 'break-word',
     whiteSpace: 'normal',
-    zIndex: theme.options.zIndexBase + 70,
+    zIndex: overlayZIndex(theme, 'tooltip'),
     willChange: 'transform, opacity',
-    '@media (prefers-reduced-motion: no-preference)': Object.fromEntries(
-      Object.entries(slide).map(([side, animation]) => [
-        `&[data-state="delayed-open"][data-side="${side}"]`,
-        { animation: `${animation} 400ms cubic-bezier(0.16, 1, 0.3, 1)` },
-      ]),
-    ),
-    [`& a.${prefix}-typography.${prefix}-typography, & a.vt-typography.vt-typography`]: {
-      color: 'var(--vt-tooltip-link-text)',
-      '&:focus': { color: 'var(--vt-tooltip-link-text)' },
-      '&:hover': { color: 'var(--vt-tooltip-link-text-hover)' },
-      '&:active': { color: 'var(--vt-tooltip-link-text-active)' },
-    },
-  }),
-  (prefix) => [prefix],
-);
-
-const arrowStyle = memoizeStyle(
-  (theme: Theme): CSSObject => ({
-    fill: 'var(--vt-tooltip-surface)',
-    zIndex: theme.options.zIndexBase + 70,
-    visibility: 'visible',
   }),
   () => [],
 );
 
-function lastOf(value: TooltipProps['maxWidth']): number | string {
-  if (Array.isArray(value)) return (value.at(-1) as number | string | undefined) ?? 250;
-  return (value as number | string | undefined) ?? 250;
+function lastWidth(maxWidth: number | readonly number[]): number | undefined {
+  return typeof maxWidth === 'number' ? maxWidth : maxWidth.at(-1);
 }
 
 export function Tooltip(props: TooltipProps): ReactNode {
@@ -119,24 +84,19 @@ export function Tooltip(props: TooltipProps): ReactNode {
     side = 'top',
     sideOffset,
     align = 'center',
-    maxWidth,
+    maxWidth = 250,
     zIndex,
     componentId,
-    analyticsEvents = defaultEvents,
-    className: _className,
-    style: _style,
-    ...rest
+    analyticsEvents = viewOnly,
+    ...contentRest
   } = props;
-  const { theme, classNamePrefix } = useDesignSystemTheme();
-  const { getPopupContainer } = useDesignSystemContext();
-  const themeClassName = useThemeClassName();
-  const tokens = useOverrideTokenStyles();
-  const analytics = useComponentEventCallbacks({
-    componentType: ComponentType.Tooltip,
-    componentId,
-    analyticsEvents,
-  });
+  const { theme } = useDesignSystemTheme();
+  const layer = useOverlayLayer();
+  const tokenStyles = useOverrideTokenStyles();
+  const analytics = useComponentEventCallbacks({ componentType: 'tooltip', componentId, analyticsEvents });
+  // The content part exists only from the first opening on, so a closed tooltip costs only its trigger.
   const [created, setCreated] = useState(defaultOpen || open === true);
+  if (!created && open === true) setCreated(true);
   const viewPending = useRef(false);
   const viewed = useRef(false);
 
@@ -148,44 +108,48 @@ export function Tooltip(props: TooltipProps): ReactNode {
     if (next) setCreated(true);
     onOpenChange?.(next);
   };
-  useEffect(() => {
-    if (open === true) setCreated(true);
-  }, [open]);
+  const reportView = (element: HTMLElement | null) => {
+    if (!element || !viewPending.current) return;
+    viewPending.current = false;
+    analytics.onView();
+  };
 
-  const hasContent = Boolean(content);
+  const shown = Boolean(content);
   return (
     <TooltipPrimitive.Root
       defaultOpen={defaultOpen}
-      {...(open !== undefined ? { open } : {})}
+      open={shown ? open : false}
       delayDuration={delayDuration}
       disableHoverableContent={disableHoverableContent}
       onOpenChange={handleOpenChange}
     >
       <TooltipPrimitive.Trigger asChild>{children}</TooltipPrimitive.Trigger>
-      {created && hasContent && (
-        <TooltipPrimitive.Portal container={getPopupContainer?.()}>
+      {created && shown && (
+        <TooltipPrimitive.Portal container={layer.getContainer()}>
           <TooltipPrimitive.Content
+            {...contentRest}
+            ref={reportView}
             side={side}
             align={align}
             sideOffset={sideOffset ?? theme.spacing.sm}
             arrowPadding={theme.spacing.md}
-            {...rest}
+            className={getThemeClassName(theme)}
+            style={tokenStyles}
+            css={[
+              contentStyle(theme),
+              { maxWidth: lastWidth(maxWidth) },
+              zIndex === undefined ? null : { zIndex },
+            ]}
             {...analytics.dataComponentProps}
-            ref={() => {
-              if (!viewPending.current) return;
-              viewPending.current = false;
-              analytics.onView();
-            }}
-            className={themeClassName}
-            style={{
-              ...tokens,
-              maxWidth: lastOf(maxWidth),
-              ...(zIndex !== undefined ? { zIndex } : {}),
-            }}
-            css={contentStyle(theme, classNamePrefix)}
           >
             {content}
-            <TooltipPrimitive.Arrow css={arrowStyle(theme)} />
+            <TooltipPrimitive.Arrow
+              css={{
+                fill: theme.colors.tooltipBackgroundTooltip,
+                zIndex: overlayZIndex(theme, 'tooltip'),
+                visibility: 'visible',
+              }}
+            />
           </TooltipPrimitive.Content>
         </TooltipPrimitive.Portal>
       )}
