@@ -46,3 +46,4 @@ export { getLegacyButtonStyles } from './button/legacy-button-styles.ts';
 export { resolveLegacyEllipsis } from './typography/resolve-legacy-ellipsis.ts';
 export * from './tabs/tabs.tsx';
 export * from './input/input.tsx';
+export * from './tooltip/tooltip.tsx';
