@@ -47,3 +47,6 @@ export { resolveLegacyEllipsis } from './typography/resolve-legacy-ellipsis.ts';
 export * from './tabs/tabs.tsx';
 export * from './input/input.tsx';
 export * from './tooltip/tooltip.tsx';
+export * from './alert/alert.tsx';
+export * from './form-elements/form-message.tsx';
+export * from './spacer/spacer.tsx';
