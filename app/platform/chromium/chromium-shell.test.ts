@@ -1,0 +1,440 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppWindow, WebContents } from '../shell.ts';
+import {
+  describeShellContract,
+  startContractServer,
+  type ContractPage,
+  type ContractServer,
+  type ContractSubject,
+} from '../shell-contract.ts';
+import { createChromiumShell, type ChromiumShell } from './chromium-shell.ts';
+import { decodePng } from './png-compose.ts';
+
+// A bridge for tests: the page side, reachable from test scripts through one named object.
+const testBridge = `
+const side = globalThis.__orvelOnePageShell;
+delete globalThis.__orvelOnePageShell;
+if (side) {
+  const got = new Map();
+  side.exposeInMainWorld('contractBridge', {
+    send: (channel, ...args) => side.send(channel, ...args),
+    invoke: (channel, ...args) => side.invoke(channel, ...args),
+    sendSync: (channel, ...args) => side.sendSync(channel, ...args),
+    listen: (channel) => { got.set(channel, []); side.listen(channel, (payload) => got.get(channel).push(payload)); },
+    got: (channel) => [...(got.get(channel) ?? [])],
+    argv: side.argv,
+  });
+}
+`;
+
+const folders: string[] = [];
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'orvel-chromium-'));
+  folders.push(folder);
+  return folder;
+}
+
+let bridgePath = '';
+beforeAll(() => {
+  bridgePath = join(tempFolder(), 'bridge.js');
+  writeFileSync(bridgePath, testBridge);
+});
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+function script(call: string, ...args: unknown[]): string {
+  return `contractBridge.${call}(...${JSON.stringify(args)})`;
+}
+
+function pageOf(contents: WebContents): ContractPage {
+  return {
+    contents,
+    send: async (channel, ...args) =>
+      void (await contents.executeJavaScript(script('send', channel, ...args))),
+    invoke: (channel, ...args) => contents.executeJavaScript(script('invoke', channel, ...args)),
+    sendSync: (channel, ...args) => contents.executeJavaScript(script('sendSync', channel, ...args)),
+    listen: async (channel) => {
+      await contents.executeJavaScript(script('listen', channel));
+      return () => contents.executeJavaScript(script('got', channel)) as Promise<unknown[]>;
+    },
+    navigate: async (url) =>
+      void (await contents.executeJavaScript(`location.href = ${JSON.stringify(url)}`)),
+    openWindow: async (url, features) =>
+      void (await contents.executeJavaScript(
+        `void window.open(${JSON.stringify(url)}, '_blank', ${JSON.stringify(features ?? '')})`,
+      )),
+  };
+}
+
+async function chromiumSubject(userDataPath: string): Promise<ContractSubject> {
+  const { shell, driver } = await createChromiumShell({ userDataPath, bridgeScriptPath: bridgePath });
+  return {
+    shell,
+    keepsFiles: true,
+    async openPage(url) {
+      const window = shell.windows.create({ webPreferences: { preload: bridgePath } });
+      const contents = window.webContents as WebContents;
+      await contents.loadURL(url);
+      return pageOf(contents);
+    },
+    settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
+    async restart() {
+      shell.app.exit(0);
+      await driver.close();
+      return chromiumSubject(userDataPath);
+    },
+    close: () => driver.close(),
+  };
+}
+
+describeShellContract('chromium shell', () => chromiumSubject(tempFolder()));
+
+describe('chromium shell', () => {
+  let server: ContractServer;
+  let chromium: ChromiumShell;
+  let userData = '';
+  const url = (path: string): string => `${server.origin}${path}`;
+
+  beforeAll(async () => {
+    server = await startContractServer();
+    userData = tempFolder();
+    chromium = await createChromiumShell({ userDataPath: userData, bridgeScriptPath: bridgePath });
+  });
+  afterAll(async () => {
+    await chromium?.driver.close();
+    await server?.close();
+  });
+
+  const open = async (path: string, preload = true): Promise<WebContents> => {
+    const window = chromium.shell.windows.create({
+      webPreferences: preload ? { preload: bridgePath, additionalArguments: ['--flag=1'] } : {},
+    });
+    const contents = window.webContents as WebContents;
+    await contents.loadURL(url(path));
+    return contents;
+  };
+
+  it('gives page scripts neither the binding nor the page side, and pages without a preload no bridge', async () => {
+    const contents = await open('/page/closed');
+    const seen = await contents.executeJavaScript(
+      `[
+        Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__orvelOne') && !n.startsWith('__orvelOnePush')),
+        typeof contractBridge,
+        contractBridge.argv.join(),
+      ]`,
+    );
+    expect(seen).toEqual([[], 'object', '--flag=1']);
+    const bare = await open('/page/bare', false);
+    expect(await bare.executeJavaScript('typeof contractBridge')).toBe('undefined');
+  });
+
+  it('leaves the page no way around the bridge to the main process', async () => {
+    const contents = await open('/page/sneaky');
+    const heard: string[] = [];
+    const listener = chromium.shell.ipc.on('contract:sneak', () => heard.push('sneak'));
+    await contents.executeJavaScript(`(() => {
+      const controller = globalThis.__playwright__binding__controller__;
+      const names = Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__') && typeof window[n] === 'function');
+      for (const name of names) {
+        try { window[name](JSON.stringify({ kind: 'send', channel: 'contract:sneak', args: [] })); } catch (e) {}
+      }
+      for (const name of ['__orvelOneShellBinding', 'anything']) {
+        try { controller?.callBinding?.(name, 'send', 'contract:sneak', []); } catch (e) {}
+      }
+    })()`);
+    await contents.executeJavaScript(script('send', 'contract:heard'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    listener.dispose();
+    expect(heard).toEqual([]);
+  });
+
+  it('finds text in the page and counts the matches', async () => {
+    const contents = await open('/page/find');
+    await contents.executeJavaScript(`document.body.innerHTML = '<p>apple Apple apple</p>'`);
+    const results: { requestId: number; matches: number; activeMatchOrdinal: number }[] = [];
+    contents.on('found-in-page', (r) => results.push(r));
+    const first = contents.findInPage('apple');
+    await expect.poll(() => results.length).toBe(1);
+    contents.findInPage('apple', { findNext: true });
+    await expect.poll(() => results.length).toBe(2);
+    contents.findInPage('apple', { matchCase: true });
+    await expect.poll(() => results.length).toBe(3);
+    expect(results.map((r) => [r.matches, r.activeMatchOrdinal])).toEqual([
+      [3, 1],
+      [3, 2],
+      [2, 1],
+    ]);
+    expect(results[0]?.requestId).toBe(first);
+  });
+
+  it('reports titles, in-page navigations and context menus on links', async () => {
+    const contents = await open('/page/doings');
+    const titles: string[] = [];
+    const inPage: string[] = [];
+    contents.on('page-title-updated', (e) => titles.push(`${e.title} ${e.explicitSet}`));
+    contents.on('did-navigate-in-page', (e) => inPage.push(e.url));
+    await contents.executeJavaScript(`document.title = 'Renamed'; history.pushState({}, '', '/page/moved')`);
+    await expect.poll(() => titles).toContain('Renamed true');
+    await contents.executeJavaScript(`document.title = ''`);
+    await expect.poll(() => titles).toContain(`${url('/page/moved')} false`);
+    await expect.poll(() => inPage).toEqual([url('/page/moved')]);
+    expect(contents.getURL()).toBe(url('/page/moved'));
+    const menus: string[] = [];
+    contents.on('context-menu', (e) => menus.push(e.linkURL));
+    await contents.executeJavaScript(`
+      document.body.innerHTML = '<a id="l" href="/page/target">go</a>';
+      document.getElementById('l').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    `);
+    await expect.poll(() => menus).toEqual([url('/page/target')]);
+  });
+
+  it('hands keys to the app before the page, which never sees the ones it keeps', async () => {
+    const contents = await open('/page/keys');
+    await contents.executeJavaScript(`
+      window.pageKeys = [];
+      document.body.innerHTML = '<input id="field">';
+      addEventListener('keydown', (e) => pageKeys.push(e.key));
+      document.getElementById('field').focus();
+    `);
+    const seen: string[] = [];
+    const listener = contents.on('before-input-event', (event) => {
+      seen.push(`${event.input.type} ${event.input.key}`);
+      if (event.input.key === 'Escape') event.preventDefault();
+    });
+    const page = chromium.driver.contents(contents).page;
+    await expect
+      .poll(async () => {
+        await page?.keyboard.press('a');
+        return seen.length > 0;
+      })
+      .toBe(true);
+    seen.length = 0;
+    await page?.keyboard.press('Escape');
+    await page?.keyboard.press('b');
+    expect(seen).toEqual(['keyDown Escape', 'keyUp Escape', 'keyDown b', 'keyUp b']);
+    expect(await contents.executeJavaScript('pageKeys.slice(-1)')).toEqual(['b']);
+    expect(await contents.executeJavaScript('pageKeys.includes("Escape")')).toBe(false);
+    listener.dispose();
+    await expect
+      .poll(async () => {
+        await page?.keyboard.press('c');
+        return contents.executeJavaScript('pageKeys.slice(-1)[0]');
+      })
+      .toBe('c');
+    expect(seen).not.toContain('keyDown c');
+  });
+
+  it('tells of a crashed page and loads it again', async () => {
+    const contents = await open('/page/crash');
+    const gone: string[] = [];
+    contents.on('render-process-gone', (d) => gone.push(d.reason));
+    await chromium.driver.contents(contents).crash();
+    await expect.poll(() => gone).toEqual(['crashed']);
+    expect(contents.isCrashed()).toBe(true);
+    const finished = new Promise<void>((resolve) => contents.once('did-finish-load', () => resolve()));
+    contents.reload();
+    await finished;
+    expect(contents.isCrashed()).toBe(false);
+    expect(await contents.executeJavaScript('document.title')).toBe('/page/crash');
+  });
+
+  it('grants a notification request only when the session handler allows it', async () => {
+    const session = chromium.shell.sessions.defaultSession;
+    const asked: string[] = [];
+    let allow = false;
+    session.setPermissionRequestHandler((request) => {
+      asked.push(`${request.permission} ${request.requestingUrl} ${request.contents?.id}`);
+      return allow;
+    });
+    try {
+      const contents = await open('/page/notify');
+      expect(await contents.executeJavaScript('Notification.requestPermission()')).toBe('denied');
+      allow = true;
+      const other = await open('/page/notify-again');
+      expect(await other.executeJavaScript('Notification.requestPermission()')).toBe('granted');
+      expect(asked).toEqual([
+        `notifications ${url('/page/notify')} ${contents.id}`,
+        `notifications ${url('/page/notify-again')} ${other.id}`,
+      ]);
+    } finally {
+      session.setPermissionRequestHandler(null);
+    }
+  });
+
+  it('makes a platform window for an allowed request without createWindow, and none of its own for noopener', async () => {
+    const opener = await open('/page/opener');
+    const created: AppWindow[] = [];
+    opener.on('did-create-window', (e) => {
+      expect(e.details).toMatchObject({
+        url: url('/page/platform-made'),
+        disposition: 'new-window',
+        frameName: 'named',
+      });
+      created.push(e.window);
+    });
+    opener.setWindowOpenHandler(() => ({ action: 'allow', overrideWindowOptions: { show: false } }));
+    await opener.executeJavaScript(
+      `void window.open('/page/platform-made', 'named', 'width=300,height=200')`,
+    );
+    await expect.poll(() => created.length).toBe(1);
+    const popup = created[0]?.webContents as WebContents;
+    expect(popup.getType()).toBe('window');
+    await expect.poll(() => popup.getURL()).toBe(url('/page/platform-made'));
+    expect(chromium.shell.windows.fromWebContents(popup)).toBe(created[0]);
+
+    const handed: (WebContents | undefined)[] = [];
+    const dispositions: string[] = [];
+    opener.setWindowOpenHandler((details) => {
+      dispositions.push(`${details.disposition} ${details.features}`);
+      return {
+        action: 'allow',
+        createWindow: (options) => {
+          handed.push(options.webContents);
+          const fresh = chromium.shell.windows.create({ show: false, webPreferences: {} });
+          return fresh.webContents as WebContents;
+        },
+      };
+    });
+    const before = chromium.shell.webContents.getAll().length;
+    await opener.executeJavaScript(`void window.open('/page/fresh', '_blank', 'noopener')`);
+    await expect.poll(() => handed.length).toBe(1);
+    expect(handed).toEqual([undefined]);
+    expect(dispositions).toEqual(['foreground-tab noopener']);
+    // Only the app's fresh contents remain; the browser's own pop-up page is gone.
+    await expect.poll(() => chromium.shell.webContents.getAll().length).toBe(before + 1);
+  });
+
+  it('lets the window-open answer take the bridge away from a pop-up', async () => {
+    const opener = await open('/page/opener-bare');
+    const created: AppWindow[] = [];
+    opener.on('did-create-window', (e) => created.push(e.window));
+    opener.setWindowOpenHandler(() => ({
+      action: 'allow',
+      overrideWindowOptions: { show: false, webPreferences: { preload: undefined } },
+    }));
+    await opener.executeJavaScript(`void window.open('/page/foreign', 'f', 'width=200,height=200')`);
+    await expect.poll(() => created.length).toBe(1);
+    const popup = created[0]?.webContents as WebContents;
+    await expect.poll(() => popup.getURL()).toBe(url('/page/foreign'));
+    expect(await popup.executeJavaScript('typeof contractBridge')).toBe('undefined');
+    expect(await opener.executeJavaScript('typeof contractBridge')).toBe('object');
+  });
+
+  it('tells of cookies that page scripts write', async () => {
+    const contents = await open('/page/script-cookie');
+    const changes: string[] = [];
+    contents.session.cookies.on('changed', (e) =>
+      changes.push(`${e.cookie.name}=${e.cookie.value} ${e.removed}`),
+    );
+    await contents.executeJavaScript(`document.cookie = 'written=by-page; path=/'`);
+    await expect.poll(() => changes, { timeout: 4000 }).toContain('written=by-page false');
+  });
+
+  it('follows the theme source in every page', async () => {
+    const contents = await open('/page/theme');
+    const dark = (): Promise<unknown> =>
+      contents.executeJavaScript(`matchMedia('(prefers-color-scheme: dark)').matches`);
+    expect(await dark()).toBe(false);
+    chromium.shell.nativeTheme.themeSource = 'dark';
+    await expect.poll(dark).toBe(true);
+    chromium.shell.nativeTheme.themeSource = 'system';
+    await expect.poll(dark).toBe(false);
+  });
+
+  it('sends the session user agent from pages and from its HTTP client', async () => {
+    const session = chromium.shell.sessions.fromPartition('agents');
+    session.setUserAgent('OrvelOne/Test');
+    const window = chromium.shell.windows.create({ webPreferences: { session } });
+    const contents = window.webContents as WebContents;
+    await contents.loadURL(url('/echo-agent'));
+    expect(await contents.executeJavaScript('[document.body.innerText, navigator.userAgent]')).toEqual([
+      'OrvelOne/Test',
+      'OrvelOne/Test',
+    ]);
+    expect(await (await session.fetch(url('/echo-agent'))).text()).toBe('OrvelOne/Test');
+    session.setUserAgent('OrvelOne/Later');
+    await expect.poll(() => contents.executeJavaScript('navigator.userAgent')).toBe('OrvelOne/Later');
+  });
+
+  it('applies the header hook to page loads', async () => {
+    const session = chromium.shell.sessions.defaultSession;
+    session.setBeforeSendHeaders((details) => ({
+      requestHeaders: { ...details.requestHeaders, 'x-orvel': `hook ${details.webContentsId ?? 'none'}` },
+    }));
+    try {
+      const contents = await open('/echo-header');
+      expect(await contents.executeJavaScript('document.body.innerText')).toBe(`hook ${contents.id}`);
+      const response = await session.fetch(url('/echo-header'));
+      expect(await response.text()).toBe('hook none');
+    } finally {
+      session.setBeforeSendHeaders(null);
+    }
+  });
+
+  it('sizes each page like the area it fills', async () => {
+    const window = chromium.shell.windows.create({
+      width: 420,
+      height: 300,
+      show: false,
+      webPreferences: {},
+    });
+    const view = chromium.shell.windows.createView({});
+    window.addChildView(view);
+    view.setBounds({ x: 0, y: 40, width: 420, height: 260 });
+    await view.webContents.loadURL(url('/page/sized'));
+    await window.webContents?.loadURL(url('/page/frame'));
+    const size = (contents: WebContents | null): Promise<unknown> =>
+      contents?.executeJavaScript('[innerWidth, innerHeight]') ?? Promise.resolve(null);
+    await expect.poll(() => size(view.webContents)).toEqual([420, 260]);
+    await expect.poll(() => size(window.webContents)).toEqual([420, 300]);
+    window.setSize(500, 320);
+    await expect.poll(() => size(window.webContents)).toEqual([500, 320]);
+  });
+
+  it('snapshots a window with its views at their bounds', async () => {
+    const window = chromium.shell.windows.create({ width: 300, height: 200, show: false });
+    const view = chromium.shell.windows.createView({});
+    window.addChildView(view);
+    view.setBounds({ x: 0, y: 50, width: 300, height: 150 });
+    await view.webContents.loadURL(url('/page/snap'));
+    const png = decodePng(await chromium.driver.snapshotWindow(window));
+    expect([png.width, png.height]).toEqual([300, 200]);
+    // Above the view nothing is drawn; the view's page is white.
+    expect([...png.pixels.subarray(0, 4)]).toEqual([0, 0, 0, 0]);
+    const inside = (100 * 300 + 150) * 4;
+    expect([...png.pixels.subarray(inside, inside + 4)]).toEqual([255, 255, 255, 255]);
+  });
+
+  it('ends every browser process when the app quits', async () => {
+    const exits: number[] = [];
+    const own = await createChromiumShell({
+      userDataPath: tempFolder(),
+      onExit: (code) => exits.push(code),
+    });
+    const window = own.shell.windows.create({
+      webPreferences: { session: own.shell.sessions.fromPartition('persist:a') },
+    });
+    await window.webContents?.loadURL(url('/page/quit'));
+    const context = await own.driver.sessions.fromPartition('persist:a').context();
+    own.shell.app.quit();
+    await expect.poll(() => exits).toEqual([0]);
+    expect(context.pages()).toEqual([]);
+    expect(own.driver.sessions.defaultSession.isStarted()).toBe(true);
+    await expect((await own.driver.sessions.defaultSession.context()).newPage()).rejects.toThrow();
+  });
+
+  it('keeps protected text under a key only the user can read', () => {
+    const storage = chromium.shell.protectedStorage;
+    expect(storage.isAvailable()).toBe(true);
+    const bytes = storage.encrypt('secret token');
+    expect(Buffer.from(bytes).toString('utf8')).not.toContain('secret');
+    expect(storage.decrypt(bytes)).toBe('secret token');
+    bytes[bytes.length - 1] = (bytes[bytes.length - 1] as number) ^ 1;
+    expect(() => storage.decrypt(bytes)).toThrow(/not encrypted/);
+    expect(statSync(join(userData, 'protected-storage.key')).mode & 0o777).toBe(0o600);
+  });
+});

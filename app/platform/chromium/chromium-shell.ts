@@ -1,0 +1,366 @@
+// The desktop shell that runs here: real Chromium (Debian's, driven with playwright-core) for every web view,
+// its session, cookies, navigation, window requests, find and crashes; the memory shell's models for
+// everything without a browser counterpart (menus, tray, dock, shortcuts, notifications, dialogs, login
+// items, updates), with the same driving handle.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import type { AppWindow, Display, Rectangle, Shell, WebContents } from '../shell.ts';
+import { MemoryApp, type MemoryAppOptions } from '../memory/app-model.ts';
+import { MemoryClipboard } from '../memory/clipboard-model.ts';
+import { globalClock } from '../memory/clock.ts';
+import type { ShellCore } from '../memory/core.ts';
+import { MemoryDialogs } from '../memory/dialog-model.ts';
+import { MemoryExternalLinks } from '../memory/external-links-model.ts';
+import { Faults } from '../memory/faults.ts';
+import { MemoryIpc } from '../memory/ipc-model.ts';
+import { MemoryMenus } from '../memory/menu-model.ts';
+import { MemoryNotifications } from '../memory/notification-model.ts';
+import { MemoryScreen } from '../memory/screen-model.ts';
+import { MemoryGlobalShortcuts } from '../memory/shortcut-model.ts';
+import { MemorySystemPreferences } from '../memory/system-preferences-model.ts';
+import { MemoryNativeTheme } from '../memory/theme-model.ts';
+import { MemoryTrays } from '../memory/tray-model.ts';
+import { MemoryUpdater } from '../memory/updater-model.ts';
+import type { MemoryWindow } from '../memory/window-model.ts';
+import { ChromiumSessions, type ChromiumSession } from './chromium-session.ts';
+import type { ChromiumWebContents } from './chromium-web-contents.ts';
+import { ChromiumContentsRegistry } from './contents-registry.ts';
+import { ChromiumWindows, viewportOf } from './chromium-windows.ts';
+import { chromiumArgs, findChromium } from './executable.ts';
+import { pageShellGlobalName } from '../../main/bridge/install-bridge.ts';
+import { pageRuntimeScript } from './page-runtime.ts';
+import { composePng } from './png-compose.ts';
+import { FileImages } from './file-images.ts';
+import { FileLogFiles } from './file-log.ts';
+import { FileKeyProtectedStorage } from './protected-storage.ts';
+import { SingleInstanceLock } from './single-instance.ts';
+import { createTransport, spkiHash } from './node-transport.ts';
+import { sendSessionHttp } from './session-http.ts';
+
+/** The test domain of the workspace emulator, resolved to loopback when `hostResolverRules` says so. */
+export const emulatorHost = 'orvel-emulator.test';
+
+export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPath' | 'ready'> {
+  /** The per-user folder: persistent partitions and the protected-storage key live here. */
+  readonly userDataPath: string;
+  /** The bridge script run before the page's scripts in the main frame of every page that has a preload. */
+  readonly bridgeScriptPath?: string;
+  /** Shows the browser's windows (default: headless). */
+  readonly headful?: boolean;
+  /** The Chromium binary; default: Debian's, found on PATH or through ORVEL_CHROMIUM_PATH. */
+  readonly chromiumPath?: string;
+  /**
+   * Certificates (PEM) trusted on top of the system's, by the browser (through their public keys) and by
+   * the shell's HTTP clients alike: the workspace emulator's test certificate.
+   */
+  readonly trustedCertificates?: readonly string[];
+  /** More public keys (base64 SHA-256 of the SPKI) whose certificates the browser accepts. */
+  readonly trustedSpkiHashes?: readonly string[];
+  /**
+   * Host names resolved to a fixed address, by the browser and the shell's HTTP clients alike, e.g.
+   * { [emulatorHost]: "127.0.0.1" }.
+   */
+  readonly hostResolverRules?: Readonly<Record<string, string>>;
+  /** Called once every Chromium process has ended after quit or exit (the process entry ends the process). */
+  readonly onExit?: (exitCode: number) => void;
+  readonly displays?: readonly Display[];
+  readonly notificationsSupported?: boolean;
+  readonly systemDark?: boolean;
+}
+
+/** The models behind the shell, with the memory shell's driving methods, plus what only real pages need. */
+export interface ChromiumShellDriver {
+  readonly app: MemoryApp;
+  readonly windows: ChromiumWindows;
+  readonly screen: MemoryScreen;
+  readonly webContents: ChromiumContentsRegistry;
+  readonly sessions: ChromiumSessions;
+  readonly ipc: MemoryIpc;
+  readonly menus: MemoryMenus;
+  readonly dialogs: MemoryDialogs;
+  readonly images: FileImages;
+  readonly trays: MemoryTrays;
+  readonly globalShortcuts: MemoryGlobalShortcuts;
+  readonly notifications: MemoryNotifications;
+  readonly clipboard: MemoryClipboard;
+  readonly nativeTheme: MemoryNativeTheme;
+  readonly systemPreferences: MemorySystemPreferences;
+  readonly externalLinks: MemoryExternalLinks;
+  readonly updater: MemoryUpdater;
+  readonly logFiles: FileLogFiles;
+  /** The real contents behind a web contents (by object or id). */
+  contents(contents: WebContents | number): ChromiumWebContents;
+  /** The model of a window (by object or id). */
+  window(window: AppWindow | number): MemoryWindow;
+  /** One PNG of the window: its own page and its visible views, each at its bounds. */
+  snapshotWindow(window: AppWindow): Promise<Buffer>;
+  /** Ends every Chromium process; resolves once they are gone. Safe to call more than once. */
+  close(): Promise<void>;
+  failNext(key: string, error: Error, times?: number): void;
+  failAlways(key: string, error: Error): void;
+  clearFailures(key?: string): void;
+}
+
+export interface ChromiumShell {
+  readonly shell: Shell;
+  readonly driver: ChromiumShellDriver;
+}
+
+/** The app's life on the chromium shell: quitting or exiting ends every browser process. */
+class ChromiumApp extends MemoryApp {
+  readonly lock: SingleInstanceLock;
+
+  constructor(
+    options: MemoryAppOptions & { readonly userDataPath: string },
+    core: () => ShellCore,
+    private readonly ended: (exitCode: number) => void,
+  ) {
+    super(options, core);
+    this.lock = new SingleInstanceLock(options.userDataPath, (event) => this.emit('second-instance', event));
+  }
+
+  override requestSingleInstanceLock(): boolean {
+    return this.lock.acquire();
+  }
+
+  override holdsLock(): boolean {
+    return this.lock.holds();
+  }
+
+  override secondLaunch(argv: readonly string[], workingDirectory = '/'): void {
+    if (!this.lock.holds()) throw new Error('A second launch reaches only the instance that holds the lock.');
+    this.emit('second-instance', { argv: [...argv], workingDirectory });
+  }
+
+  override quit(): void {
+    super.quit();
+    if (this.state.kind === 'quit') this.ended(0);
+  }
+
+  override exit(exitCode = 0): void {
+    super.exit(exitCode);
+    if (this.state.kind === 'exited') this.ended(this.state.exitCode);
+  }
+}
+
+function launchArgs(options: ChromiumShellOptions): string[] {
+  // History moves load their documents again, as the app's navigation rules expect to see them.
+  const args = [...chromiumArgs(), '--auto-accept-this-tab-capture', '--disable-features=BackForwardCache'];
+  const rules = Object.entries(options.hostResolverRules ?? {});
+  if (rules.length > 0)
+    args.push(`--host-resolver-rules=${rules.map(([h, ip]) => `MAP ${h} ${ip}`).join(', ')}`);
+  const hashes = [...(options.trustedCertificates ?? []).map(spkiHash), ...(options.trustedSpkiHashes ?? [])];
+  if (hashes.length > 0) args.push(`--ignore-certificate-errors-spki-list=${hashes.join(',')}`);
+  return args;
+}
+
+function partitionFolder(userDataPath: string, partition: string): string {
+  const name = partition.slice('persist:'.length);
+  if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..') {
+    throw new Error(`The partition name "${partition}" cannot name a folder.`);
+  }
+  return join(userDataPath, 'Partitions', name);
+}
+
+export async function createChromiumShell(options: ChromiumShellOptions): Promise<ChromiumShell> {
+  const faults = new Faults();
+  const platform = options.platform ?? 'linux';
+  const token = randomBytes(16).toString('hex');
+  const pushGlobal = `__orvelOnePush${randomBytes(4).toString('hex')}`;
+  const bindingName = `__orvelOne${randomBytes(12).toString('hex')}`;
+  const bridgeCode = options.bridgeScriptPath ? readFileSync(options.bridgeScriptPath, 'utf8') : '';
+  const runtime = pageRuntimeScript({
+    token,
+    bindingName,
+    pageShellGlobal: pageShellGlobalName,
+    pushGlobal,
+    bridgeCode,
+  });
+  const launch: LaunchOptions = {
+    executablePath: options.chromiumPath ?? findChromium(),
+    headless: !(options.headful ?? false),
+    args: launchArgs(options),
+  };
+
+  const contexts = new Set<BrowserContext>();
+  let browser: Promise<Browser> | null = null;
+  let closing: Promise<void> | null = null;
+
+  let core: ShellCore | null = null;
+  const getCore = (): ShellCore => {
+    if (!core) throw new Error('The chromium shell is still being assembled.');
+    return core;
+  };
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      await app.lock.delivered();
+      app.lock.release();
+      for (const session of sessions.all()) session.watch?.stop();
+      await Promise.allSettled([...contexts].map((c) => c.close()));
+      if (browser) await (await browser.catch(() => null))?.close().catch(() => undefined);
+    })();
+    return closing;
+  };
+  const appOptions = {
+    ...options,
+    platform,
+    arch: options.arch ?? process.arch,
+    locale: options.locale ?? Intl.DateTimeFormat().resolvedOptions().locale,
+    executablePath: options.executablePath ?? process.execPath,
+    processCreationTime: options.processCreationTime ?? Math.round(performance.timeOrigin),
+    ready: false,
+  };
+  const app = new ChromiumApp(appOptions, getCore, (exitCode) => {
+    void close().then(() => options.onExit?.(exitCode));
+  });
+  const nativeTheme = new MemoryNativeTheme(options.systemDark ?? false);
+  const colorScheme = (): 'light' | 'dark' => (nativeTheme.shouldUseDarkColors ? 'dark' : 'light');
+  const ipc = new MemoryIpc(faults);
+
+  const openContext = async (session: ChromiumSession): Promise<BrowserContext> => {
+    if (closing) throw new Error('The shell has quit.');
+    const contextOptions = {
+      viewport: { width: 800, height: 600 },
+      colorScheme: colorScheme(),
+      locale: app.getLocale(),
+      userAgent: session.getUserAgent(),
+      acceptDownloads: false,
+    };
+    let context: BrowserContext;
+    if (session.isPersistent) {
+      const folder = partitionFolder(app.getUserDataPath(), session.partition);
+      context = await chromium.launchPersistentContext(folder, { ...launch, ...contextOptions });
+      for (const page of context.pages()) await page.close().catch(() => undefined);
+    } else {
+      browser ??= chromium.launch(launch);
+      context = await (await browser).newContext(contextOptions);
+    }
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    await context.addInitScript({ content: runtime });
+    await context.route('**/*', (route, request) => registry.route(route, request));
+    context.on('dialog', (dialog) => void registry.dialog(dialog));
+    return context;
+  };
+
+  const transport = createTransport({
+    ...(options.hostResolverRules ? { hosts: options.hostResolverRules } : {}),
+    ...(options.trustedCertificates ? { certificates: options.trustedCertificates } : {}),
+  });
+  const sessions = new ChromiumSessions(openContext, transport);
+  const registry: ChromiumContentsRegistry = new ChromiumContentsRegistry(() => ({
+    platform,
+    ipc,
+    app,
+    windows,
+    pushGlobal,
+    bindingName,
+    token,
+    sessions,
+    colorScheme,
+  }));
+  const windows = new ChromiumWindows(getCore);
+  // The window and app models reach web contents only to make, focus and destroy them, which the Chromium
+  // registry and contents do too: the one place where the memory models meet real pages.
+  core = {
+    clock: globalClock,
+    faults,
+    platform,
+    ipc,
+    sessions: sessions as unknown as ShellCore['sessions'],
+    contents: registry as unknown as ShellCore['contents'],
+    windows,
+    app,
+    loadOutcome: () => ({}),
+  };
+  nativeTheme.on('updated', () => {
+    for (const contents of registry.getAll()) void contents.applyColorScheme();
+  });
+
+  // The default session's browser starts now, so a Chromium that cannot start fails here, not later.
+  await sessions.defaultSession.context();
+
+  const driver: ChromiumShellDriver = {
+    app,
+    windows,
+    screen: new MemoryScreen(options.displays),
+    webContents: registry,
+    sessions,
+    ipc,
+    menus: new MemoryMenus({ focusedContents: () => registry.getFocused(), quit: () => app.quit() }),
+    dialogs: new MemoryDialogs(faults),
+    images: new FileImages(),
+    trays: new MemoryTrays(faults),
+    globalShortcuts: new MemoryGlobalShortcuts(platform, faults),
+    notifications: new MemoryNotifications(options.notificationsSupported ?? true, faults),
+    clipboard: new MemoryClipboard(faults),
+    nativeTheme,
+    systemPreferences: new MemorySystemPreferences(platform, faults),
+    externalLinks: new MemoryExternalLinks(faults),
+    updater: new MemoryUpdater(app, faults),
+    logFiles: new FileLogFiles(faults),
+    contents(target) {
+      const id = typeof target === 'number' ? target : target.id;
+      const found = registry.fromId(id);
+      if (!found) throw new Error(`No live web contents with id ${id}.`);
+      return found;
+    },
+    window(target) {
+      const id = typeof target === 'number' ? target : target.id;
+      const found = windows.getAll().find((w) => w.id === id);
+      if (!found) throw new Error(`No open window with id ${id}.`);
+      return found;
+    },
+    snapshotWindow: (window) => snapshotWindow(window),
+    close,
+    failNext: (key, error, times) => faults.failNext(key, error, times),
+    failAlways: (key, error) => faults.failAlways(key, error),
+    clearFailures: (key) => faults.clear(key),
+  };
+
+  async function snapshotWindow(window: AppWindow): Promise<Buffer> {
+    const size = window.getContentSize();
+    const layers: { png: Uint8Array; bounds: Rectangle }[] = [];
+    const shoot = async (contents: WebContents, bounds: Rectangle): Promise<void> => {
+      const real = contents as ChromiumWebContents;
+      await real.ready;
+      const page = real.page;
+      if (!page || bounds.width <= 0 || bounds.height <= 0) return;
+      await page.setViewportSize(viewportOf(bounds));
+      layers.push({ png: await page.screenshot({ type: 'png' }), bounds });
+    };
+    if (window.webContents) await shoot(window.webContents, { x: 0, y: 0, ...size });
+    for (const view of window.getChildViews()) {
+      if (view.isVisible()) await shoot(view.webContents, view.getBounds());
+    }
+    return composePng(size, layers);
+  }
+
+  const shell: Shell = {
+    app,
+    windows,
+    screen: driver.screen,
+    webContents: registry,
+    sessions,
+    net: { fetch: (url, request = {}) => sendSessionHttp(url, request, { transport }) },
+    ipc,
+    menus: driver.menus,
+    dialogs: driver.dialogs,
+    images: driver.images,
+    trays: driver.trays,
+    globalShortcuts: driver.globalShortcuts,
+    notifications: driver.notifications,
+    clipboard: driver.clipboard,
+    protectedStorage: new FileKeyProtectedStorage(join(options.userDataPath, 'protected-storage.key')),
+    nativeTheme,
+    systemPreferences: driver.systemPreferences,
+    externalLinks: driver.externalLinks,
+    updater: driver.updater,
+    logFiles: driver.logFiles,
+  };
+  // Ready on the next turn, so whoever awaited the shell can listen for it first.
+  setTimeout(() => app.becomeReady(), 0);
+  return { shell, driver };
+}
