@@ -15,7 +15,7 @@ import {
   updateCheckIntervalMs,
   type AutomaticUpdatesOptions,
 } from './automatic-updates.ts';
-import { LocalUpdateFeed } from './local-update-feed.ts';
+import { LocalUpdateFeed, relayRequestTimeLimitMs } from './local-update-feed.ts';
 
 const realSetTimeout = globalThis.setTimeout;
 const releaseKey = generateKeyPairSync('ed25519');
@@ -311,6 +311,26 @@ describe('the relay', () => {
     feed.answers.set('/updates/a.zip', 'unreachable');
     const answer = await fetch(`${base}/a.zip`);
     expect([answer.status, await answer.text()]).toEqual([502, '']);
+    await relay.close();
+  });
+
+  it('answers 502 once a silent feed has used up the relay time limit', async () => {
+    const relay = new LocalUpdateFeed({ client: f.shell.sessions.defaultSession });
+    const base = await relay.start();
+    relay.updateProxyBase = `${feed.base}/updates`;
+    feed.answers.set('/updates/a.zip', 'silent');
+    let status: number | null = null;
+    const answered = fetch(`${base}/a.zip`).then(async (answer) => {
+      status = answer.status;
+      await answer.arrayBuffer();
+    });
+    await waitFor(() => feed.count('/updates/a.zip') === 1, 'the relayed request');
+    await vi.advanceTimersByTimeAsync(relayRequestTimeLimitMs - 1);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+    expect(status).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await answered;
+    expect(status).toBe(502);
     await relay.close();
   });
 });
