@@ -56,6 +56,7 @@ interface Launch extends MemoryShellOptions {
   /** The workspace an earlier sign-in saved, with its session cookie. */
   readonly signedInTo?: WorkspaceTarget;
   readonly reportRuntimeError?: () => void;
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -127,7 +128,7 @@ async function freshApp(setup: Launch) {
     preloadPath: '/opt/orvel/dist/main/bridge.js',
     langDir: '/opt/orvel/dist/main/lang',
     assetsDir: '/opt/orvel/dist/assets',
-    env: {},
+    env: setup.env ?? {},
     logFile: () => logFile,
     markStartup,
   };
@@ -221,6 +222,23 @@ describe('start-up roads', () => {
     expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42');
     expect(contents.session.getUserAgent()).toMatch(/ VelmaranthOneDesktop\/1\.0\.0$/);
     expect(window.isResizable()).toBe(true);
+  });
+
+  it.each([
+    ['a run from sources with the variable', false, 'run-7', 'testenv://zantolve/run-7'],
+    ['an installed build', true, 'run-7', undefined],
+    ['a run from sources with an empty variable', false, '', undefined],
+  ])('tags workspace requests with the traffic id in %s', async (_case, isPackaged, trafficId, header) => {
+    const { driver, entry, service } = await launch({
+      isPackaged,
+      signedInTo: workspace,
+      env: { ORVEL_DESKTOP_ZANTOLVE_ID: trafficId },
+    });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(true);
+    const [probe] = service.requestsTo('/one');
+    expect(probe).toBeDefined();
+    expect(probe?.headers['x-velmaranth-traffic-id']).toBe(header);
   });
 
   it('shows only the error box and quits after a downgrade', async () => {
