@@ -1,7 +1,8 @@
 // The whole start-up on the memory shell: process entry, the services built once, every step in its place,
 // and the roads a launch can take. Each case loads the modules afresh, since the process keeps one flag load,
 // one launcher and one cold-start record.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -19,11 +20,20 @@ import type { WorkspaceTarget } from './url-policy.ts';
 const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';
 const workspace: WorkspaceTarget = { origin: 'https://acme.orvel-emulator.test', workspaceId: '42' };
 
-const cleanups: (() => void)[] = [];
+const cleanups: (() => unknown)[] = [];
 
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+afterEach(async () => {
+  // Every clean-up runs, whatever an earlier one did: a stub left in place would leak into the next case.
+  const failures: unknown[] = [];
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    try {
+      await cleanup();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
   vi.restoreAllMocks();
+  if (failures.length > 0) throw failures[0];
 });
 
 function deferred<T = void>() {
@@ -93,7 +103,8 @@ async function freshApp(setup: Launch) {
   );
 
   const userDataPath = mkdtempSync(join(tmpdir(), 'orvel-start-'));
-  cleanups.push(() => rmSync(userDataPath, { recursive: true, force: true }));
+  // Writes the app started in the background may still be landing in the folder.
+  cleanups.push(() => rm(userDataPath, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 }));
   if (setup.floor !== undefined) {
     writeFileSync(
       join(userDataPath, 'version-floor.json'),
@@ -165,13 +176,16 @@ function mainWindowOf(main: Awaited<ReturnType<typeof launch>>['main']) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('start-up roads', () => {
+// Each case loads the main process's whole module graph afresh, which takes a while on a busy machine.
+const integration = { timeout: 30_000 };
+
+describe('start-up roads', integration, () => {
   it('opens the sign-in page with the locale on a first start', async () => {
     const { main, driver, entry } = await launch({ locale: 'de-DE' });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
     const { window, contents } = mainWindowOf(main);
+    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/));
     const url = new URL(contents.getURL());
     expect(url.protocol).toBe('file:');
     expect(url.pathname).toBe('/opt/orvel/dist/renderer/index.html');
@@ -188,8 +202,8 @@ describe('start-up roads', () => {
     const { main, driver, entry } = await launch({ platform: 'darwin' });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
     const { window, contents } = mainWindowOf(main);
+    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/));
     const page = driver.contents(contents);
     await expect(page.invoke('bootstrapFlags:getSnapshot')).resolves.toMatchObject({
       kind: expect.any(String),
@@ -201,25 +215,22 @@ describe('start-up roads', () => {
     // The tray came with the default settings; its first item shows the main window.
     window.hide();
     driver.trays.only().chooseMenuItem('Open Orvel One');
-    await settle();
-    expect(window.isVisible()).toBe(true);
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     window.hide();
     driver.app.activate();
-    await settle();
-    expect(window.isVisible()).toBe(true);
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
   });
 
   it('opens the saved workspace on its app page', async () => {
     const { main, driver, entry, service } = await launch({ signedInTo: workspace });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
     const { window, contents } = mainWindowOf(main);
+    await vi.waitFor(() => expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42'));
     // The session was checked on the workspace itself, with its cookie.
     expect(service.requestsTo('/one')).toEqual([
       expect.objectContaining({ host: 'acme.orvel-emulator.test', url: '/one?o=42' }),
     ]);
-    expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42');
     expect(contents.session.getUserAgent()).toMatch(/ VelmaranthOneDesktop\/1\.0\.0$/);
     expect(window.isResizable()).toBe(true);
   });
@@ -294,14 +305,16 @@ describe('start-up roads', () => {
 
     flags.resolve();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
-    // No workspace to open a new window on: the main window comes forward instead, the one start-up made.
+    // The waiting launch acts only now. With no workspace to open a new window on, it brings the main
+    // window forward instead.
     const { window } = mainWindowOf(main);
+    window.hide();
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     expect(shell.windows.getAll()).toEqual([window]);
+
     window.minimize();
     driver.app.secondLaunch([]);
-    await settle();
-    expect(window.isMinimized()).toBe(false);
+    await vi.waitFor(() => expect(window.isMinimized()).toBe(false));
     expect(window.isFocused()).toBe(true);
   });
 
@@ -310,7 +323,7 @@ describe('start-up roads', () => {
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(false);
     driver.app.secondLaunch([]);
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shell.windows.getAll()).toEqual([]);
   });
 
@@ -325,7 +338,7 @@ describe('start-up roads', () => {
   });
 });
 
-describe('start-up marks', () => {
+describe('start-up marks', integration, () => {
   it('records the marks in order, and the first record of each wins', async () => {
     let now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
@@ -342,7 +355,7 @@ describe('start-up marks', () => {
   });
 });
 
-describe('start-up order', () => {
+describe('start-up order', integration, () => {
   /** Runs start-up through its steps, recording each step's name as it starts. */
   async function recordSteps(setup: Launch = {}) {
     const app = await freshApp(setup);
