@@ -327,6 +327,22 @@ describe('start-up roads', integration, () => {
     expect(shell.windows.getAll()).toEqual([]);
   });
 
+  it('ends start-up when a step fails that does not handle its own failure', async () => {
+    const { shell, driver, entry, main } = await launch();
+    driver.failAlways('session.setUserAgent', new Error('the session is gone'));
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(false);
+    expect(driver.app.state.kind).toBe('quit');
+    const log = driver.logFiles.get(entry.logFile.path).readLines().join('\n');
+    expect(log).toMatch(/\[error\] Failed to start Orvel One: Error: the session is gone/);
+    // Nothing after the failed step ran.
+    expect(driver.ipc.hasListeners('dock:setBadge')).toBe(false);
+    expect(main.trayIcon()).toBeNull();
+    driver.app.secondLaunch([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shell.windows.getAll()).toEqual([]);
+  });
+
   it('exits with code 1 on an uncaught exception even when the report throws', async () => {
     const { proc } = await launch({
       reportRuntimeError: () => {
