@@ -13,7 +13,7 @@ import type { StartupSteps } from './start-app.ts';
 import { workspaceEmulatorDomain } from './workspace-hosts.ts';
 import {
   startSignInService,
-  type SignInService as ServiceStandIn,
+  type SignInService as LoopbackService,
 } from '../../test/support/sign-in-service.ts';
 import type { WorkspaceTarget } from './url-policy.ts';
 
@@ -73,7 +73,7 @@ interface Launch extends MemoryShellOptions {
  * Sends every request for a name under the emulator's domain to the loopback service, naming the host it was
  * meant for; any other host is unreachable, so nothing leaves the machine.
  */
-function routeRequestsTo(service: ServiceStandIn): void {
+function routeRequestsTo(service: LoopbackService): void {
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
