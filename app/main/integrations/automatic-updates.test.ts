@@ -16,6 +16,7 @@ import {
   type AutomaticUpdatesOptions,
 } from './automatic-updates.ts';
 import { LocalUpdateFeed, relayRequestTimeLimitMs } from './local-update-feed.ts';
+import { feedRetryDelayMs } from './update-feed.ts';
 
 const realSetTimeout = globalThis.setTimeout;
 const releaseKey = generateKeyPairSync('ed25519');
@@ -255,8 +256,11 @@ describe('one update check', () => {
   it('retries a network error once, 5 seconds later', async () => {
     feed.answers.set(`${feedPath}/RELEASES.json`, 'unreachable');
     feed.answers.set(`${feedPath}/RELEASES.json.sig`, 'unreachable');
+    // The pause starts when the client has seen the failure, which real I/O decides; wait for it first.
+    const timers = vi.spyOn(globalThis, 'setTimeout');
     const check = makeUpdates().runUpdateCheck();
     await waitFor(() => feed.requests.length === 2, 'the first tries');
+    await waitFor(() => timers.mock.calls.some(([, ms]) => ms === feedRetryDelayMs), 'the retry pause');
     await vi.advanceTimersByTimeAsync(4_900);
     expect(feed.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(100);
