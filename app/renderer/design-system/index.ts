@@ -49,4 +49,7 @@ export * from './input/input.tsx';
 export * from './switch/switch.tsx';
 export * from './sidebar/sidebar.tsx';
 export * from './dropdown-menu/dropdown-menu.tsx';
+export * from './tooltip/tooltip.tsx';
 export * from './alert/alert.tsx';
+export * from './form-elements/form-message.tsx';
+export * from './spacer/spacer.tsx';

@@ -1,3 +1,5 @@
+import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
+import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
@@ -25,4 +27,9 @@ const sharedControls: ComponentTokenFamily = {
 };
 
 /** Every component family the stylesheet declares; a component adds its family here. */
-export const componentTokenFamilies: readonly ComponentTokenFamily[] = [sharedControls, tabsTokenFamily];
+export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
+  sharedControls,
+  tabsTokenFamily,
+  formElementsTokenFamily,
+  spacerTokenFamily,
+];
