@@ -111,6 +111,38 @@ describe('DropdownMenu', () => {
     expect(focusedText()).toBe('C');
   });
 
+  it('reaches a disabled item through its reason icon, placed before the meta column, and walks on from it', async () => {
+    await renderWithDesignSystem(
+      <DropdownMenu.Root>
+        <DropdownMenu.Trigger>Open</DropdownMenu.Trigger>
+        <DropdownMenu.Content>
+          <DropdownMenu.RadioGroup value="a">
+            <DropdownMenu.RadioItem value="a">A</DropdownMenu.RadioItem>
+            <DropdownMenu.RadioItem value="b" disabled disabledReason="Needs a plan">
+              <span>B</span>
+              <DropdownMenu.MetaColumn>Soon</DropdownMenu.MetaColumn>
+            </DropdownMenu.RadioItem>
+            <DropdownMenu.RadioItem value="c">C</DropdownMenu.RadioItem>
+          </DropdownMenu.RadioGroup>
+        </DropdownMenu.Content>
+      </DropdownMenu.Root>,
+    );
+    await userEvent.click(page.getByRole('button', { name: 'Open' }));
+    const disabled = page.getByRole('menuitemradio', { name: /B/ }).element();
+    const parts = [...disabled.children].map((child) =>
+      child.hasAttribute('data-disabled-tooltip') ? 'icon' : child.textContent,
+    );
+    expect(parts).toEqual(['B', 'icon', 'Soon']);
+    (page.getByRole('menuitemradio', { name: 'A', exact: true }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    const icon = disabled.querySelector('[data-disabled-tooltip]') as HTMLElement;
+    expect(document.activeElement).toBe(icon);
+    expect(icon.tabIndex).toBe(0);
+    await userEvent.keyboard('{ArrowDown}');
+    expect(focusedText()).toBe('C');
+    expect(icon.hasAttribute('tabindex')).toBe(false);
+  });
+
   it('is controlled for its whole life when first given only onOpenChange', async () => {
     const asked: boolean[] = [];
     await renderWithDesignSystem(

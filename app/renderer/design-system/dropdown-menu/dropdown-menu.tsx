@@ -3,7 +3,9 @@
 import type { CSSObject } from '@emotion/react';
 import * as Primitive from '@radix-ui/react-dropdown-menu';
 import {
+  Children,
   createContext,
+  isValidElement,
   useContext,
   useRef,
   useState,
@@ -19,7 +21,8 @@ import {
 import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
 import { readDesignSystemFlag } from '../flags/design-system-flags.ts';
-import { CheckIcon } from '../icons/icon-set.tsx';
+import { CheckIcon, InfoSmallIcon } from '../icons/icon-set.tsx';
+import { Tooltip } from '../tooltip/tooltip.tsx';
 import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useOverrideTokenStyles } from '../providers/use-override-token-styles.ts';
@@ -167,7 +170,7 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
       setIsOpen(false);
       onEscapeKeyDown?.(event.nativeEvent);
     } else if (event.key === 'Tab' || event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-      // Handled here, so the primitive's own arrow handling must not move the focus a second time.
+      // Prevented here, so the primitive's own arrow handling on the item does not move the focus again.
       if (walkItems(event)) event.preventDefault();
     }
     onKeyDown?.(event);
@@ -193,7 +196,8 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
           matchTriggerWidth ? { width: 'var(--radix-dropdown-menu-trigger-width)' } : undefined,
         ]}
         onEscapeKeyDown={(event) => event.preventDefault()}
-        onKeyDown={onContentKeyDown}
+        // In the capture phase: the primitive's items move the focus themselves as the key reaches them.
+        onKeyDownCapture={onContentKeyDown}
         onWheel={(event: WheelEvent<HTMLDivElement>) => {
           event.stopPropagation();
           onWheel?.(event);
@@ -276,17 +280,70 @@ const itemStyle: CSSObject = {
 };
 
 export interface DropdownMenuRadioItemProps extends ComponentPropsWithoutRef<typeof Primitive.RadioItem> {
+  /** Why a disabled item cannot be chosen: shown in a tooltip on an icon the keyboard can reach. */
+  disabledReason?: ReactNode;
   ref?: Ref<HTMLDivElement>;
 }
 
+function ReasonIcon({ reason, disabled }: Readonly<{ reason: ReactNode; disabled: boolean }>) {
+  return (
+    <Tooltip
+      componentId="design-system.menu.disabled-reason.tooltip"
+      content={reason}
+      side="right"
+      zIndex={10001}
+    >
+      <span
+        data-disabled-tooltip=""
+        aria-label="Disabled state reason"
+        css={{
+          display: 'inline-flex',
+          paddingInlineStart: 'var(--vt-menu-info-icon-padding-start, var(--vt-space-1, 4px))',
+          color: 'var(--vt-menu-info-icon-text, var(--vt-text-subtle))',
+          pointerEvents: 'auto',
+        }}
+        onClick={(event) => {
+          if (disabled) event.stopPropagation();
+        }}
+      >
+        <InfoSmallIcon role="presentation" aria-hidden="true" />
+      </span>
+    </Tooltip>
+  );
+}
+
+function isMetaColumn(node: ReactNode): boolean {
+  return isValidElement(node) && node.type === DropdownMenuMetaColumn;
+}
+
+/** A disabled item's reason goes just before its meta column, else just after its last child. */
+function withReason(children: ReactNode, icon: ReactNode): ReactNode {
+  const list = Children.toArray(children);
+  const meta = list.findIndex(isMetaColumn);
+  if (meta >= 0) return [...list.slice(0, meta), icon, ...list.slice(meta)];
+  return [...list, icon];
+}
+
 /** One choice of a radio group. */
-export function DropdownMenuRadioItem({ className, ...rest }: Readonly<DropdownMenuRadioItemProps>) {
+export function DropdownMenuRadioItem({
+  className,
+  disabledReason,
+  children,
+  ...rest
+}: Readonly<DropdownMenuRadioItemProps>) {
+  const disabled = rest.disabled === true;
+  const shown =
+    disabled && disabledReason !== undefined && disabledReason !== null
+      ? withReason(children, <ReasonIcon key="disabled-reason" reason={disabledReason} disabled={disabled} />)
+      : children;
   return (
     <Primitive.RadioItem
       {...rest}
       className={['vt-dropdown-menu-item', className].filter(Boolean).join(' ')}
       css={itemStyle}
-    />
+    >
+      {shown}
+    </Primitive.RadioItem>
   );
 }
 DropdownMenuRadioItem.displayName = 'DropdownMenuRadioItem';
