@@ -10,6 +10,10 @@ import {
 } from '../../../../test/support/settings-stand-in.ts';
 import { SettingsScreen } from './settings-screen.tsx';
 
+// Interactions run inside act, so the bridge answers they cause have settled when they return.
+const click = (...args: Parameters<typeof userEvent.click>) => push(() => userEvent.click(...args));
+const keys = (text: string) => push(() => userEvent.keyboard(text));
+
 async function openSettings(standIn: SettingsStandIn = createSettingsStandIn()) {
   const rendered = await renderPage(<SettingsScreen bridge={standIn.bridge} />);
   await push(async () => {});
@@ -39,8 +43,8 @@ function sectionButton(name: string): HTMLElement {
 
 async function search(text: string) {
   const field = page.getByRole('textbox', { name: 'Search settings' });
-  await userEvent.clear(field);
-  if (text !== '') await userEvent.type(field, text);
+  await push(() => userEvent.clear(field));
+  if (text !== '') await push(() => userEvent.type(field, text));
 }
 
 const updateError = 'Could not update this setting. Please try again.';
@@ -89,8 +93,8 @@ describe('settings page switches', () => {
     '"%s" asks to change %s/%s and shows the broadcast value',
     async (label, section, key, before) => {
       const { standIn } = await openSettings();
-      if (section === 'notifications') await userEvent.click(sectionButton('Notifications'));
-      await userEvent.click(switchNamed(label));
+      if (section === 'notifications') await click(sectionButton('Notifications'));
+      await click(switchNamed(label));
       expect(standIn.calls).toContainEqual(['set', key, !before]);
       expect(switchNamed(label).getAttribute('aria-checked')).toBe(String(!before));
       expect(switchNamed(label).disabled).toBe(false);
@@ -101,19 +105,19 @@ describe('settings page switches', () => {
     const standIn = createSettingsStandIn();
     await openSettings(standIn);
     standIn.answers.set = () => Promise.resolve(false);
-    await userEvent.click(switchNamed('Run Orvel One on startup'));
+    await click(switchNamed('Run Orvel One on startup'));
     expect(switchNamed('Run Orvel One on startup').getAttribute('aria-checked')).toBe('false');
     expect(switchNamed('Run Orvel One on startup').disabled).toBe(false);
     expect(page.getByRole('alert').filter({ hasText: updateError }).element()).toBeTruthy();
     // The error stands in every section.
-    await userEvent.click(sectionButton('Shortcuts'));
+    await click(sectionButton('Shortcuts'));
     expect(document.body.textContent).toContain(updateError);
-    await userEvent.click(sectionButton('General'));
+    await click(sectionButton('General'));
     standIn.answers.set = () => Promise.reject(new Error('channel closed'));
-    await userEvent.click(switchNamed('Show Orvel One in system tray'));
+    await click(switchNamed('Show Orvel One in system tray'));
     expect(document.body.textContent).toContain(updateError);
     delete standIn.answers.set;
-    await userEvent.click(switchNamed('Show Orvel One in system tray'));
+    await click(switchNamed('Show Orvel One in system tray'));
     expect(document.body.textContent).not.toContain(updateError);
   });
 
@@ -124,9 +128,9 @@ describe('settings page switches', () => {
     const second = deferred<boolean>();
     const answers = [first, second];
     standIn.answers.set = () => (answers.shift() as (typeof answers)[number]).promise;
-    await userEvent.click(switchNamed('Run Orvel One on startup'));
+    await click(switchNamed('Run Orvel One on startup'));
     expect(switchNamed('Run Orvel One on startup').disabled).toBe(true);
-    await userEvent.click(switchNamed('Show Orvel One in system tray'));
+    await click(switchNamed('Show Orvel One in system tray'));
     expect(switchNamed('Run Orvel One on startup').disabled).toBe(false);
     expect(switchNamed('Show Orvel One in system tray').disabled).toBe(true);
     await push(() => first.resolve(true));
@@ -137,7 +141,7 @@ describe('settings page switches', () => {
   it('toggles with the keyboard', async () => {
     const { standIn } = await openSettings();
     switchNamed('Run Orvel One on startup').focus();
-    await userEvent.keyboard(' ');
+    await keys(' ');
     expect(standIn.calls).toContainEqual(['set', 'openAtLogin', true]);
   });
 });
@@ -151,10 +155,10 @@ describe('settings page appearance', () => {
     const standIn = createSettingsStandIn({ appearance: value === 'system' ? 'dark' : 'system' });
     await openSettings(standIn);
     const trigger = page.getByRole('button', { name: 'Appearance' });
-    await userEvent.click(trigger);
+    await click(trigger);
     const item = page.getByRole('menuitemradio', { name: label });
     expect(item.element().getAttribute('aria-checked')).toBe('false');
-    await userEvent.click(item);
+    await click(item);
     expect(standIn.calls).toContainEqual(['set', 'appearance', value]);
     expect(trigger.element().textContent).toBe(label);
     expect(document.querySelector('[role="menu"]')).toBeNull();
@@ -165,18 +169,18 @@ describe('settings page appearance', () => {
     await openSettings(standIn);
     const trigger = page.getByRole('button', { name: 'Appearance' }).element() as HTMLElement;
     trigger.focus();
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     expect(page.getByRole('menuitemradio', { name: 'Light' }).element().getAttribute('aria-checked')).toBe(
       'true',
     );
     expect(
       page.getByRole('menuitemradio', { name: 'Light' }).element().querySelector('[role="img"]'),
     ).not.toBeNull();
-    await userEvent.keyboard('{ArrowUp}');
+    await keys('{ArrowUp}');
     expect(document.activeElement?.textContent).toBe('Dark');
-    await userEvent.keyboard('{ArrowDown}');
+    await keys('{ArrowDown}');
     expect(document.activeElement?.textContent).toBe('System default');
-    await userEvent.keyboard('{Escape}');
+    await keys('{Escape}');
     expect(document.querySelector('[role="menu"]')).toBeNull();
     expect(document.activeElement).toBe(trigger);
     expect(standIn.calls.filter((call) => call[0] === 'set')).toEqual([]);
@@ -186,11 +190,11 @@ describe('settings page appearance', () => {
     const standIn = createSettingsStandIn();
     await openSettings(standIn);
     standIn.answers.set = () => Promise.resolve(false);
-    await userEvent.click(switchNamed('Run Orvel One on startup'));
+    await click(switchNamed('Run Orvel One on startup'));
     expect(document.body.textContent).toContain(updateError);
     delete standIn.answers.set;
-    await userEvent.click(page.getByRole('button', { name: 'Appearance' }));
-    await userEvent.click(page.getByRole('menuitemradio', { name: 'System default' }));
+    await click(page.getByRole('button', { name: 'Appearance' }));
+    await click(page.getByRole('menuitemradio', { name: 'System default' }));
     expect(standIn.calls).toContainEqual(['set', 'appearance', 'system']);
     expect(document.body.textContent).not.toContain(updateError);
   });
@@ -202,7 +206,7 @@ describe('settings page sections and search', () => {
     expect(heading()).toBe('General');
     expect(rowTitles()).toEqual(['Run Orvel One on startup', 'Show Orvel One in system tray', 'Appearance']);
     expect(sectionButton('General').getAttribute('aria-current')).toBe('page');
-    await userEvent.click(sectionButton('Shortcuts'));
+    await click(sectionButton('Shortcuts'));
     expect(heading()).toBe('Shortcuts');
     expect(rowTitles()).toEqual(['Quick access shortcut', 'Dictation shortcut']);
     expect(sectionButton('General').getAttribute('aria-current')).toBeNull();
@@ -212,14 +216,14 @@ describe('settings page sections and search', () => {
 
   it('searches every section; a section button clears the search', async () => {
     await openSettings();
-    await userEvent.click(sectionButton('Notifications'));
+    await click(sectionButton('Notifications'));
     await search('  SHORTCUT ');
     expect(heading()).toBe('Search results');
     expect(rowTitles()).toEqual(['Quick access shortcut', 'Dictation shortcut']);
     for (const name of ['General', 'Shortcuts', 'Notifications']) {
       expect(sectionButton(name).getAttribute('aria-current')).toBeNull();
     }
-    await userEvent.click(sectionButton('General'));
+    await click(sectionButton('General'));
     expect((page.getByRole('textbox', { name: 'Search settings' }).element() as HTMLInputElement).value).toBe(
       '',
     );
@@ -237,7 +241,7 @@ describe('settings page sections and search', () => {
     const standIn = createSettingsStandIn();
     await openSettings(standIn);
     standIn.answers.set = () => Promise.resolve(false);
-    await userEvent.click(switchNamed('Run Orvel One on startup'));
+    await click(switchNamed('Run Orvel One on startup'));
     await search('zebra');
     expect(rowTitles()).toEqual([]);
     expect(page.getByRole('status').element().textContent).toBe('No settings found.');
@@ -281,7 +285,7 @@ describe('settings page accessibility', () => {
       order.push(
         document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
       );
-      await userEvent.keyboard('{Tab}');
+      await keys('{Tab}');
     }
     expect(order).toEqual([
       'Search settings',

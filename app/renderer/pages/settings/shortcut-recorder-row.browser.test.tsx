@@ -8,6 +8,10 @@ import {
 } from '../../../../test/support/settings-stand-in.ts';
 import { SettingsScreen } from './settings-screen.tsx';
 
+// Interactions run inside act, so the bridge answers they cause have settled when they return.
+const click = (...args: Parameters<typeof userEvent.click>) => push(() => userEvent.click(...args));
+const keys = (text: string) => push(() => userEvent.keyboard(text));
+
 const quick = 'Quick access shortcut';
 const dictation = 'Dictation shortcut';
 const invalidText = 'Press a modifier (like ⌘ or Ctrl) plus another key, or a function key.';
@@ -15,7 +19,7 @@ const invalidText = 'Press a modifier (like ⌘ or Ctrl) plus another key, or a 
 async function openShortcuts(standIn: SettingsStandIn = createSettingsStandIn()) {
   const rendered = await renderPage(<SettingsScreen bridge={standIn.bridge} />);
   await push(async () => {});
-  await userEvent.click(page.getByRole('button', { name: 'Shortcuts' }));
+  await click(page.getByRole('button', { name: 'Shortcuts' }));
   return { standIn, rendered };
 }
 
@@ -24,7 +28,7 @@ function recorder(name: string): HTMLButtonElement {
 }
 
 async function startRecording(name: string) {
-  await userEvent.click(recorder(name));
+  await click(recorder(name));
   // Lets the suspension request answer.
   await push(async () => {});
 }
@@ -41,9 +45,9 @@ describe('shortcut recorder', () => {
     await startRecording(quick);
     expect(recorder(quick).textContent).toBe('Press keys…');
     // Shift alone waits for the main key without complaint.
-    await userEvent.keyboard('{Shift>}');
+    await keys('{Shift>}');
     expect(document.body.textContent).not.toContain(invalidText);
-    await userEvent.keyboard('{Control>}{Alt>}K{/Alt}{/Control}{/Shift}');
+    await keys('{Control>}{Alt>}K{/Alt}{/Control}{/Shift}');
     await push(async () => {});
     expect(requests(standIn)).toEqual([
       ['setShortcutRecording', true],
@@ -56,11 +60,11 @@ describe('shortcut recorder', () => {
   it('refuses a key without modifiers and keeps recording until a bindable press', async () => {
     const { standIn } = await openShortcuts();
     await startRecording(quick);
-    await userEvent.keyboard('a');
+    await keys('a');
     expect(document.body.textContent).toContain(invalidText);
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     expect(recorder(quick).textContent).toBe('Press keys…');
-    await userEvent.keyboard('{Control>}a{/Control}');
+    await keys('{Control>}a{/Control}');
     await push(async () => {});
     expect(standIn.calls).toContainEqual(['setShortcut', 'quickAccessShortcut', 'Control+A']);
     expect(document.body.textContent).not.toContain(invalidText);
@@ -69,7 +73,7 @@ describe('shortcut recorder', () => {
   it('records a function key alone', async () => {
     const { standIn } = await openShortcuts();
     await startRecording(dictation);
-    await userEvent.keyboard('{F5}');
+    await keys('{F5}');
     await push(async () => {});
     expect(standIn.calls).toContainEqual(['setShortcut', 'dictationShortcut', 'F5']);
     expect(recorder(dictation).textContent).toBe('F5');
@@ -78,10 +82,10 @@ describe('shortcut recorder', () => {
   it.each([
     ['Escape', '{Escape}'],
     ['Control with Escape', '{Control>}{Escape}{/Control}'],
-  ])('ends on %s without sending anything', async (_name, keys) => {
+  ])('ends on %s without sending anything', async (_name, pressed) => {
     const { standIn } = await openShortcuts();
     await startRecording(quick);
-    await userEvent.keyboard(keys);
+    await keys(pressed);
     await push(async () => {});
     expect(requests(standIn)).toEqual([
       ['setShortcutRecording', true],
@@ -93,7 +97,7 @@ describe('shortcut recorder', () => {
   it('refuses the other shortcut and ends the recording without a request', async () => {
     const { standIn } = await openShortcuts(createSettingsStandIn({ dictationShortcut: 'Control+D' }));
     await startRecording(quick);
-    await userEvent.keyboard('{Control>}d{/Control}');
+    await keys('{Control>}d{/Control}');
     await push(async () => {});
     expect(document.body.textContent).toContain('Already used by dictation. Choose another shortcut.');
     expect(requests(standIn)).toEqual([
@@ -101,7 +105,7 @@ describe('shortcut recorder', () => {
       ['setShortcutRecording', false],
     ]);
     await startRecording(dictation);
-    await userEvent.keyboard('{Alt>} {/Alt}');
+    await keys('{Alt>} {/Alt}');
     expect(document.body.textContent).toContain('Already used by quick access. Choose another shortcut.');
   });
 
@@ -113,7 +117,7 @@ describe('shortcut recorder', () => {
     standIn.answers.setShortcut = answer;
     await openShortcuts(standIn);
     await startRecording(quick);
-    await userEvent.keyboard('{Control>}{Shift>}p{/Shift}{/Control}');
+    await keys('{Control>}{Shift>}p{/Shift}{/Control}');
     await push(async () => {});
     expect(document.body.textContent).toContain('That shortcut is unavailable. Try another combination.');
     expect(recorder(quick).textContent).toBe('Alt + Space');
@@ -128,13 +132,13 @@ describe('shortcut recorder', () => {
     standIn.answers.setShortcutRecording = (recording) => (recording ? suspended.promise : Promise.resolve());
     await openShortcuts(standIn);
     const button = recorder(quick);
-    await userEvent.click(button);
-    await userEvent.keyboard('{Control>}k{/Control}');
+    await click(button);
+    await keys('{Control>}k{/Control}');
     expect(standIn.calls.filter((call) => call[0] === 'setShortcut')).toEqual([]);
-    await userEvent.keyboard('{Tab}');
+    await keys('{Tab}');
     expect(document.activeElement).toBe(button);
     await push(() => suspended.resolve());
-    await userEvent.keyboard('{Tab}');
+    await keys('{Tab}');
     expect(document.body.textContent).toContain(invalidText);
     expect(document.activeElement).toBe(button);
   });
@@ -151,7 +155,7 @@ describe('shortcut recorder', () => {
 
   it.each([
     ['the window losing focus', async () => push(() => window.dispatchEvent(new Event('blur')))],
-    ['a section button', async () => userEvent.click(page.getByRole('button', { name: 'General' }))],
+    ['a section button', async () => click(page.getByRole('button', { name: 'General' }))],
   ])('ends on %s', async (_name, act) => {
     const { standIn } = await openShortcuts();
     await startRecording(quick);
@@ -182,7 +186,7 @@ describe('shortcut recorder', () => {
     expect(recorder(quick).textContent).toBe('Alt + Space');
     expect(recorder(dictation).textContent).toBe('Press keys…');
     // Pressing the recording row's own button again changes nothing.
-    await userEvent.click(recorder(dictation));
+    await click(recorder(dictation));
     expect(requests(standIn)).toHaveLength(3);
   });
 
@@ -191,7 +195,7 @@ describe('shortcut recorder', () => {
     await startRecording(quick);
     await push(() => standIn.push({ ...standIn.record, dictationShortcut: 'Control+D' }));
     await push(async () => {});
-    await userEvent.keyboard('{Control>}d{/Control}');
+    await keys('{Control>}d{/Control}');
     expect(document.body.textContent).toContain('Already used by dictation.');
     expect(requests(standIn)).toEqual([
       ['setShortcutRecording', true],
@@ -205,7 +209,7 @@ describe('shortcut recorder', () => {
     const { standIn } = await openShortcuts(createSettingsStandIn({ dictationShortcut: 'Alt+Command+1' }));
     expect(recorder(dictation).textContent).toBe('Alt + Win + 1');
     expect(page.getByRole('button', { name: 'Clear quick access shortcut' }).query()).toBeNull();
-    await userEvent.click(page.getByRole('button', { name: 'Clear dictation shortcut' }));
+    await click(page.getByRole('button', { name: 'Clear dictation shortcut' }));
     await push(async () => {});
     expect(standIn.calls).toContainEqual(['setShortcut', 'dictationShortcut', null]);
     expect(recorder(dictation).textContent).toBe('Not set');
