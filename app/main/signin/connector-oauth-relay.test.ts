@@ -1,0 +1,186 @@
+import { createServer, type Server } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMessageRegistry } from '../bridge/message-registry.ts';
+import { createMemoryShell } from '../../platform/memory/memory-shell.ts';
+import { isWorkspaceAppUrl } from '../url-policy.ts';
+import { ConnectorOauthRelay, registerConnectorOauthRelay } from './connector-oauth-relay.ts';
+import { listenOnLoopbackPort } from './loopback-port.ts';
+import { signedInPage, signInFailedPage } from './loopback-result-pages.ts';
+
+let relay: ConnectorOauthRelay;
+let opened: string[];
+let blockers: Server[];
+
+beforeEach(() => {
+  opened = [];
+  blockers = [];
+  // Port 0: the system picks a free port, so parallel test files never collide on 8020-8024.
+  relay = new ConnectorOauthRelay({
+    ports: [0],
+    openExternal: async (url) => {
+      opened.push(url);
+    },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  relay.disposeAll();
+  for (const server of blockers) server.close();
+});
+
+function redirectOf(state: string): string {
+  return (JSON.parse(state) as { rt: string }).rt;
+}
+
+async function callback(base: string, query: Record<string, string>, path = '/') {
+  const url = new URL(path, base);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  const response = await fetch(url);
+  return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+}
+
+describe('a connector sign-in', () => {
+  it('prepares a state of nonce and loopback address, and hands the redirect code to the page', async () => {
+    const { state } = await relay.prepare();
+    const parsed = JSON.parse(state) as Record<string, string>;
+    expect(Object.keys(parsed)).toEqual(['nonce', 'rt']);
+    expect(parsed['nonce']).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(parsed['rt']).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+
+    const run = relay.run(state, 'https://auth.example.com/authorize?client_id=x');
+    await vi.waitFor(() => expect(opened).toEqual(['https://auth.example.com/authorize?client_id=x']));
+    const answer = await callback(redirectOf(state), { state, code: 'the-code' });
+    expect(answer).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+    expect(answer.body).toBe(signedInPage);
+    expect(await run).toEqual({ code: 'the-code' });
+    expect(relay.pendingFlows).toBe(0);
+    // A state runs once.
+    expect(await relay.run(state, 'https://auth.example.com/authorize')).toEqual({
+      error: 'no_pending_flow',
+    });
+  });
+
+  it.each<{ name: string; query: Record<string, string>; result: object }>([
+    {
+      name: 'an OAuth error',
+      query: { error: 'access_denied', code: 'x' },
+      result: { error: 'access_denied' },
+    },
+    { name: 'no code', query: {}, result: { error: 'missing_code' } },
+    { name: 'an empty code', query: { code: '' }, result: { error: 'missing_code' } },
+  ])('settles with $name behind the failure page', async ({ query, result }) => {
+    const { state } = await relay.prepare();
+    const run = relay.run(state, 'https://auth.example.com/authorize');
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    const answer = await callback(redirectOf(state), { state, ...query });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toBe(signInFailedPage);
+    expect(await run).toEqual(result);
+  });
+
+  it('answers a callback without a known state with the failure page and settles nothing', async () => {
+    const { state } = await relay.prepare();
+    const run = relay.run(state, 'https://auth.example.com/authorize');
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect((await callback(redirectOf(state), { code: 'x' })).status).toBe(400);
+    expect((await callback(redirectOf(state), { state: '{"nonce":"other"}', code: 'x' })).status).toBe(400);
+    expect((await callback(redirectOf(state), { state, code: 'x' }, '/favicon.ico')).status).toBe(404);
+    expect(relay.pendingFlows).toBe(1);
+    await callback(redirectOf(state), { state, code: 'real' });
+    expect(await run).toEqual({ code: 'real' });
+  });
+
+  it('settles the flow its state names whichever relay server the browser reached', async () => {
+    const first = await relay.prepare();
+    const second = await relay.prepare();
+    const run = relay.run(second.state, 'https://auth.example.com/authorize');
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await callback(redirectOf(first.state), { state: second.state, code: 'routed' });
+    expect(await run).toEqual({ code: 'routed' });
+  });
+
+  it.each([
+    { state: 42, url: 'https://auth.example.com/', result: { error: 'invalid_request' } },
+    { state: 'unknown', url: 'https://auth.example.com/', result: { error: 'no_pending_flow' } },
+  ])('refuses a run with state $state', async ({ state, url, result }) => {
+    expect(await relay.run(state, url)).toEqual(result);
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'not a url'])(
+    'refuses the authorisation URL %s and frees the port',
+    async (url) => {
+      const { state } = await relay.prepare();
+      expect(await relay.run(state, url)).toEqual({ error: 'unsafe_authorize_url' });
+      expect(opened).toEqual([]);
+      expect(relay.pendingFlows).toBe(0);
+      await expect(fetch(redirectOf(state))).rejects.toThrow();
+    },
+  );
+
+  it('fails the run when the browser cannot be opened, and frees the flow', async () => {
+    relay = new ConnectorOauthRelay({
+      ports: [0],
+      openExternal: () => Promise.reject(new Error('no browser')),
+    });
+    const { state } = await relay.prepare();
+    await expect(relay.run(state, 'https://auth.example.com/')).rejects.toThrow('no browser');
+    expect(relay.pendingFlows).toBe(0);
+  });
+
+  it('fails the prepare when no loopback port is free', async () => {
+    const blocker = createServer();
+    blockers.push(blocker);
+    const port = await listenOnLoopbackPort(blocker, [0]);
+    relay = new ConnectorOauthRelay({ ports: [port], openExternal: async () => undefined });
+    await expect(relay.prepare()).rejects.toMatchObject({ name: 'NoLoopbackPortError' });
+  });
+});
+
+describe('time limits', () => {
+  it('drops a prepared flow that is not run within 60 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { state } = await relay.prepare();
+    vi.advanceTimersByTime(59_999);
+    expect(relay.pendingFlows).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(relay.pendingFlows).toBe(0);
+    expect(await relay.run(state, 'https://auth.example.com/')).toEqual({ error: 'no_pending_flow' });
+  });
+
+  it('gives up on the redirect after 300 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { state } = await relay.prepare();
+    const run = relay.run(state, 'https://auth.example.com/');
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(await run).toEqual({ error: 'timeout' });
+    expect(relay.pendingFlows).toBe(0);
+  });
+});
+
+describe('the page messages', () => {
+  it('are taken from the main frame of https workspace app pages only', async () => {
+    const { shell, driver } = createMemoryShell({ ready: true });
+    const messages = createMessageRegistry(shell.ipc, {
+      rendererRootUrl: 'file:///opt/orvel/renderer/',
+      isWorkspaceAppUrl,
+      warn: () => undefined,
+    });
+    const registration = registerConnectorOauthRelay(messages, relay);
+    const page = shell.windows.createView({}).webContents;
+    await page.loadURL('https://acme.orvel-emulator.test/one');
+    const model = driver.contents(page);
+
+    await expect(model.invoke('mcpOauth:prepare', [], { isMainFrame: false })).rejects.toThrow();
+    expect(await model.invoke('mcpOauth:run', ['s', 'https://x/'], { url: 'https://example.com/' })).toEqual({
+      error: 'invalid_request',
+    });
+    expect(relay.pendingFlows).toBe(0);
+
+    const prepared = (await model.invoke('mcpOauth:prepare')) as { state: string };
+    expect(relay.pendingFlows).toBe(1);
+    registration.dispose();
+    expect(relay.pendingFlows).toBe(0);
+    expect(prepared.state).toContain('127.0.0.1');
+  });
+});

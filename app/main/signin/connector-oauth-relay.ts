@@ -1,0 +1,148 @@
+// Relays OAuth sign-ins of a workspace page's own connectors: the page gets a loopback redirect address and
+// a state, the app opens the page's authorisation URL in the system browser and hands the code back. The
+// relay never sees a token.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { DisposableStore, type Disposable } from '../../shared/disposable.ts';
+import type { MessageRegistry } from '../bridge/message-registry.ts';
+import type { McpOauthPrepared, McpOauthResult } from '../bridge/payload-types.ts';
+import { isWebUrl } from '../url-policy.ts';
+import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
+import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
+import { base64Url } from './pkce.ts';
+
+/** A prepared flow not run within this time is dropped and its port freed. */
+export const mcpOauthGraceMs = 60_000;
+/** A run waits this long for the browser's redirect. */
+export const mcpOauthRunTimeoutMs = 300_000;
+
+export interface RelayOptions {
+  /** The ports tried in order; the sign-in's loopback ports, which the relay shares. */
+  readonly ports: readonly number[];
+  /** Opens the URL in the system browser. */
+  readonly openExternal: (url: string) => Promise<void>;
+}
+
+interface McpOauthFlow {
+  readonly server: Server;
+  readonly state: string;
+  settle(result: McpOauthResult): void;
+  readonly promise: Promise<McpOauthResult>;
+  graceTimeout: ReturnType<typeof setTimeout> | null;
+}
+
+export class ConnectorOauthRelay {
+  private readonly flows = new Map<string, McpOauthFlow>();
+
+  constructor(private readonly options: RelayOptions) {}
+
+  /** How many flows are pending now. */
+  get pendingFlows(): number {
+    return this.flows.size;
+  }
+
+  async prepare(): Promise<McpOauthPrepared> {
+    let settle!: (result: McpOauthResult) => void;
+    let settled = false;
+    const promise = new Promise<McpOauthResult>((resolve) => {
+      settle = (result) => {
+        if (settled) return;
+        settled = true;
+        resolve(result);
+      };
+    });
+    const server = createServer((request, response) => this.answer(request, response));
+    let port: number;
+    try {
+      port = await listenOnLoopbackPort(server, this.options.ports);
+    } catch (error) {
+      closeLoopbackServer(server);
+      throw error;
+    }
+    const state = JSON.stringify({
+      nonce: base64Url(randomBytes(16)),
+      rt: `http://127.0.0.1:${port}`,
+    });
+    const flow: McpOauthFlow = { server, state, settle, promise, graceTimeout: null };
+    flow.graceTimeout = setTimeout(() => {
+      if (this.flows.get(state) === flow) this.dispose(flow);
+    }, mcpOauthGraceMs);
+    this.flows.set(state, flow);
+    return { state };
+  }
+
+  async run(state: unknown, authorizeUrl: unknown): Promise<McpOauthResult> {
+    if (typeof state !== 'string' || typeof authorizeUrl !== 'string') return { error: 'invalid_request' };
+    const flow = this.flows.get(state);
+    if (flow === undefined) return { error: 'no_pending_flow' };
+    if (flow.graceTimeout !== null) clearTimeout(flow.graceTimeout);
+    flow.graceTimeout = null;
+    if (!isWebUrl(authorizeUrl)) {
+      this.dispose(flow);
+      return { error: 'unsafe_authorize_url' };
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timeout = new Promise<McpOauthResult>((resolve) => {
+      timer = setTimeout(() => resolve({ error: 'timeout' }), mcpOauthRunTimeoutMs);
+    });
+    try {
+      await this.options.openExternal(authorizeUrl);
+      return await Promise.race([flow.promise, timeout]);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+      this.dispose(flow);
+    }
+  }
+
+  /** Frees a flow's port at once. */
+  dispose(flow: McpOauthFlow): void {
+    if (flow.graceTimeout !== null) clearTimeout(flow.graceTimeout);
+    flow.graceTimeout = null;
+    if (this.flows.get(flow.state) === flow) this.flows.delete(flow.state);
+    closeLoopbackServer(flow.server);
+  }
+
+  /** Drops every pending flow. */
+  disposeAll(): void {
+    for (const flow of [...this.flows.values()]) this.dispose(flow);
+  }
+
+  private answer(request: IncomingMessage, response: ServerResponse): void {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname !== '/') {
+      response.writeHead(404).end();
+      return;
+    }
+    const state = url.searchParams.get('state');
+    const code = url.searchParams.get('code');
+    const error = url.searchParams.get('error');
+    // Whichever relay server the browser reached, the state names the flow.
+    const flow = state === null ? undefined : this.flows.get(state);
+    const page = (status: number, body: string) =>
+      response.writeHead(status, { 'Content-Type': resultPageContentType }).end(body);
+    if (flow === undefined) {
+      page(400, signInFailedPage);
+    } else if (error !== null) {
+      page(400, signInFailedPage);
+      flow.settle({ error });
+    } else if (code === null || code === '') {
+      page(400, signInFailedPage);
+      flow.settle({ error: 'missing_code' });
+    } else {
+      page(200, signedInPage);
+      flow.settle({ code });
+    }
+  }
+}
+
+/** Registers "mcpOauth:prepare" and "mcpOauth:run"; the registry takes them only from workspace app pages. */
+export function registerConnectorOauthRelay(
+  messages: MessageRegistry,
+  relay: ConnectorOauthRelay,
+): Disposable {
+  const own = new DisposableStore();
+  own.add(messages.handle('mcpOauth:prepare', () => relay.prepare()));
+  own.add(messages.handle('mcpOauth:run', (_message, state, url) => relay.run(state, url)));
+  own.add({ dispose: () => relay.disposeAll() });
+  return own;
+}
