@@ -41,7 +41,8 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    // The process entry is the one place that picks the shell and hands it over.
+    ignores: ['app/platform/**', 'app/main/index.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,6 @@
 // One build of the whole app into dist/, in the layout the running app expects.
 import { build, type BuildOptions } from 'esbuild';
-import { mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pageHtml } from '../app/renderer/page-csp.ts';
 import { compileCatalogues } from './compile-catalogues.ts';
@@ -107,6 +107,8 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
     }
   }
   compileCatalogues({ outDir });
+  // The tray image and the other pictures the main process reads at run time.
+  if (existsSync('app/assets')) cpSync('app/assets', join(outDir, 'assets'), { recursive: true });
   await Promise.all(jobs);
   mkdirSync(dirname(join(outDir, 'main', 'index.js')), { recursive: true });
 }

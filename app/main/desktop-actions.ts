@@ -19,3 +19,32 @@ export interface DesktopActions {
   /** Rebinds the dictation shortcut (null unbinds it); true when the new binding took. */
   setDictationShortcut(accelerator: string | null): boolean | Promise<boolean>;
 }
+
+/** What each action does, before results are dropped. */
+export interface DesktopActionTargets {
+  showMainWindow(): unknown;
+  openSettings(): unknown;
+  checkForUpdates(): unknown;
+  openRecentChat(url: string): unknown;
+  configureLauncherShortcut(accelerator: string): void;
+  setLauncherShortcut(accelerator: string): boolean | Promise<boolean>;
+  configureDictationShortcut(accelerator: string | null): void;
+  setDictationShortcut(accelerator: string | null): boolean | Promise<boolean>;
+}
+
+/**
+ * The actions record, keys in their fixed order. A dropped result that fails becomes the process's
+ * unhandled-rejection report rather than a failure of the tray's callback.
+ */
+export function createDesktopActions(targets: DesktopActionTargets): DesktopActions {
+  return {
+    showMainWindow: () => void targets.showMainWindow(),
+    openSettings: () => void targets.openSettings(),
+    checkForUpdates: () => void targets.checkForUpdates(),
+    openRecentChat: (url) => void targets.openRecentChat(url),
+    configureLauncherShortcut: (accelerator) => targets.configureLauncherShortcut(accelerator),
+    setLauncherShortcut: (accelerator) => targets.setLauncherShortcut(accelerator),
+    configureDictationShortcut: (accelerator) => targets.configureDictationShortcut(accelerator),
+    setDictationShortcut: (accelerator) => targets.setDictationShortcut(accelerator),
+  };
+}

@@ -1,0 +1,357 @@
+// The whole start-up on the memory shell: process entry, the services built once, every step in its place,
+// and the roads a launch can take. Each case loads the modules afresh, since the process keeps one flag load,
+// one launcher and one cold-start record.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toDisposable } from '../shared/disposable.ts';
+import type { MemoryShellOptions } from '../platform/memory/memory-shell.ts';
+import type { MainProcessOptions } from './main-process.ts';
+import type { SignInService } from './startup-services.ts';
+import type { StartupSteps } from './start-app.ts';
+import type { WorkspaceTarget } from './url-policy.ts';
+
+const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';
+const workspace: WorkspaceTarget = { origin: 'https://acme.orvel-emulator.test', workspaceId: '42' };
+
+const cleanups: (() => void)[] = [];
+
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+  vi.restoreAllMocks();
+});
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+/** The runtime's process as entry sees it: listeners it can fire, and the exit codes asked for. */
+function fakeProcess() {
+  const exceptionListeners = new Set<(error: unknown) => void>();
+  const exits: number[] = [];
+  return {
+    exits,
+    hooks: {
+      onUncaughtException: (listener: (error: unknown) => void) => {
+        exceptionListeners.add(listener);
+        return toDisposable(() => exceptionListeners.delete(listener));
+      },
+      onUnhandledRejection: () => toDisposable(() => {}),
+      exit: (code: number) => exits.push(code),
+    },
+    throwUncaught: (error: unknown) => exceptionListeners.forEach((listener) => listener(error)),
+  };
+}
+
+interface Launch extends MemoryShellOptions {
+  /** The highest version an earlier run recorded. */
+  readonly floor?: string;
+  /** Changes the sign-in side over the stand-in. */
+  readonly signIn?: Partial<SignInService>;
+  readonly reportRuntimeError?: () => void;
+}
+
+/** Loads the app's modules afresh and installs a memory shell that is not ready yet. */
+async function freshApp(setup: Launch) {
+  vi.resetModules();
+  const { createMemoryShell } = await import('../platform/memory/memory-shell.ts');
+  const { installShell, uninstallShell } = await import('../platform/shell-access.ts');
+  const mainProcess = await import('./main-process.ts');
+  const marks = await import('./integrations/startup-marks.ts');
+  const { signInStandIn } = await import('./startup-stand-ins.ts');
+  const { uninstallLauncherIpc } = await import('./integrations/launcher-services.ts');
+
+  const userDataPath = mkdtempSync(join(tmpdir(), 'orvel-start-'));
+  cleanups.push(() => rmSync(userDataPath, { recursive: true, force: true }));
+  if (setup.floor !== undefined) {
+    writeFileSync(
+      join(userDataPath, 'version-floor.json'),
+      JSON.stringify({ highestVersionRun: setup.floor }),
+    );
+  }
+  const { shell, driver } = createMemoryShell({ ready: false, userDataPath, ...setup });
+  // Nothing leaves the machine: the flag load falls back to its defaults at once.
+  driver.failAlways('net.fetch', new Error('offline'));
+  driver.failAlways('session.fetch', new Error('offline'));
+  installShell(shell);
+  cleanups.push(uninstallShell, uninstallLauncherIpc);
+
+  const markLog: string[] = [];
+  const markStartup = (mark: string) => {
+    markLog.push(mark);
+    marks.markStartup(mark as Parameters<typeof marks.markStartup>[0]);
+  };
+  const logFile = shell.logFiles.open(join(userDataPath, 'logs', 'main.log'), { maxBytes: 1 << 20 });
+  const options: MainProcessOptions = {
+    shell,
+    rendererRootUrl,
+    preloadPath: '/opt/orvel/dist/main/bridge.js',
+    langDir: '/opt/orvel/dist/main/lang',
+    assetsDir: '/opt/orvel/dist/assets',
+    env: {},
+    logFile: () => logFile,
+    markStartup,
+    signIn: (s) => ({ ...signInStandIn(s), ...setup.signIn }),
+  };
+  return { shell, driver, marks, markLog, markStartup, options, mainProcess };
+}
+
+/** A fresh app through process entry, waiting for the platform to be ready. */
+async function launch(setup: Launch = {}) {
+  const app = await freshApp(setup);
+  const { runProcessEntry } = await import('./process-entry.ts');
+  const proc = fakeProcess();
+  const main = app.mainProcess.createMainProcess(app.options);
+  const entry = runProcessEntry({
+    shell: app.shell,
+    process: proc.hooks,
+    console,
+    markStartup: app.markStartup,
+    startApp: () => main.startApp(),
+    showMainWindow: () => main.showMainWindow(),
+    openNewWindow: () => main.openNewWindow(),
+    trayIcon: () => main.trayIcon(),
+    ...(setup.reportRuntimeError ? { reportRuntimeError: setup.reportRuntimeError } : {}),
+  });
+  cleanups.push(() => entry.dispose());
+  return { ...app, main, entry, proc };
+}
+
+/** The first content view's page of the only window. */
+function mainContents(shell: Awaited<ReturnType<typeof launch>>['shell']) {
+  const windows = shell.windows.getAll();
+  expect(windows).toHaveLength(1);
+  const [window] = windows;
+  const view = window?.getChildViews()[0];
+  if (!window || !view) throw new Error('The main window has no content view.');
+  return { window, contents: view.webContents };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up roads', () => {
+  it('opens the sign-in page with the locale on a first start', async () => {
+    const { shell, driver, entry } = await launch({ locale: 'de-DE' });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(true);
+    await settle();
+    const { window, contents } = mainContents(shell);
+    const url = new URL(contents.getURL());
+    expect(url.protocol).toBe('file:');
+    expect(url.pathname).toBe('/opt/orvel/dist/renderer/index.html');
+    expect(url.searchParams.get('l')).toBe('de-DE');
+    expect(window.isResizable()).toBe(false);
+    // The handlers start-up registers are live once it is done.
+    for (const channel of ['bootstrapFlags:getSnapshot', 'settings:get', 'flags:getSnapshot']) {
+      expect(driver.ipc.hasHandler(channel)).toBe(true);
+    }
+    expect(driver.ipc.hasListeners('dock:setBadge')).toBe(true);
+  });
+
+  it('serves the start-up snapshot to the sign-in page only, and brings the window back from the tray', async () => {
+    const { shell, driver, entry } = await launch({ platform: 'darwin' });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(true);
+    await settle();
+    const { window, contents } = mainContents(shell);
+    const page = driver.contents(contents);
+    await expect(page.invoke('bootstrapFlags:getSnapshot')).resolves.toMatchObject({
+      kind: expect.any(String),
+    });
+    await expect(page.invoke('bootstrapFlags:getSnapshot', [], { isMainFrame: false })).rejects.toThrow(
+      'Bootstrap flags are only available to native desktop documents.',
+    );
+
+    // The tray came with the default settings; its first item shows the main window.
+    window.hide();
+    driver.trays.only().chooseMenuItem('Open Orvel One');
+    await settle();
+    expect(window.isVisible()).toBe(true);
+    window.hide();
+    driver.app.activate();
+    await settle();
+    expect(window.isVisible()).toBe(true);
+  });
+
+  it('opens the saved workspace on its app page', async () => {
+    const { shell, driver, entry } = await launch({
+      signIn: {
+        readLastWorkspace: () => Promise.resolve(workspace),
+        ensureWorkspaceSession: (target) => Promise.resolve(target.origin === workspace.origin),
+      },
+    });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(true);
+    await settle();
+    const { window, contents } = mainContents(shell);
+    expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42');
+    expect(contents.session.getUserAgent()).toMatch(/ VelmaranthOneDesktop\/1\.0\.0$/);
+    expect(window.isResizable()).toBe(true);
+  });
+
+  it('shows only the error box and quits after a downgrade', async () => {
+    const { shell, driver, entry, main } = await launch({
+      platform: 'darwin',
+      isPackaged: true,
+      version: '1.0.0',
+      floor: '2.0.0',
+    });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(false);
+    expect(driver.dialogs.shown).toEqual([
+      {
+        kind: 'error',
+        title: 'Orvel One cannot start',
+        content:
+          'This build (1.0.0) is older than a version already installed on this computer (2.0.0).\n\n' +
+          'Update the app or reinstall the latest version from the official download link.',
+      },
+    ]);
+    expect(driver.app.state.kind).toBe('quit');
+    expect(shell.windows.getAll()).toEqual([]);
+    for (const channel of [
+      'bootstrapFlags:getSnapshot',
+      'settings:get',
+      'flags:getSnapshot',
+      'startupTimings:get',
+    ]) {
+      expect(driver.ipc.hasHandler(channel)).toBe(false);
+    }
+    for (const channel of ['dock:setBadge', 'telemetry:record', 'launcher:ready']) {
+      expect(driver.ipc.hasListeners(channel)).toBe(false);
+    }
+    const { desktopTelemetryPipeline } = await import('../observability/main/start-desktop-telemetry.ts');
+    expect(desktopTelemetryPipeline()).toBeNull();
+    expect(main.trayIcon()).toBeNull();
+    expect(shell.app.dock?.getMenu()).toBeNull();
+  });
+
+  it('acts on a second launch only once start-up has finished', async () => {
+    const signedIn = deferred();
+    const { shell, driver, entry } = await launch({
+      platform: 'win32',
+      signIn: { refreshSignedInState: () => signedIn.promise },
+    });
+    driver.app.becomeReady();
+    await settle();
+    driver.app.secondLaunch(['--new-window']);
+    await settle();
+    expect(shell.windows.getAll()).toEqual([]);
+
+    signedIn.resolve();
+    await expect(entry.startupResult).resolves.toBe(true);
+    await settle();
+    // No workspace to open a new window on: the main window comes forward instead, the one start-up made.
+    const { window } = mainContents(shell);
+    window.minimize();
+    driver.app.secondLaunch([]);
+    await settle();
+    expect(window.isMinimized()).toBe(false);
+    expect(window.isFocused()).toBe(true);
+  });
+
+  it('ignores a second launch after a refused start', async () => {
+    const { shell, driver, entry } = await launch({ version: '1.0.0', floor: '1.2.0' });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(false);
+    driver.app.secondLaunch([]);
+    await settle();
+    expect(shell.windows.getAll()).toEqual([]);
+  });
+
+  it('exits with code 1 on an uncaught exception even when the report throws', async () => {
+    const { proc } = await launch({
+      reportRuntimeError: () => {
+        throw new Error('telemetry is gone');
+      },
+    });
+    proc.throwUncaught(new Error('boom'));
+    expect(proc.exits).toEqual([1]);
+  });
+});
+
+describe('start-up marks', () => {
+  it('records the marks in order, and the first record of each wins', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const { driver, entry, markLog, marks } = await launch();
+    now = 1100;
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(true);
+    expect(markLog).toEqual(['js-entry', 'app-ready', 'bootstrap-flags-loaded', 'main-window-created']);
+    expect(marks.startupSpan('js-entry', 'app-ready')).toBe(100);
+
+    now = 5000;
+    marks.markStartup('app-ready');
+    expect(marks.startupSpan('js-entry', 'app-ready')).toBe(100);
+  });
+});
+
+describe('start-up order', () => {
+  /** Runs start-up through its steps, recording each step's name as it starts. */
+  async function recordSteps(setup: Launch = {}) {
+    const app = await freshApp(setup);
+    const { startApp } = await import('./start-app.ts');
+    const { buildMainServices, startupSteps } = app.mainProcess;
+    const steps = startupSteps(buildMainServices(app.options), app.options);
+    const called: string[] = [];
+    const recorded = Object.fromEntries(
+      Object.entries(steps).map(([name, step]: [string, (...args: unknown[]) => unknown]) => [
+        name,
+        (...args: unknown[]) => {
+          called.push(name === 'markStartup' ? `markStartup:${String(args[0])}` : name);
+          return step(...args);
+        },
+      ]),
+    ) as unknown as StartupSteps;
+    app.driver.app.becomeReady();
+    const result = await startApp(recorded);
+    return { ...app, called, result };
+  }
+
+  it('runs every step in its place', async () => {
+    const { called, result } = await recordSteps();
+    expect(result).toBe(true);
+    expect(called).toEqual([
+      'markStartup:app-ready',
+      'initI18n',
+      'checkVersionFloor',
+      'loadBootstrapFlags',
+      'registerBootstrapFlagsSnapshotHandler',
+      'enableRecentChats',
+      'markStartup:bootstrap-flags-loaded',
+      'installPermissionHandlers',
+      'setAppUserAgent',
+      'startDesktopTelemetry',
+      'addDevelopmentTrafficHeader',
+      'startAutomaticUpdates',
+      'registerDockBadgeHandler',
+      'registerRichClipboardHandler',
+      'registerConnectorRelay',
+      'registerConversationNotifications',
+      'registerFlagsSnapshotHandler',
+      'registerStartupTimingsHandler',
+      'installDockMenu',
+      'registerSettingsHandlers',
+      'installAppearancePush',
+      'installApplicationMenu',
+      'installLauncher',
+      'loadAndApplySettings',
+      'watchAuthCookie',
+      'refreshSignedInState',
+      'readLastWorkspace',
+      'openMainWindow',
+      'markStartup:main-window-created',
+      'showMainWindowOnActivate',
+    ]);
+  });
+
+  it('stops after the refusal when the version floor refuses', async () => {
+    const { called, result } = await recordSteps({ version: '1.0.0', floor: '3.1.4' });
+    expect(result).toBe(false);
+    expect(called).toEqual(['markStartup:app-ready', 'initI18n', 'checkVersionFloor', 'refuseStart']);
+  });
+});
