@@ -811,7 +811,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.title = title;
     const entry = this.entries[this.index];
     if (entry) entry.title = title;
-    this.emit('page-title-updated', { title });
+    // A page without a title of its own reports an empty one.
+    this.emit('page-title-updated', { title, explicitSet: title !== '' });
   }
 
   private contextMenu(raw: unknown, frame: SenderFrame): void {
