@@ -8,7 +8,7 @@ import { afterEach, inject, vi, type TestContext } from 'vitest';
 import type { ChromiumShellDriver } from '../../app/platform/chromium/chromium-shell.ts';
 import type { LaunchedMainProcess } from '../../app/main/launch-main-process.ts';
 import type { ProcessHooks } from '../../app/main/process-entry.ts';
-import type { AppWindow, Shell, WebContents } from '../../app/platform/shell.ts';
+import type { AppWindow, Platform, Shell, WebContents } from '../../app/platform/shell.ts';
 import { toDisposable } from '../../app/shared/disposable.ts';
 import {
   startWorkspaceEmulator,
@@ -41,9 +41,16 @@ export interface E2eRun {
   readonly emulator: WorkspaceEmulator;
   readonly userDataPath: string;
   /** Starts the app on the run's user-data folder (again after a quit: a restart). */
-  startApp(): Promise<RunningApp>;
+  startApp(options?: AppOptions): Promise<RunningApp>;
   /** The app started last. */
   app(): RunningApp;
+}
+
+export interface AppOptions {
+  /** The platform the shell reports; Linux by default. */
+  readonly platform?: Platform;
+  /** Runs as a packaged build (telemetry runs only there). */
+  readonly packaged?: boolean;
 }
 
 interface RunState {
@@ -74,8 +81,8 @@ export async function startRun(options: WorkspaceEmulatorOptions = {}): Promise<
   return {
     emulator,
     userDataPath,
-    startApp: async () => {
-      const app = await launchApp(emulator, userDataPath);
+    startApp: async (options = {}) => {
+      const app = await launchApp(emulator, userDataPath, options);
       state.apps.push(app);
       return app;
     },
@@ -87,7 +94,11 @@ export async function startRun(options: WorkspaceEmulatorOptions = {}): Promise<
   };
 }
 
-async function launchApp(emulator: WorkspaceEmulator, userDataPath: string): Promise<RunningApp> {
+async function launchApp(
+  emulator: WorkspaceEmulator,
+  userDataPath: string,
+  options: AppOptions,
+): Promise<RunningApp> {
   const distDir = inject('e2eDistDir');
   const mainFolder = join(distDir, 'main');
   // Each start gets its own module graph: the main process keeps its state in modules, as one process would.
@@ -113,6 +124,8 @@ async function launchApp(emulator: WorkspaceEmulator, userDataPath: string): Pro
     userDataPath,
     bridgeScriptPath: join(mainFolder, 'bridge.js'),
     headful: false,
+    platform: options.platform ?? 'linux',
+    isPackaged: options.packaged ?? false,
     version: '1.0.0',
     locale: 'en-US',
     trustedCertificates: [emulator.tls.caPem],
@@ -291,4 +304,43 @@ export async function playSystemBrowser(
 /** The main windows of the app (windows with child views). */
 export function windowsWithViews(app: RunningApp): AppWindow[] {
   return app.shell.windows.getAll().filter((window) => window.getChildViews().length > 0);
+}
+
+/** The live contents whose page lies under the origin's "/one". */
+export function workspaceContents(app: RunningApp, origin: string): WebContents[] {
+  return contentsWhere(app, (url) => url.startsWith(`${origin}/one`));
+}
+
+/** Waits for a workspace content view whose URL passes the test. */
+export function waitForWorkspacePage(
+  app: RunningApp,
+  origin: string,
+  test: (url: URL) => boolean,
+  what: string,
+): Promise<WebContents> {
+  return waitFor(what, () =>
+    workspaceContents(app, origin).find((contents) => test(new URL(contents.getURL()))),
+  );
+}
+
+/** Signs in from the sign-in page with a typed workspace URL, playing the system browser. */
+export async function signInWithWorkspaceUrl(app: RunningApp, emulator: WorkspaceEmulator, url: string) {
+  const signInPage = await waitForPage(app, 'index.html');
+  const opened = app.driver.externalLinks.opened.length;
+  await evaluateInPage(app, signInPage, `window.workspacePrompt.submit(${JSON.stringify(url)})`);
+  const visit = await playSystemBrowser(app, emulator, opened);
+  const origin = new URL(url).origin;
+  const content = await waitForWorkspacePage(
+    app,
+    origin,
+    (page) => page.pathname === '/one',
+    'the "/one" page',
+  );
+  return { visit, content };
+}
+
+/** The labels of the tray menu's items, top level. */
+export function trayMenuLabels(app: RunningApp): string[] {
+  const tray = app.driver.trays.only();
+  return (tray.menu?.items ?? []).map((item) => item.label);
 }
