@@ -62,6 +62,11 @@ describe('compiling messages', () => {
       'has arguments {titre}; English has {title}',
     ],
     ['a lost argument', { '0uMFff': { defaultMessage: 'Fermer' } }, 'has arguments {}; English has {title}'],
+    [
+      'a plural without an "other" branch',
+      { '0uMFff': { defaultMessage: '{title} {count, plural, one {# onglet}}' } },
+      'does not parse',
+    ],
   ])('refuses a translation with %s', (_name, source, problem) => {
     expect(() => compileTranslationSource(source, english, 'fr-FR.json')).toThrow(CatalogueError);
     expect(() => compileTranslationSource(source, english, 'fr-FR.json')).toThrow(problem);
@@ -97,7 +102,10 @@ describe('compileCatalogues', () => {
   it('writes each existing translation as a main-process JSON file and a page script', () => {
     const dir = langDir({ 'ja-JP': { '0uMFff': { defaultMessage: '{title} を閉じる' } } });
     const outDir = join(dir, 'dist');
-    expect(compileCatalogues({ langDir: dir, outDir })).toEqual([{ locale: 'ja-JP', messages: 1 }]);
+    expect(compileCatalogues({ langDir: dir, outDir })).toEqual([
+      { locale: 'dev', messages: 2 },
+      { locale: 'ja-JP', messages: 1 },
+    ]);
     expect(JSON.parse(readFileSync(join(outDir, 'main', 'lang', 'ja-JP.json'), 'utf8'))).toEqual({
       '0uMFff': [argument('title'), literal(' を閉じる')],
     });
@@ -105,10 +113,14 @@ describe('compileCatalogues', () => {
     expect(existsSync(join(outDir, 'main', 'lang', 'fr-FR.json'))).toBe(false);
   });
 
-  it('writes nothing when there is no translation', () => {
-    const dir = langDir({});
+  it('makes the pseudo-locale from English even without any translation, and reads no dev source', () => {
+    const dir = langDir({ dev: { '/le1Y1': { defaultMessage: 'ignored' } } });
     const outDir = join(dir, 'dist');
-    expect(compileCatalogues({ langDir: dir, outDir })).toEqual([]);
-    expect(existsSync(join(outDir, 'main'))).toBe(false);
+    expect(compileCatalogues({ langDir: dir, outDir })).toEqual([{ locale: 'dev', messages: 2 }]);
+    expect(JSON.parse(readFileSync(join(outDir, 'main', 'lang', 'dev.json'), 'utf8'))).toEqual({
+      '/le1Y1': [literal('Ḟíńḋ íń ṗâĝè')],
+      '0uMFff': [literal('Ḉĺŏśè '), argument('title')],
+    });
+    expect(readFileSync(join(outDir, 'renderer', 'lang', 'dev.js'), 'utf8')).toContain('"dev"');
   });
 });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   readTextFileIfExists,
+  removeFileQueued,
   temporaryPathFor,
   whenFileWritesSettled,
   writeFileAtomically,
@@ -118,5 +119,19 @@ describe('readTextFileIfExists', () => {
     await writeFile(path, 'hello');
     expect(await readTextFileIfExists(path)).toBe('hello');
     await expect(readTextFileIfExists(folder)).rejects.toThrow();
+  });
+});
+
+describe('removeFileQueued', () => {
+  it('removes in queue order: after the writes before it, and never undoing one after it', async () => {
+    const path = join(folder, 'state.json');
+    const first = writeFileAtomically(path, '1');
+    const removed = removeFileQueued(path);
+    const last = writeFileAtomically(path, '2');
+    await Promise.all([first, removed, last]);
+    expect(await readFile(path, 'utf8')).toBe('2');
+    await removeFileQueued(path);
+    await removeFileQueued(path);
+    expect(await readdir(folder)).toEqual([]);
   });
 });

@@ -68,15 +68,27 @@ export function writeFileAtomically(
   data: string | Uint8Array,
   options: AtomicWriteOptions = {},
 ): Promise<void> {
-  const key = resolve(path);
+  return enqueue(resolve(path), (key) => writeOnce(key, data, options));
+}
+
+/**
+ * Queues the removal of `path` behind the writes queued before it, so a later write is never undone by it.
+ *
+ * A missing file counts as removed.
+ */
+export function removeFileQueued(path: string): Promise<void> {
+  return enqueue(resolve(path), (key) => rm(key, { force: true }));
+}
+
+function enqueue(key: string, step: (key: string) => Promise<void>): Promise<void> {
   const previous = queues.get(key) ?? Promise.resolve();
-  const write = previous.then(() => writeOnce(key, data, options));
-  const tail = write.catch(() => {});
+  const run = previous.then(() => step(key));
+  const tail = run.catch(() => {});
   queues.set(key, tail);
   void tail.then(() => {
     if (queues.get(key) === tail) queues.delete(key);
   });
-  return write;
+  return run;
 }
 
 /** Resolves once every write queued so far for `path` has settled. */

@@ -1,20 +1,40 @@
-// Process entry of the main process: makes the chromium shell, then runs the entry steps on it; start-up
-// follows once the platform is ready.
+// Process entry of the main process: makes the chromium shell from the command line and the environment,
+// then runs the entry steps on it; start-up follows once the platform is ready.
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createChromiumShell } from '../platform/chromium/chromium-shell.ts';
-import { parseLaunchOptions } from './launch-options.ts';
+import type { Platform } from '../platform/shell.ts';
 import { launchMainProcess } from './launch-main-process.ts';
+import { parseLaunchOptions } from './launch-options.ts';
 import { nodeProcessHooks } from './process-entry.ts';
 
-const launch = parseLaunchOptions(process.argv.slice(2), process.env);
 const mainFolder = dirname(fileURLToPath(import.meta.url));
+
+/** The version in the app's package file, beside the build folder. */
+function packageVersion(): string {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(mainFolder, '..', '..', 'package.json'), 'utf8'));
+    const version = (parsed as { version?: unknown }).version;
+    return typeof version === 'string' ? version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+function hostPlatform(): Platform {
+  return process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux';
+}
+
+const launch = parseLaunchOptions(process.argv.slice(2), process.env);
 const exit = (code: number) => process.exit(code);
 const { shell } = await createChromiumShell({
   userDataPath: launch.userDataPath,
-  bridgeScriptPath: join(mainFolder, 'bridge.js'),
   headful: launch.headful,
-  version: process.env['npm_package_version'] ?? '1.0.0',
+  bridgeScriptPath: join(mainFolder, 'bridge.js'),
+  platform: hostPlatform(),
+  version: packageVersion(),
+  // Once every browser process has ended after a quit or an exit, the process ends too.
   onExit: exit,
 });
 

@@ -29,6 +29,8 @@ import {
   configureLauncherShortcut,
   destroyLauncherIfLastWindow,
   installLauncherIpc,
+  isDictationCapablePage,
+  setSignedIn,
   setDictationShortcut,
   setLauncherShortcut,
   setShortcutsSuspended,
@@ -46,13 +48,15 @@ import { SettingsStore, settingsFilePath } from './settings-store.ts';
 import { SettingsWindow } from './settings-window.ts';
 import { registerBootstrapFlagsSnapshotHandler, registerRichClipboardHandler } from './shell-handlers.ts';
 import { startApp, type StartAppMark, type StartupSteps } from './start-app.ts';
+import { wireMainWindow } from './main-window-wiring.ts';
+import { wireSignIn } from './sign-in-wiring.ts';
+import { loadSignInPage } from './signin/sign-in-page.ts';
+import { accountLoginOrigin } from './signin/sign-in-settings.ts';
 import type { MainWindowService, SignInService } from './startup-services.ts';
-import { mainWindowStandIn, signInStandIn } from './startup-stand-ins.ts';
 import { closeActiveTab, framesByWindow, openNewTab } from './tab-model.ts';
 import { installWindowEnvironment } from './window-environment.ts';
 import { isHttpsWorkspaceUrl, isWorkspaceAppUrl, type BuildEnvironment } from './url-policy.ts';
 import { checkVersionFloor, showVersionFloorRefusal, versionFloorOptionsOf } from './version-floor.ts';
-import { workspaceHosts } from './workspace-hosts.ts';
 
 /** The variable whose value tags a development run's requests for the test environment. */
 export const trafficIdVariable = 'ORVEL_DESKTOP_ZANTOLVE_ID';
@@ -77,25 +81,6 @@ export interface MainProcessOptions {
   readonly logFile: () => LogFile;
   /** Records a start-up mark; the first record of each wins. */
   readonly markStartup: (mark: StartAppMark) => void;
-  /** Origin of the account sign-in service; the build's first account host by default. */
-  readonly accountLoginOrigin?: string;
-  /** The sign-in side; a stand-in without saved workspace or session by default. */
-  readonly signIn?: (shell: Shell) => SignInService;
-  /** The main window; a one-view stand-in by default. */
-  readonly windows?: (context: WindowContext) => MainWindowService;
-}
-
-/** What the main window is built with. */
-export interface WindowContext {
-  readonly shell: Shell;
-  readonly signIn: SignInService;
-  readonly registry: MessageRegistry;
-  readonly rendererRootUrl: string;
-  readonly preloadPath: string;
-  readonly recentChats: RecentChatsStore;
-  readonly updates: AutomaticUpdates;
-  readonly settings: SettingsStore;
-  readonly trayIcon: () => Tray | null;
 }
 
 /** Every service of the running process, built once. */
@@ -146,17 +131,20 @@ export function createMainProcess(options: MainProcessOptions): MainProcess {
   };
 }
 
-function accountOriginOf(options: MainProcessOptions): string {
-  return options.accountLoginOrigin ?? `https://${workspaceHosts.accountLoginHosts[0] ?? ''}`;
-}
-
 export function buildMainServices(options: MainProcessOptions): MainServices {
   const { shell, rendererRootUrl, preloadPath } = options;
   const { app } = shell;
-  const signIn = (options.signIn ?? signInStandIn)(shell);
   const registry = createMessageRegistry(shell.ipc, { rendererRootUrl, isWorkspaceAppUrl });
+  const clearBadge = () => clearDockBadge(app.dock);
+  const { service: signIn } = wireSignIn({
+    shell,
+    registry,
+    rendererRootUrl,
+    setLauncherSignedIn: setSignedIn,
+    clearDockBadge: clearBadge,
+  });
   setObservabilityEnvironment({
-    accountLoginOrigin: accountOriginOf(options),
+    accountLoginOrigin,
     rendererRootUrl,
     isHttpsWorkspaceUrl,
     isWorkspaceAppUrl,
@@ -209,29 +197,16 @@ export function buildMainServices(options: MainProcessOptions): MainServices {
     signIn: signIn.contentSignIn,
     integrations: { updates, recentChats, destroyLauncherIfLastWindow, broadcastDictationAvailability },
   });
-  const windows = (
-    options.windows ??
-    ((context: WindowContext) =>
-      mainWindowStandIn({
-        shell: context.shell,
-        signIn: context.signIn,
-        rendererRootUrl: context.rendererRootUrl,
-        preloadPath: context.preloadPath,
-        trayIcon: context.trayIcon,
-        loadWorkspaceFlags: (target) => void loadWorkspaceFlags(target),
-        resetWorkspaceFlags,
-        trackColdStartContentLoad,
-      }))
-  )({
-    shell,
-    signIn,
-    registry,
-    rendererRootUrl,
-    preloadPath,
-    recentChats,
-    updates,
-    settings: settingsStore,
-    trayIcon,
+  const windows = wireMainWindow({
+    ensureWorkspaceSession: (target) => signIn.ensureWorkspaceSession(target),
+    readLastWorkspace: () => signIn.readLastWorkspace(),
+    loadSignInPage: (contents, target) => loadSignInPage(contents, rendererRootUrl, target),
+    loadWorkspaceFlags: (target) => void loadWorkspaceFlags(target),
+    resetWorkspaceFlags,
+    trackColdStartContentLoad,
+    broadcastDictationAvailability,
+    isDictationCapablePage,
+    hasTrayIcon: () => trayIcon() !== null,
   });
   const build: BuildEnvironment = { packaged: app.isPackaged, env: options.env };
   const roads = createMainWindowRoads({

@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryShell } from '../platform/memory/memory-shell.ts';
 import { createMainWindowRoads, questionUrl } from './main-window-roads.ts';
-import { mainWindowStandIn, signInStandIn } from './startup-stand-ins.ts';
-import type { WorkspaceTarget } from './url-policy.ts';
-import { isMainWindowAlive } from './startup-services.ts';
+import type { Shell } from '../platform/shell.ts';
+import {
+  isWorkspaceAppUrl,
+  workspaceHomeUrl,
+  workspaceTargetOf,
+  type WorkspaceTarget,
+} from './url-policy.ts';
+import { isMainWindowAlive, type MainWindowRef, type MainWindowService } from './startup-services.ts';
 
 const workspace: WorkspaceTarget = { origin: 'https://acme.orvel-emulator.test', workspaceId: '42' };
 const packaged = { packaged: true, env: {} };
@@ -20,34 +25,59 @@ interface Setup {
   readonly sessions?: readonly boolean[];
 }
 
+/** A main window of one content view: the workspace home with a session, else the sign-in page. */
+function fakeMainWindow(shell: Shell, ensureWorkspaceSession: (target: WorkspaceTarget) => Promise<boolean>) {
+  let current: MainWindowRef | null = null;
+  const service: MainWindowService = {
+    async openMainWindow(target) {
+      if (isMainWindowAlive(current)) return current.win;
+      const win = shell.windows.create({ show: true });
+      const view = shell.windows.createView({});
+      win.addChildView(view);
+      const ref = { win, contentWebContents: view.webContents };
+      current = ref;
+      const valid = target !== null && (await ensureWorkspaceSession(target));
+      if (valid) await ref.contentWebContents.loadURL(workspaceHomeUrl(target.origin, target.workspaceId));
+      else
+        await ref.contentWebContents.loadFile('/opt/orvel/dist/renderer/index.html', { query: { l: 'en' } });
+      return win;
+    },
+    async ensureMainWindow(target) {
+      await service.openMainWindow(target);
+      return isMainWindowAlive(current) ? current : null;
+    },
+    mainWindow: () => current,
+    mainWindowWorkspace: (ref) => {
+      const url = ref.contentWebContents.getURL();
+      return isWorkspaceAppUrl(url) ? workspaceTargetOf(url) : null;
+    },
+    revealWindow: () => {},
+    openNewWindow: () => Promise.resolve(null),
+    dictationTargetContents: () => null,
+    conversationDeepLinkUrl: () => null,
+    newChat: () => {},
+  };
+  return service;
+}
+
 function roadsOn(setup: Setup = {}) {
   const { shell, driver } = createMemoryShell({ ready: true, platform: 'darwin' });
   const sessions = [...(setup.sessions ?? [])];
   const sessionChecks: WorkspaceTarget[] = [];
   const signIn = {
-    ...signInStandIn(shell),
     readLastWorkspace: () => Promise.resolve(setup.lastWorkspace ?? null),
     ensureWorkspaceSession: (target: WorkspaceTarget) => {
       sessionChecks.push(target);
       return Promise.resolve(sessions.shift() ?? false);
     },
+    signInForWorkspaceSwitch: () => {},
   };
-  const flagLoads: WorkspaceTarget[] = [];
-  const windows = mainWindowStandIn({
-    shell,
-    signIn,
-    rendererRootUrl: 'file:///opt/orvel/dist/renderer/',
-    preloadPath: '/opt/orvel/dist/main/bridge.js',
-    trayIcon: () => null,
-    loadWorkspaceFlags: (target) => flagLoads.push(target),
-    resetWorkspaceFlags: () => {},
-    trackColdStartContentLoad: () => {},
-  });
+  const windows = fakeMainWindow(shell, signIn.ensureWorkspaceSession);
   const roads = createMainWindowRoads({
     app: shell.app,
     windows,
     signIn,
-    loadWorkspaceFlags: (target) => flagLoads.push(target),
+    loadWorkspaceFlags: () => {},
     build: packaged,
   });
   disposers.push(() => shell.windows.getAll().forEach((window) => window.destroy()));
@@ -56,7 +86,7 @@ function roadsOn(setup: Setup = {}) {
     if (!isMainWindowAlive(ref)) throw new Error('No main window.');
     return ref;
   };
-  return { shell, driver, windows, roads, main, sessionChecks, flagLoads };
+  return { shell, driver, windows, roads, main, sessionChecks };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

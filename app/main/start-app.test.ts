@@ -8,8 +8,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toDisposable } from '../shared/disposable.ts';
 import type { MemoryShellOptions } from '../platform/memory/memory-shell.ts';
 import type { MainProcessOptions } from './main-process.ts';
-import type { SignInService } from './startup-services.ts';
 import type { StartupSteps } from './start-app.ts';
+import { workspaceEmulatorDomain } from './workspace-hosts.ts';
+import {
+  startSignInService,
+  type SignInService as ServiceStandIn,
+} from '../../test/support/sign-in-service.ts';
 import type { WorkspaceTarget } from './url-policy.ts';
 
 const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';
@@ -49,9 +53,26 @@ function fakeProcess() {
 interface Launch extends MemoryShellOptions {
   /** The highest version an earlier run recorded. */
   readonly floor?: string;
-  /** Changes the sign-in side over the stand-in. */
-  readonly signIn?: Partial<SignInService>;
+  /** The workspace an earlier sign-in saved, with its session cookie. */
+  readonly signedInTo?: WorkspaceTarget;
   readonly reportRuntimeError?: () => void;
+}
+
+/**
+ * Sends every request for a name under the emulator's domain to the loopback service, naming the host it was
+ * meant for; any other host is unreachable, so nothing leaves the machine.
+ */
+function routeRequestsTo(service: ServiceStandIn): void {
+  const realFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
+    if (!url.hostname.endsWith(`.${workspaceEmulatorDomain}`)) {
+      return Promise.reject(new TypeError('fetch failed: offline'));
+    }
+    const headers = new Headers(init?.headers);
+    headers.set('x-test-host', url.hostname);
+    return realFetch(`http://127.0.0.1:${service.port}${url.pathname}${url.search}`, { ...init, headers });
+  });
 }
 
 /** Loads the app's modules afresh and installs a memory shell that is not ready yet. */
@@ -61,8 +82,14 @@ async function freshApp(setup: Launch) {
   const { installShell, uninstallShell } = await import('../platform/shell-access.ts');
   const mainProcess = await import('./main-process.ts');
   const marks = await import('./integrations/startup-marks.ts');
-  const { signInStandIn } = await import('./startup-stand-ins.ts');
   const { uninstallLauncherIpc } = await import('./integrations/launcher-services.ts');
+
+  const service = await startSignInService();
+  routeRequestsTo(service);
+  cleanups.push(
+    () => void service.close(),
+    () => vi.unstubAllGlobals(),
+  );
 
   const userDataPath = mkdtempSync(join(tmpdir(), 'orvel-start-'));
   cleanups.push(() => rmSync(userDataPath, { recursive: true, force: true }));
@@ -73,11 +100,20 @@ async function freshApp(setup: Launch) {
     );
   }
   const { shell, driver } = createMemoryShell({ ready: false, userDataPath, ...setup });
-  // Nothing leaves the machine: the flag load falls back to its defaults at once.
-  driver.failAlways('net.fetch', new Error('offline'));
-  driver.failAlways('session.fetch', new Error('offline'));
   installShell(shell);
   cleanups.push(uninstallShell, uninstallLauncherIpc);
+  if (setup.signedInTo !== undefined) {
+    const { origin, workspaceId } = setup.signedInTo;
+    writeFileSync(join(userDataPath, 'workspace.json'), JSON.stringify({ origin, workspaceId }));
+    await shell.sessions.fromPartition('persist:orvel-one-desktop').cookies.set({
+      url: `${origin}/`,
+      name: 'VTAUTH',
+      value: 'session-1',
+      secure: true,
+      httpOnly: true,
+      expirationDate: Date.now() / 1000 + 3600,
+    });
+  }
 
   const markLog: string[] = [];
   const markStartup = (mark: string) => {
@@ -94,9 +130,8 @@ async function freshApp(setup: Launch) {
     env: {},
     logFile: () => logFile,
     markStartup,
-    signIn: (s) => ({ ...signInStandIn(s), ...setup.signIn }),
   };
-  return { shell, driver, marks, markLog, markStartup, options, mainProcess };
+  return { shell, driver, service, marks, markLog, markStartup, options, mainProcess };
 }
 
 /** A fresh app through process entry, waiting for the platform to be ready. */
@@ -120,25 +155,22 @@ async function launch(setup: Launch = {}) {
   return { ...app, main, entry, proc };
 }
 
-/** The first content view's page of the only window. */
-function mainContents(shell: Awaited<ReturnType<typeof launch>>['shell']) {
-  const windows = shell.windows.getAll();
-  expect(windows).toHaveLength(1);
-  const [window] = windows;
-  const view = window?.getChildViews()[0];
-  if (!window || !view) throw new Error('The main window has no content view.');
-  return { window, contents: view.webContents };
+/** The main window and the contents of its active tab. */
+function mainWindowOf(main: Awaited<ReturnType<typeof launch>>['main']) {
+  const ref = main.services()?.windows.mainWindow() ?? null;
+  if (ref === null) throw new Error('No main window.');
+  return { window: ref.win, contents: ref.contentWebContents };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up roads', () => {
   it('opens the sign-in page with the locale on a first start', async () => {
-    const { shell, driver, entry } = await launch({ locale: 'de-DE' });
+    const { main, driver, entry } = await launch({ locale: 'de-DE' });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
     await settle();
-    const { window, contents } = mainContents(shell);
+    const { window, contents } = mainWindowOf(main);
     const url = new URL(contents.getURL());
     expect(url.protocol).toBe('file:');
     expect(url.pathname).toBe('/opt/orvel/dist/renderer/index.html');
@@ -152,11 +184,11 @@ describe('start-up roads', () => {
   });
 
   it('serves the start-up snapshot to the sign-in page only, and brings the window back from the tray', async () => {
-    const { shell, driver, entry } = await launch({ platform: 'darwin' });
+    const { main, driver, entry } = await launch({ platform: 'darwin' });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
     await settle();
-    const { window, contents } = mainContents(shell);
+    const { window, contents } = mainWindowOf(main);
     const page = driver.contents(contents);
     await expect(page.invoke('bootstrapFlags:getSnapshot')).resolves.toMatchObject({
       kind: expect.any(String),
@@ -177,16 +209,15 @@ describe('start-up roads', () => {
   });
 
   it('opens the saved workspace on its app page', async () => {
-    const { shell, driver, entry } = await launch({
-      signIn: {
-        readLastWorkspace: () => Promise.resolve(workspace),
-        ensureWorkspaceSession: (target) => Promise.resolve(target.origin === workspace.origin),
-      },
-    });
+    const { main, driver, entry, service } = await launch({ signedInTo: workspace });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
     await settle();
-    const { window, contents } = mainContents(shell);
+    const { window, contents } = mainWindowOf(main);
+    // The session was checked on the workspace itself, with its cookie.
+    expect(service.requestsTo('/one')).toEqual([
+      expect.objectContaining({ host: 'acme.orvel-emulator.test', url: '/one?o=42' }),
+    ]);
     expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42');
     expect(contents.session.getUserAgent()).toMatch(/ VelmaranthOneDesktop\/1\.0\.0$/);
     expect(window.isResizable()).toBe(true);
@@ -230,22 +261,25 @@ describe('start-up roads', () => {
   });
 
   it('acts on a second launch only once start-up has finished', async () => {
-    const signedIn = deferred();
-    const { shell, driver, entry } = await launch({
-      platform: 'win32',
-      signIn: { refreshSignedInState: () => signedIn.promise },
+    const flags = deferred();
+    const { main, shell, driver, entry, service } = await launch({ platform: 'win32' });
+    // Start-up waits for the sign-in service's flags (there is no cached copy yet).
+    service.route('/public-ui-flags', async () => {
+      await flags.promise;
+      return { status: 503 };
     });
     driver.app.becomeReady();
-    await settle();
+    await vi.waitFor(() => expect(service.requestsTo('/public-ui-flags')).toHaveLength(1));
     driver.app.secondLaunch(['--new-window']);
     await settle();
     expect(shell.windows.getAll()).toEqual([]);
 
-    signedIn.resolve();
+    flags.resolve();
     await expect(entry.startupResult).resolves.toBe(true);
     await settle();
     // No workspace to open a new window on: the main window comes forward instead, the one start-up made.
-    const { window } = mainContents(shell);
+    const { window } = mainWindowOf(main);
+    expect(shell.windows.getAll()).toEqual([window]);
     window.minimize();
     driver.app.secondLaunch([]);
     await settle();

@@ -48,6 +48,10 @@ export async function startContractServer(): Promise<ContractServer & { server: 
       response.end('ok');
       return;
     }
+    if (path === '/echo-agent') {
+      response.end(String(request.headers['user-agent'] ?? ''));
+      return;
+    }
     if (path === '/echo-header') {
       response.end(String(request.headers['x-orvel'] ?? ''));
       return;

@@ -56,6 +56,11 @@ export class FakeFavoritesLoader {
     this.publish(state);
   }
 
+  /** Publishes even when disposed, as a loader that missed its disposal would. */
+  publishAnyway(state: FavoritesState): void {
+    this.publish(state);
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -130,10 +135,9 @@ export function createSignInFixture(options: SignInFixtureOptions = {}) {
   const activeCore: SignInCore = options.core ?? core;
 
   const integrations = {
-    broadcastDictationAvailability: vi.fn(),
-    hideLauncher: vi.fn(),
-    setRecentChatsAuthenticated: vi.fn(),
+    followSignedIn: vi.fn(),
     clearDockBadge: vi.fn(),
+    broadcastDictationAvailability: vi.fn(),
   };
   let flagsWorkspace: WorkspaceTarget | null = null;
   let flagsGeneration = 0;

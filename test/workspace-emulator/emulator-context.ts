@@ -32,6 +32,8 @@ export interface EmulatorState {
   workspaceFlags: Map<string, Record<string, unknown>>;
   telemetryStatus: { '/telemetry': number; '/telemetry-unauth': number };
   dictation: DictationScript;
+  /** How often the "/one" page asks whether its session still holds; 0 never. */
+  pageSessionCheckMs: number;
   release: UpdateRelease;
   manifestFault: FeedFault | null;
   signatureFault: SignatureFault | null;

@@ -1,5 +1,5 @@
 // The emulator's host names and how clients reach them: every name under the emulator's domain is loopback.
-import { lookup as dnsLookup, type LookupAddress, type LookupOneOptions } from 'node:dns';
+import dns, { lookup as dnsLookup, type LookupAddress, type LookupOneOptions } from 'node:dns';
 import { Agent } from 'node:https';
 import { workspaceEmulatorDomain } from '../../app/main/workspace-hosts.ts';
 
@@ -50,6 +50,27 @@ export function emulatorLookup(
   }
   if (all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
   else callback(null, '127.0.0.1', 4);
+}
+
+/**
+ * Sends every socket of this process that dials an emulator name to loopback, global `fetch` included, by
+ * wrapping `dns.lookup`. For a process whose clients take no `lookup` option; with NODE_EXTRA_CA_CERTS set to
+ * the emulator's authority at its start, such clients also trust the emulator. Returns the undo.
+ */
+export function routeEmulatorHostsToLoopback(): () => void {
+  const original = dns.lookup;
+  const wrapped = function (hostname: string, options: unknown, callback?: unknown) {
+    const [settings, done] = typeof options === 'function' ? [{}, options] : [options, callback];
+    if (isEmulatorHost(hostname)) {
+      emulatorLookup(hostname, settings as LookupOneOptions, done as LookupCallback);
+      return;
+    }
+    (original as (...args: unknown[]) => void).call(dns, hostname, settings, done);
+  };
+  dns.lookup = wrapped as typeof dns.lookup;
+  return () => {
+    if (dns.lookup === (wrapped as typeof dns.lookup)) dns.lookup = original;
+  };
 }
 
 /** An https agent that trusts the emulator's authority and resolves its names to loopback. */

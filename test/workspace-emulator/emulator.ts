@@ -46,7 +46,7 @@ import {
   tokenEndpoint,
   tokenPath,
 } from './oauth-routes.ts';
-import { onePageScript, onePageScriptPath, pageEventsPath } from './one-page.ts';
+import { onePageScript, onePageScriptPath, pageEventsPath, pageSessionPath } from './one-page.ts';
 import { EmulatorRecorder } from './recorder.ts';
 import { telemetryIntake } from './telemetry-routes.ts';
 import { makeFeedSigningKeys, updateFeed, type FeedSigningKeys } from './update-feed.ts';
@@ -54,6 +54,7 @@ import {
   loginPage,
   onePage,
   pageEvent,
+  pageSession,
   publicFlags,
   sessionCreate,
   sessionCreatePath,
@@ -76,10 +77,13 @@ export interface WorkspaceEmulatorOptions {
   publicFlags?: Record<string, unknown>;
   /** Flags of every workspace. */
   workspaceFlags?: Record<string, unknown>;
+  /** The release the feed offers; 0.0.1, older than any build, unless given. */
   release?: UpdateRelease;
   /** An Ed25519 private key for the update manifests; a new one when not given. */
   updateSigningKey?: KeyObject;
   dictation?: DictationScript;
+  /** How often "/one" pages check their session and report its end to the app; 2000 ms unless given, 0 never. */
+  pageSessionCheckMs?: number;
 }
 
 export interface EmulatedWorkspaceUrls {
@@ -122,6 +126,8 @@ export interface WorkspaceEmulatorControls {
   setWorkspaceFlags(values: Record<string, unknown>, host?: string): void;
   setTelemetryStatus(endpoint: '/telemetry' | '/telemetry-unauth', status: number): void;
   setDictation(script: Partial<DictationScript>): void;
+  /** For pages loaded from now on. */
+  setPageSessionCheck(intervalMs: number): void;
   setRelease(release: UpdateRelease): void;
   failManifest(fault: FeedFault | null): void;
   failSignature(fault: SignatureFault | null): void;
@@ -208,6 +214,7 @@ async function route(
     return send(response, 200, onePageScript(), { 'content-type': 'text/javascript; charset=utf-8' });
   }
   if (path === pageEventsPath && is('POST')) return pageEvent(context, request, response, host);
+  if (path === pageSessionPath && is('GET')) return pageSession(context, request, response, host);
   return send(response, 404, '');
 }
 
@@ -233,6 +240,7 @@ export async function startWorkspaceEmulator(
       workspaceFlags: new Map([['*', options.workspaceFlags ?? {}]]),
       telemetryStatus: { '/telemetry': 200, '/telemetry-unauth': 200 },
       dictation: options.dictation ?? defaultDictation,
+      pageSessionCheckMs: options.pageSessionCheckMs ?? 2000,
       release: options.release ?? { version: '0.0.1' },
       manifestFault: null,
       signatureFault: null,
@@ -299,6 +307,7 @@ export async function startWorkspaceEmulator(
     setWorkspaceFlags: (values, host) => void state.workspaceFlags.set(host ?? '*', values),
     setTelemetryStatus: (endpoint, status) => void (state.telemetryStatus[endpoint] = status),
     setDictation: (script) => void (state.dictation = { ...state.dictation, ...script }),
+    setPageSessionCheck: (intervalMs) => void (state.pageSessionCheckMs = intervalMs),
     setRelease: (release) => void (state.release = release),
     failManifest: (fault) => void (state.manifestFault = fault),
     failSignature: (fault) => void (state.signatureFault = fault),

@@ -102,6 +102,21 @@
     record('notifySessionExpired');
   }
 
+  /** Stands for the page's own API calls: the first refusal ends the session for the app too. */
+  function watchSession() {
+    if (!(state.sessionCheckMs > 0)) return;
+    const timer = setInterval(async () => {
+      try {
+        const answer = await fetch('/_emulator/session', { credentials: 'same-origin', cache: 'no-store' });
+        if (answer.status !== 401) return;
+        clearInterval(timer);
+        expireSession();
+      } catch {
+        // Offline for a moment: the next check tells.
+      }
+    }, state.sessionCheckMs);
+  }
+
   function readTimings() {
     record('getStartupTimings', bridge.getStartupTimings());
   }
@@ -186,6 +201,7 @@
   bridge.onLauncherDictation(onDictationCommand);
   bridge.onNavigateToPath(onNavigate);
   reportRecentChats();
+  watchSession();
 
   element('notify-button').addEventListener('click', () => notifyComplete(threadIdOf(location.pathname)));
   element('chats-button').addEventListener('click', reportRecentChats);

@@ -1,6 +1,14 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isConversationTabUrl } from '../../app/main/url-policy.ts';
+import {
+  isConversationNotification,
+  isDictationEvent,
+  isRecentChatsUpdate,
+} from '../../app/main/bridge/payload-guards.ts';
+import {
+  canonicalRecentChatUrl,
+  recentChatsWorkspaceKey,
+} from '../../app/main/integrations/recent-chat-rules.ts';
 import { chromiumArgs, findChromium } from '../../app/platform/chromium/executable.ts';
 import { startWorkspaceEmulator, type WorkspaceEmulator } from './emulator.ts';
 import { signedInJar } from './emulator-sign-in.ts';
@@ -101,7 +109,13 @@ describe('workspace emulator "/one" page', () => {
       `${workspace.origin}/one/chat/threads/quarterly-revenue?o=${workspace.workspaceId}`,
       `${workspace.origin}/one/chat/threads/churn-drivers?o=${workspace.workspaceId}`,
     ]);
-    expect(update?.chats.every((chat) => isConversationTabUrl(chat.url))).toBe(true);
+    // As the app takes a report: the payload's shape, then every chat of the page's own workspace, kept as sent.
+    expect(isRecentChatsUpdate(update)).toBe(true);
+    for (const chat of update?.chats ?? []) {
+      expect(canonicalRecentChatUrl(chat.url)).toBe(chat.url);
+      expect(recentChatsWorkspaceKey(chat.url)).toBe(recentChatsWorkspaceKey(page.url()));
+    }
+    expect((await callsNamed('notifyConversationComplete')).every(isConversationNotification)).toBe(true);
     expect(await callsNamed('setDockBadge')).toEqual([3]);
     expect(await callsNamed('notifyConversationComplete')).toEqual([
       {
@@ -112,6 +126,13 @@ describe('workspace emulator "/one" page', () => {
     ]);
     await emulator.recorder.waitFor('pageEvents', (event) => event.type === 'setDockBadge');
     expect(problems).toEqual([]);
+  });
+
+  it('leaves the workspace id off its chats when its own URL has none, as after entering from the list', async () => {
+    await page.goto(`${workspace.origin}/one`);
+    const [update] = (await callsNamed('setRecentChats')) as { chats: { url: string }[] }[];
+    expect(update?.chats[0]?.url).toBe(`${workspace.origin}/one/chat/threads/quarterly-revenue`);
+    expect(recentChatsWorkspaceKey(update?.chats[0]?.url ?? '')).toBe(`${workspace.origin}?o=`);
   });
 
   it('answers a dictation start and stop with phases and transcripts of the same request', async () => {
@@ -125,6 +146,7 @@ describe('workspace emulator "/one" page', () => {
     await expect.poll(async () => (await callsNamed('reportLauncherDictation')).length).toBe(3);
     await push({ requestId: 7, action: 'stop' });
     await expect.poll(async () => (await callsNamed('reportLauncherDictation')).length).toBe(5);
+    expect((await callsNamed('reportLauncherDictation')).every(isDictationEvent)).toBe(true);
     expect(await callsNamed('reportLauncherDictation')).toEqual([
       { requestId: 7, phase: 'connecting' },
       { requestId: 7, phase: 'recording' },
@@ -178,5 +200,32 @@ describe('workspace emulator "/one" page', () => {
     const other = emulator.urls.workspaces[1]!;
     await page.goto(other.homeUrl);
     expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('tells the app once when its session ends on the server', async () => {
+    const other = emulator.urls.workspaces[1]!;
+    const host = new URL(other.origin).hostname;
+    const jar = await signedInJar(emulator, other.origin);
+    await context.addCookies([
+      {
+        name: 'VTAUTH',
+        value: jar.get(host, 'VTAUTH') ?? '',
+        domain: host,
+        path: '/',
+        secure: true,
+        httpOnly: true,
+      },
+    ]);
+    emulator.controls.setPageSessionCheck(50);
+    try {
+      await page.goto(other.homeUrl);
+      expect(await callsNamed('notifySessionExpired')).toEqual([]);
+      emulator.controls.expireSessions(host);
+      await emulator.recorder.waitFor('pageEvents', (event) => event.type === 'notifySessionExpired');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await callsNamed('notifySessionExpired')).toHaveLength(1);
+    } finally {
+      emulator.controls.setPageSessionCheck(2000);
+    }
   });
 });

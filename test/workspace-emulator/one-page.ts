@@ -5,6 +5,7 @@ import { escapeHtml } from './http-kit.ts';
 
 export const onePageScriptPath = '/_emulator/one-page.js';
 export const pageEventsPath = '/_emulator/page-events';
+export const pageSessionPath = '/_emulator/session';
 
 export const onePageCsp =
   "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'self'";
@@ -15,6 +16,8 @@ export interface OnePageState {
   identity: { kind: 'workspace'; workspaceId: string } | { kind: 'account'; accountId: string };
   recentChats: EmulatedChat[];
   dictation: DictationScript;
+  /** How often the page checks its session, in milliseconds; 0 never. */
+  sessionCheckMs: number;
 }
 
 let script: string | null = null;

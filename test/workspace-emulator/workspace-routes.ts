@@ -88,9 +88,23 @@ export function onePage(
           : { kind: 'workspace', workspaceId: workspace.workspaceId },
       recentChats: workspace?.recentChats ?? [],
       dictation: context.state.dictation,
+      sessionCheckMs: context.state.pageSessionCheckMs,
     }),
     onePageCsp,
   );
+}
+
+/** GET "/_emulator/session": what the page's own API calls would learn, 204 while signed in, else 401. */
+export function pageSession(
+  context: EmulatorContext,
+  request: IncomingMessage,
+  response: ServerResponse,
+  host: string,
+): void {
+  response.writeHead(requestSession(context, request, host) === null ? 401 : 204, {
+    'cache-control': 'no-store',
+  });
+  response.end();
 }
 
 export function loginPage(context: EmulatorContext, response: ServerResponse, host: string): void {

@@ -38,6 +38,9 @@ export class AccountGraphqlError extends Error {
 
 export const graphqlNetworkErrorMessage = 'account GraphQL request failed: network error';
 
+/** No answer came (or it could not be read): counted and reported as the request's network failure. */
+class GraphqlNetworkError extends Error {}
+
 export interface GraphqlOperation {
   readonly operationName: string;
   readonly variables?: Readonly<Record<string, unknown>>;
@@ -161,5 +164,3 @@ export async function accountGraphqlRequest<T>(
   recordRestRequest('account_graphql', 'success');
   return parsed;
 }
-
-class GraphqlNetworkError extends Error {}

@@ -35,15 +35,17 @@ class ExactIntegerJsonParser {
     if (c === '[') return this.array();
     if (c === '"') return this.string();
     if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number();
-    for (const [word, value] of [
-      ['true', true],
-      ['false', false],
-      ['null', null],
-    ] as const) {
-      if (this.text.startsWith(word, this.index)) {
-        this.index += word.length;
-        return value;
-      }
+    if (c === 't' && this.text.startsWith('true', this.index)) {
+      this.index += 4;
+      return true;
+    }
+    if (c === 'f' && this.text.startsWith('false', this.index)) {
+      this.index += 5;
+      return false;
+    }
+    if (c === 'n' && this.text.startsWith('null', this.index)) {
+      this.index += 4;
+      return null;
     }
     return this.fail();
   }
@@ -63,13 +65,13 @@ class ExactIntegerJsonParser {
       this.skipSpace();
       if (this.text[this.index] !== ':') this.fail();
       this.index++;
-      // Own data property, as JSON.parse makes it, even for "__proto__".
-      Object.defineProperty(result, key, {
-        value: this.value(),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      const value = this.value();
+      // "__proto__" becomes an own data property, as JSON.parse makes it, not the object's prototype.
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
       this.skipSpace();
       const next = this.text[this.index++];
       if (next === '}') return result;
@@ -95,32 +97,59 @@ class ExactIntegerJsonParser {
   }
 
   private string(): string {
+    const text = this.text;
     const start = this.index;
+    let escaped = false;
     this.index++;
     for (;;) {
-      const c = this.text.charCodeAt(this.index);
+      const c = text.charCodeAt(this.index);
       if (Number.isNaN(c)) this.fail();
       if (c === 0x22) break;
-      if (c === 0x5c) this.index++;
-      else if (c < 0x20) this.fail();
+      if (c === 0x5c) {
+        escaped = true;
+        this.index++;
+      } else if (c < 0x20) this.fail();
       this.index++;
     }
     this.index++;
-    return JSON.parse(this.text.slice(start, this.index)) as string;
+    // Only text with escapes needs decoding; the built-in parser also checks the escapes.
+    return escaped
+      ? (JSON.parse(text.slice(start, this.index)) as string)
+      : text.slice(start + 1, this.index - 1);
+  }
+
+  private digits(): number {
+    const text = this.text;
+    const start = this.index;
+    while (this.index < text.length) {
+      const c = text.charCodeAt(this.index);
+      if (c < 0x30 || c > 0x39) break;
+      this.index++;
+    }
+    return this.index - start;
   }
 
   private number(): number | bigint {
-    const match = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(
-      this.text.slice(this.index, this.index + 400),
-    );
-    if (match === null) return this.fail();
-    const literal = match[0];
-    if (literal.length === 400) this.fail();
-    this.index += literal.length;
+    const text = this.text;
+    const start = this.index;
+    if (text[this.index] === '-') this.index++;
+    const integerDigits = this.digits();
+    if (integerDigits === 0 || (integerDigits > 1 && text[this.index - integerDigits] === '0')) this.fail();
+    let exact = true;
+    if (text[this.index] === '.') {
+      exact = false;
+      this.index++;
+      if (this.digits() === 0) this.fail();
+    }
+    if (text[this.index] === 'e' || text[this.index] === 'E') {
+      exact = false;
+      this.index++;
+      if (text[this.index] === '+' || text[this.index] === '-') this.index++;
+      if (this.digits() === 0) this.fail();
+    }
+    const literal = text.slice(start, this.index);
     const value = Number(literal);
-    if (match[1] === undefined && match[2] === undefined && !Number.isSafeInteger(value))
-      return BigInt(literal);
-    return value;
+    return exact && !Number.isSafeInteger(value) ? BigInt(literal) : value;
   }
 }
 

@@ -266,6 +266,17 @@ describe('ports and ends', () => {
     }
   });
 
+  it('a browser that cannot open fails the flow, frees the port and keeps the URL query out of the error', async () => {
+    vi.spyOn(driver.externalLinks, 'openExternal').mockImplementation(async (url) => {
+      driver.externalLinks.opened.push(url);
+      throw new Error(`no handler for ${url}`);
+    });
+    const error = (await runLoopbackSignIn(workspace).catch((e: unknown) => e)) as Error;
+    const opened = openedUrl();
+    expect(error.message).toBe(`no handler for ${opened.origin}${opened.pathname}`);
+    expect(await canBind(Number(new URL(opened.searchParams.get('redirect_uri') ?? '').port))).toBe(true);
+  });
+
   it('an abandoned flow frees its port at once, and a later redirect cannot finish it', async () => {
     playBrowser(driver.externalLinks, { follow: () => false });
     const abandon = new AbortController();

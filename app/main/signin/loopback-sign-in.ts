@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { getShell } from '../../platform/shell-access.ts';
 import { isWorkspaceHost } from '../url-policy.ts';
 import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
+import { redactedError } from './log-redaction.ts';
 import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
 import { createPkceValues } from './pkce.ts';
 import {
@@ -221,7 +222,10 @@ export async function runLoopbackSignIn(
     const shell = getShell();
     const url = authorizationUrl(target, query, shell.app.getLocale());
     if (signal?.aborted) throw new SignInAbandonedError();
-    await shell.externalLinks.openExternal(url);
+    // The URL carries the state and challenge; an error that quotes it must not take them to a log.
+    await shell.externalLinks.openExternal(url).catch((error: unknown) => {
+      throw redactedError(error);
+    });
     return await outcome;
   } finally {
     flow.settled = true;

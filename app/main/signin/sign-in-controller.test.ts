@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebContents } from '../../platform/shell.ts';
 import type { WorkspaceEntry } from '../bridge/payload-types.ts';
 import { currentMainWindow, openMainWindow } from '../main-window.ts';
+import { tabResetHandlers } from '../tab-model.ts';
 import {
   accountOrigin,
   accountToken,
@@ -149,7 +150,7 @@ describe('failures end in one error page', () => {
     await finishSignIn('workspace-token');
     expect(fixture.pageQuery(contents)).toMatchObject({ errorCode: 'login-failed' });
     const line = fixture.logged.find((entry) => entry.message === 'login failed:');
-    expect((line?.error as Error).message).toBe('account login returned a non-account token');
+    expect(line?.error).toContain('account login returned a non-account token');
   });
 });
 
@@ -279,8 +280,7 @@ describe('the workspace picker', () => {
     fixture.fromSignInPage(contents, 'workspacePrompt:login');
     await fixture.settle();
     const before = fixture.page(contents).pushesOn('workspacePrompt:updateFavorites').length;
-    (loader as unknown as { disposed: boolean }).disposed = false;
-    loader!.set({ status: 'unavailable' });
+    loader!.publishAnyway({ status: 'unavailable' });
     expect(fixture.page(contents).pushesOn('workspacePrompt:updateFavorites')).toHaveLength(before);
   });
 
@@ -296,6 +296,34 @@ describe('the workspace picker', () => {
     expect(loader!.loads).toBe(1);
     page.sendMessage('workspacePrompt:retryFavorites', [pickerId]);
     expect(loader!.loads).toBe(2);
+  });
+});
+
+describe('the log', () => {
+  it('keeps no URL query of a failed sign-in', async () => {
+    await submit('acme.orvel-emulator.test');
+    fixture
+      .lastBrowserSignIn()
+      .fail(new Error('load of https://acme.orvel-emulator.test/auth/session/create?code=secret failed'));
+    await fixture.settle(6);
+    const line = fixture.logged.find((entry) => entry.message === 'login failed:');
+    expect(line?.error).toContain('https://acme.orvel-emulator.test/auth/session/create');
+    expect(line?.error).not.toContain('secret');
+  });
+});
+
+describe('the window closing', () => {
+  it("cancels the browser sign-in under way and drops the view's reset handler", async () => {
+    await submit('acme.orvel-emulator.test');
+    const pending = fixture.lastBrowserSignIn();
+    expect(tabResetHandlers.has(contents)).toBe(true);
+    currentMainWindow()!.win.close();
+    expect(pending.signal?.aborted).toBe(true);
+    expect(tabResetHandlers.has(contents)).toBe(false);
+    pending.succeed('late-token', workspaceOrigin);
+    await fixture.settle(6);
+    expect(fixture.core.loadWithBearerToken).not.toHaveBeenCalled();
+    expect(fixture.metrics.recordLogin).not.toHaveBeenCalled();
   });
 });
 

@@ -10,22 +10,18 @@ import type { WorkspaceEntry as PickerEntry } from '../bridge/payload-types.ts';
 import { openExternalIfWeb } from '../navigation-guards.ts';
 import { tabResetHandlers } from '../tab-model.ts';
 import {
-  isHostedAppsUrl,
-  isLoginLikeLocation,
   isLoginPageUrl,
-  isWebUrl,
   isWorkspaceAppUrl,
-  isWorkspaceHost,
   normalizeWorkspaceOrigin,
   sessionCreateUrl,
   workspaceIdParam,
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../url-policy.ts';
-import { workspaceHosts } from '../workspace-hosts.ts';
-import { windowsLeavingFullScreen } from '../workspace-content.ts';
 import type { FavoritesState } from './favorites-loader.ts';
+import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';
+import { endsSignIn, leavesForBrowser, shapeWindowForSignIn } from './signed-in-view.ts';
 import { LoginErrorCode, loadSignInPage, showSignInError } from './sign-in-page.ts';
 import {
   logOf,
@@ -39,9 +35,6 @@ import {
 } from './signin-environment.ts';
 import type { SignedInState } from './signed-in-state.ts';
 import type { WorkspaceEntry } from './workspace-list.ts';
-
-/** The size a window takes on the sign-in page. */
-export const signInWindowSize = { width: 1200, height: 800 } as const;
 
 interface PendingPicker {
   readonly pickerId: number;
@@ -75,26 +68,11 @@ function credentialsOf(token: SignInToken): SignInCredentials {
   };
 }
 
-/** The https origin of a listed workspace, or null when its host is not one the app may send a token to. */
+/** The https origin of a listed workspace; throws when its host is not one the app may send a token to. */
 function entryOrigin(entry: WorkspaceEntry): string {
   const origin = normalizeWorkspaceOrigin(`https://${entry.fqdn}`);
   if (origin === null) throw new Error('the workspace list named a host outside the allowed workspaces');
   return origin;
-}
-
-/** A web URL outside the workspaces, or on the public site, that is not a login-like place. */
-function leavesForBrowser(url: string): boolean {
-  if (!isWebUrl(url)) return false;
-  const { hostname, pathname } = new URL(url);
-  const outside = !isWorkspaceHost(hostname) || workspaceHosts.publicSiteHosts.includes(hostname);
-  return outside && !isLoginLikeLocation(hostname, pathname);
-}
-
-/** Where a signed-in view may not stay: a login page, or a web host outside the workspaces and hosted apps. */
-function endsSignIn(url: string): boolean {
-  if (isWorkspaceAppUrl(url)) return false;
-  if (isLoginPageUrl(url)) return true;
-  return isWebUrl(url) && !isWorkspaceHost(new URL(url).hostname) && !isHostedAppsUrl(url);
 }
 
 export class SignInController {
@@ -208,7 +186,8 @@ export class SignInController {
     if (!this.isCurrent(attempt)) return;
     const { metrics } = this.environment;
     this.disposePicker();
-    this.log.error('login failed:', error);
+    // Sign-in URLs carry states and codes in their queries; the log keeps none of them.
+    this.log.error('login failed:', errorForLog(error));
     metrics.recordCreateSessionError();
     metrics.recordLogin('error', 'login_failed');
     this.showError(LoginErrorCode.LOGIN_FAILED);
@@ -427,27 +406,8 @@ export class SignInController {
   reset(target: WorkspaceTarget | null): void {
     this.signedInTarget = null;
     this.cookieCheckGeneration += 1;
-    this.shapeWindowForSignIn();
+    shapeWindowForSignIn(this.window);
     void loadSignInPage(this.contents, this.rendererRootUrl, target);
-  }
-
-  private shapeWindowForSignIn(): void {
-    const window = this.window;
-    if (window.isDestroyed()) return;
-    const shape = () => {
-      windowsLeavingFullScreen.delete(window);
-      if (window.isDestroyed()) return;
-      if (window.isMaximized()) window.unmaximize();
-      window.setSize(signInWindowSize.width, signInWindowSize.height);
-      window.setResizable(false);
-    };
-    if (!window.isFullScreen()) {
-      shape();
-      return;
-    }
-    windowsLeavingFullScreen.add(window);
-    window.once('leave-full-screen', shape);
-    window.setFullScreen(false);
   }
 
   logout(target: WorkspaceTarget | null = this.signedInTarget): void {

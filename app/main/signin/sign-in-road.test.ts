@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebContents } from '../../platform/shell.ts';
 import { currentMainWindow, openMainWindow } from '../main-window.ts';
-import { resetAppSessionState } from './app-session.ts';
+import { appSessionPartition, resetAppSessionState } from './app-session.ts';
 import { resetSessionRenewalState } from './session-renewal.ts';
 import { signInCore } from './sign-in-core.ts';
 import { whenFileWritesSettled } from '../atomic-file.ts';
@@ -95,6 +95,10 @@ async function signInPageOfNewMainWindow(): Promise<WebContents> {
   return contents;
 }
 
+function sessionModel() {
+  return fixture.driver.sessions.fromPartition(appSessionPartition);
+}
+
 function sessionCreations(): ServiceRequest[] {
   return service.requestsTo('/auth/session/create');
 }
@@ -146,6 +150,37 @@ describe('the sign-in road', () => {
     expect(grants.at(-1)!.get('grant_type')).toBe('refresh_token');
     expect(grants.at(-1)!.get('refresh_token')).toBe('refresh-2');
     expect(sessionCreations().at(-1)!.headers['authorization']).toBe('Bearer access-1');
+  });
+
+  it('a page reporting an expired session whose refresh token is rejected signs out and wipes the credentials', async () => {
+    const browser = playBrowser(fixture.driver.externalLinks);
+    const contents = await signInPageOfNewMainWindow();
+    fixture.fromSignInPage(contents, 'workspacePrompt:submit', ['acme.orvel-emulator.test/one?o=42']);
+    await browser.nextTab();
+    await until(() => contents.getURL().startsWith(`${workspaceOrigin}/one`), 'the workspace app');
+    await until(() => fixture.flags.load.mock.calls.length > 0, 'the signed-in view');
+    await whenFileWritesSettled(join(folder, 'refresh.json'));
+    fixture.signIn.setSignedIn(true);
+
+    service.route('/oidc/v1/token', () => json(400, { error: 'invalid_grant' }));
+    fixture.page(contents).sendMessage('session:expired');
+    await until(() => fixture.isOnSignInPage(contents), 'the sign-in page');
+
+    expect(fixture.pageQuery(contents)).toEqual({ l: 'en-US', origin: workspaceOrigin, o: '42' });
+    expect(fixture.signIn.isSignedIn()).toBe(false);
+    expect(fixture.flags.reset).toHaveBeenCalled();
+    await until(() => sessionModel().clearedStorage.length > 0, 'the session data to clear');
+    expect(sessionModel().clearedStorage.at(-1)).toEqual([
+      'cookies',
+      'localstorage',
+      'indexdb',
+      'serviceworkers',
+      'cachestorage',
+    ]);
+    expect(await fixture.appSession.cookies.get({ name: 'VTAUTH' })).toEqual([]);
+    await whenFileWritesSettled(join(folder, 'refresh.json'));
+    await expect(readFile(join(folder, 'refresh.json'), 'utf8')).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await signInCore.readLastWorkspace()).toEqual({ origin: workspaceOrigin, workspaceId: '42' });
   });
 
   describe('through an account', () => {

@@ -34,22 +34,12 @@ async function signedInMainWindow(): Promise<{
 }
 
 describe('the process-wide signed-in state', () => {
-  it('tells the integrations in order, and signed out also hides the launcher and clears the badge', () => {
-    const calls: string[] = [];
-    for (const [name, mock] of Object.entries(fixture.integrations)) {
-      mock.mockImplementation(() => calls.push(name));
-    }
-    fixture.signIn.setSignedIn(false);
-    expect(calls).toEqual([
-      'broadcastDictationAvailability',
-      'hideLauncher',
-      'setRecentChatsAuthenticated',
-      'clearDockBadge',
-    ]);
-    expect(fixture.integrations.setRecentChatsAuthenticated).toHaveBeenCalledWith(false);
-    calls.length = 0;
+  it('stores the answer before the integrations follow it', () => {
+    fixture.integrations.followSignedIn.mockImplementation(() => {
+      expect(fixture.signIn.isSignedIn()).toBe(true);
+    });
     fixture.signIn.setSignedIn(true);
-    expect(calls).toEqual(['broadcastDictationAvailability', 'setRecentChatsAuthenticated']);
+    expect(fixture.integrations.followSignedIn).toHaveBeenCalledWith(true);
   });
 
   it.each([

@@ -20,12 +20,8 @@ export class SignedInState {
   }
 
   setSignedIn(signedIn: boolean): void {
-    const { integrations } = this.environment;
     this.signedIn = signedIn;
-    integrations.broadcastDictationAvailability();
-    if (!signedIn) integrations.hideLauncher();
-    integrations.setRecentChatsAuthenticated(signedIn);
-    if (!signedIn) integrations.clearDockBadge();
+    this.environment.integrations.followSignedIn(signedIn);
   }
 
   /** Signed in means a last workspace is saved and its cookie is present; only the newest check applies. */

@@ -62,9 +62,11 @@ export interface SignInCore {
 
 /** The desktop integrations that follow the signed-in state. */
 export interface SignInIntegrations {
-  broadcastDictationAvailability(): void;
-  hideLauncher(): void;
-  setRecentChatsAuthenticated(signedIn: boolean): void;
+  /**
+   * Follows the signed-in state, in this order: the dictation availability is broadcast, signing out hides
+   * the launcher, the recent-chats store is told, and signing out clears the dock badge.
+   */
+  followSignedIn(signedIn: boolean): void;
   clearDockBadge(): void;
 }
 

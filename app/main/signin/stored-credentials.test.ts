@@ -162,6 +162,14 @@ describe('refresh.json', () => {
     expect(await readRefreshTokenRecord()).toEqual(expected);
   });
 
+  it('a save started right after a clear survives it', async () => {
+    await saveRefreshTokenRecord(record);
+    const cleared = clearRefreshToken();
+    const saved = saveRefreshTokenRecord({ ...record, refreshToken: 'r-2' });
+    await Promise.all([cleared, saved]);
+    expect(await readRefreshTokenRecord()).toMatchObject({ refreshToken: 'r-2' });
+  });
+
   it('clears a missing file as success, and clears only its own record when asked to', async () => {
     await expect(clearRefreshToken()).resolves.toBeUndefined();
     await saveRefreshTokenRecord(record);

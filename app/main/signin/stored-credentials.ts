@@ -1,10 +1,14 @@
 // "refresh.json" (the refresh token, encrypted by the operating system's protected storage) and
 // "workspace.json" (the last workspace) in the user-data folder. No reader or writer fails towards its
 // caller, and the refresh token is never written in the clear.
-import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { getShell } from '../../platform/shell-access.ts';
-import { readTextFileIfExists, whenFileWritesSettled, writeFileAtomically } from '../atomic-file.ts';
+import {
+  readTextFileIfExists,
+  removeFileQueued,
+  whenFileWritesSettled,
+  writeFileAtomically,
+} from '../atomic-file.ts';
 import { normalizeWorkspaceOrigin, type WorkspaceTarget } from '../url-policy.ts';
 
 export const refreshTokenFileName = 'refresh.json';
@@ -112,10 +116,8 @@ export async function readRefreshTokenRecord(): Promise<RefreshTokenRecord | nul
 
 /** Deletes "refresh.json" after the writes queued before it; a missing file is success; never fails. */
 export async function clearRefreshToken(): Promise<void> {
-  const path = refreshTokenFilePath();
   try {
-    await whenFileWritesSettled(path);
-    await rm(path, { force: true });
+    await removeFileQueued(refreshTokenFilePath());
   } catch {
     console.warn('Could not delete the stored Orvel One refresh token.');
   }

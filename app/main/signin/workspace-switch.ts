@@ -8,6 +8,7 @@ import {
   workspaceHomeUrl,
   type WorkspaceTarget,
 } from '../url-policy.ts';
+import { errorForLog } from './log-redaction.ts';
 import { logOf, type SignInCredentials, type SignInEnvironment } from './signin-environment.ts';
 
 /** "workspace:switch" from `contents`: the destination URL and the optional workspace id. */
@@ -80,7 +81,7 @@ export async function signInForWorkspaceSwitch(
     core.storeRefreshCredentials(credentials, tokenOrigin, target.workspaceId);
     return true;
   } catch (error) {
-    log.error('workspace switch login failed:', error);
+    log.error('workspace switch login failed:', errorForLog(error));
     return false;
   }
 }

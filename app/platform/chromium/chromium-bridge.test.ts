@@ -85,10 +85,11 @@ describe('the bridge on chromium pages', () => {
       const inFrame = await contents.executeJavaScript(
         `(() => {
           const frame = document.querySelector('iframe').contentWindow;
-          return [typeof frame.orvelOneDesktop, typeof frame.__orvelOneShellBinding, typeof window.orvelOneBootstrapFlags];
+          const ours = Object.getOwnPropertyNames(frame).filter((n) => n.startsWith('__orvelOne'));
+          return [typeof frame.orvelOneDesktop, ours.length, typeof window.orvelOneBootstrapFlags];
         })()`,
       );
-      expect(inFrame).toEqual(['undefined', 'undefined', 'undefined']);
+      expect(inFrame).toEqual(['undefined', 0, 'undefined']);
     } finally {
       handler.dispose();
     }

@@ -121,11 +121,35 @@ describe('chromium shell', () => {
   it('gives page scripts neither the binding nor the page side, and pages without a preload no bridge', async () => {
     const contents = await open('/page/closed');
     const seen = await contents.executeJavaScript(
-      `[typeof __orvelOneShellBinding, typeof __orvelOnePageShell, typeof contractBridge, contractBridge.argv.join()]`,
+      `[
+        Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__orvelOne') && !n.startsWith('__orvelOnePush')),
+        typeof contractBridge,
+        contractBridge.argv.join(),
+      ]`,
     );
-    expect(seen).toEqual(['undefined', 'undefined', 'object', '--flag=1']);
+    expect(seen).toEqual([[], 'object', '--flag=1']);
     const bare = await open('/page/bare', false);
     expect(await bare.executeJavaScript('typeof contractBridge')).toBe('undefined');
+  });
+
+  it('leaves the page no way around the bridge to the main process', async () => {
+    const contents = await open('/page/sneaky');
+    const heard: string[] = [];
+    const listener = chromium.shell.ipc.on('contract:sneak', () => heard.push('sneak'));
+    await contents.executeJavaScript(`(() => {
+      const controller = globalThis.__playwright__binding__controller__;
+      const names = Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__') && typeof window[n] === 'function');
+      for (const name of names) {
+        try { window[name](JSON.stringify({ kind: 'send', channel: 'contract:sneak', args: [] })); } catch (e) {}
+      }
+      for (const name of ['__orvelOneShellBinding', 'anything']) {
+        try { controller?.callBinding?.(name, 'send', 'contract:sneak', []); } catch (e) {}
+      }
+    })()`);
+    await contents.executeJavaScript(script('send', 'contract:heard'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    listener.dispose();
+    expect(heard).toEqual([]);
   });
 
   it('finds text in the page and counts the matches', async () => {
@@ -151,10 +175,12 @@ describe('chromium shell', () => {
     const contents = await open('/page/doings');
     const titles: string[] = [];
     const inPage: string[] = [];
-    contents.on('page-title-updated', (e) => titles.push(e.title));
+    contents.on('page-title-updated', (e) => titles.push(`${e.title} ${e.explicitSet}`));
     contents.on('did-navigate-in-page', (e) => inPage.push(e.url));
     await contents.executeJavaScript(`document.title = 'Renamed'; history.pushState({}, '', '/page/moved')`);
-    await expect.poll(() => titles).toContain('Renamed');
+    await expect.poll(() => titles).toContain('Renamed true');
+    await contents.executeJavaScript(`document.title = ''`);
+    await expect.poll(() => titles).toContain(`${url('/page/moved')} false`);
     await expect.poll(() => inPage).toEqual([url('/page/moved')]);
     expect(contents.getURL()).toBe(url('/page/moved'));
     const menus: string[] = [];
@@ -317,6 +343,21 @@ describe('chromium shell', () => {
     await expect.poll(dark).toBe(true);
     chromium.shell.nativeTheme.themeSource = 'system';
     await expect.poll(dark).toBe(false);
+  });
+
+  it('sends the session user agent from pages and from its HTTP client', async () => {
+    const session = chromium.shell.sessions.fromPartition('agents');
+    session.setUserAgent('OrvelOne/Test');
+    const window = chromium.shell.windows.create({ webPreferences: { session } });
+    const contents = window.webContents as WebContents;
+    await contents.loadURL(url('/echo-agent'));
+    expect(await contents.executeJavaScript('[document.body.innerText, navigator.userAgent]')).toEqual([
+      'OrvelOne/Test',
+      'OrvelOne/Test',
+    ]);
+    expect(await (await session.fetch(url('/echo-agent'))).text()).toBe('OrvelOne/Test');
+    session.setUserAgent('OrvelOne/Later');
+    await expect.poll(() => contents.executeJavaScript('navigator.userAgent')).toBe('OrvelOne/Later');
   });
 
   it('applies the header hook to page loads', async () => {

@@ -30,7 +30,7 @@ import { ChromiumContentsRegistry } from './contents-registry.ts';
 import { ChromiumWindows, viewportOf } from './chromium-windows.ts';
 import { chromiumArgs, findChromium } from './executable.ts';
 import { pageShellGlobalName } from '../../main/bridge/install-bridge.ts';
-import { bindingName, pageRuntimeScript } from './page-runtime.ts';
+import { pageRuntimeScript } from './page-runtime.ts';
 import { composePng } from './png-compose.ts';
 import { FileImages } from './file-images.ts';
 import { FileLogFiles } from './file-log.ts';
@@ -169,8 +169,15 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   const platform = options.platform ?? 'linux';
   const token = randomBytes(16).toString('hex');
   const pushGlobal = `__orvelOnePush${randomBytes(4).toString('hex')}`;
+  const bindingName = `__orvelOne${randomBytes(12).toString('hex')}`;
   const bridgeCode = options.bridgeScriptPath ? readFileSync(options.bridgeScriptPath, 'utf8') : '';
-  const runtime = pageRuntimeScript({ token, pageShellGlobal: pageShellGlobalName, pushGlobal, bridgeCode });
+  const runtime = pageRuntimeScript({
+    token,
+    bindingName,
+    pageShellGlobal: pageShellGlobalName,
+    pushGlobal,
+    bridgeCode,
+  });
   const launch: LaunchOptions = {
     executablePath: options.chromiumPath ?? findChromium(),
     headless: !(options.headful ?? false),
@@ -232,9 +239,6 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     }
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
-    await context.exposeBinding(bindingName, (source, kind, channel, args) =>
-      registry.binding(source, kind, channel, args),
-    );
     await context.addInitScript({ content: runtime });
     await context.route('**/*', (route, request) => registry.route(route, request));
     context.on('dialog', (dialog) => void registry.dialog(dialog));
@@ -252,6 +256,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     app,
     windows,
     pushGlobal,
+    bindingName,
     token,
     sessions,
     colorScheme,

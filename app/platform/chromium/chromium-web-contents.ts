@@ -3,7 +3,6 @@
 // session's request route (where will-navigate may cancel them), and page messages ride the runtime's binding.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page, Request, Route } from 'playwright-core';
-import type { BindingSource } from './binding-source.ts';
 import type {
   ContextMenuEvent,
   FindInPageOptions,
@@ -32,7 +31,15 @@ import type { MemoryWindows } from '../memory/window-model.ts';
 import type { ChromiumSession } from './chromium-session.ts';
 import { viewportOf } from './chromium-windows.ts';
 import { netError, netErrorName } from './net-errors.ts';
-import { keysChannel, type BindingKind, type RuntimeReply, type RuntimeStart } from './page-runtime.ts';
+import {
+  keysChannel,
+  replyChannel,
+  type BindingKind,
+  type BindingMessage,
+  type BindingReply,
+  type RuntimeReply,
+  type RuntimeStart,
+} from './page-runtime.ts';
 import { toDisposable, type Disposable } from '../../shared/disposable.ts';
 
 /** What the contents reach of the rest of the shell. */
@@ -42,6 +49,8 @@ export interface ContentsHost {
   readonly app: MemoryApp;
   readonly windows: MemoryWindows;
   readonly pushGlobal: string;
+  /** The protocol binding's secret name. */
+  readonly bindingName: string;
   colorScheme(): 'light' | 'dark';
   setFocused(contents: ChromiumWebContents | null): void;
   getFocused(): ChromiumWebContents | null;
@@ -143,6 +152,9 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   private appNavigations: AppNavigation[] = [];
   private readonly prevented = new Set<string>();
   private readonly documents = new Map<string, DocumentRequest>();
+  /** Main-world script contexts by id, with the frame each belongs to. */
+  private readonly contexts = new Map<number, string>();
+  private readonly frameUrls = new Map<string, string>();
   private readonly statuses = new Map<string, { status: number; statusText: string }>();
   private readonly failuresTold = new Set<string>();
   private events: Promise<void> = Promise.resolve();
@@ -380,45 +392,74 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     return route.continue({ headers: { ...headers } });
   }
 
-  /** A call of the runtime's binding; only the main frame's runtime exists, but the frame is checked. */
-  async binding(
-    source: BindingSource,
+  /** A message over the runtime's binding; only main frames have a runtime, but the frame is checked. */
+  private async binding(
+    frame: SenderFrame,
     kind: BindingKind,
     channel: string,
     args: unknown[],
-  ): Promise<unknown> {
+  ): Promise<RuntimeReply> {
     if (this.destroyed) return { ok: false, message: 'The page is gone.' };
-    const frame: SenderFrame = {
-      url: source.frame.url(),
-      isMainFrame: source.frame === source.page.mainFrame(),
-    };
     const message: IncomingMessage = { sender: this, frame };
     switch (kind) {
       case 'send':
         try {
-          this.host.ipc.deliver(String(channel), message, Array.isArray(args) ? args : []);
+          this.host.ipc.deliver(channel, message, args);
         } catch {
           // A listener's failure stays in the main process, as with the platform.
         }
-        return undefined;
+        return { ok: true, value: undefined };
       case 'invoke':
         try {
-          const value = await this.host.ipc.invoke(String(channel), message, Array.isArray(args) ? args : []);
-          return { ok: true, value } satisfies RuntimeReply;
+          return { ok: true, value: await this.host.ipc.invoke(channel, message, args) };
         } catch (error) {
-          return { ok: false, message: (error as Error).message } satisfies RuntimeReply;
+          return { ok: false, message: (error as Error).message };
         }
       case 'title':
         if (frame.isMainFrame) this.setTitle(String(args[0] ?? ''));
-        return undefined;
+        return { ok: true, value: undefined };
       case 'context-menu':
         if (frame.isMainFrame) this.contextMenu(args[0], frame);
-        return undefined;
+        return { ok: true, value: undefined };
       case 'permission':
-        return this.permission(String(channel), args[0], frame);
+        return this.permission(channel, args[0], frame);
       default:
-        return undefined;
+        return { ok: false, message: 'Unknown message.' };
     }
+  }
+
+  /** Reads one binding call; requests get their reply pushed back into the very document that asked. */
+  private bindingCalled(e: { name: string; payload: string; executionContextId: number }): void {
+    if (e.name !== this.host.bindingName) return;
+    const frameId = this.contexts.get(e.executionContextId);
+    if (frameId === undefined) return;
+    let message: Partial<BindingMessage>;
+    try {
+      message = JSON.parse(e.payload) as Partial<BindingMessage>;
+    } catch {
+      return;
+    }
+    const frame: SenderFrame = {
+      url: (frameId === this.mainFrameId ? this.url : this.frameUrls.get(frameId)) ?? '',
+      isMainFrame: frameId === this.mainFrameId,
+    };
+    const args = Array.isArray(message.args) ? message.args : [];
+    const id = message.id;
+    void this.binding(frame, message.kind as BindingKind, String(message.channel ?? ''), args).then(
+      (reply) => {
+        if (typeof id !== 'number' || this.destroyed) return;
+        let payload: string;
+        try {
+          payload = JSON.stringify({ id, reply } satisfies BindingReply);
+        } catch (error) {
+          payload = JSON.stringify({ id, reply: { ok: false, message: (error as Error).message } });
+        }
+        const expression = `globalThis[${JSON.stringify(this.host.pushGlobal)}](${JSON.stringify(replyChannel)}, ${payload})`;
+        void this.cdp
+          ?.send('Runtime.evaluate', { expression, contextId: e.executionContextId })
+          .catch(() => undefined);
+      },
+    );
   }
 
   /** The runtime's start-up question: the page's arguments, and whether it gets the bridge at all. */
@@ -551,6 +592,19 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       if (e.type === 'Document') this.statuses.set(e.requestId, e.response);
     });
     on('Network.loadingFailed', (e: CdpLoadingFailed) => this.loadingFailed(e));
+    on('Runtime.executionContextCreated', (e: CdpContextCreated) => {
+      const aux = e.context.auxData;
+      if (aux?.isDefault && aux.frameId) this.contexts.set(e.context.id, aux.frameId);
+    });
+    on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
+      this.contexts.delete(e.executionContextId);
+    });
+    on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) =>
+      this.bindingCalled(e),
+    );
+    await cdp.send('Runtime.addBinding', { name: this.host.bindingName });
+    await cdp.send('Runtime.enable');
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
     await this.applyUserAgent(this.session.getUserAgent());
@@ -728,6 +782,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   }
 
   private async frameNavigated(frame: CdpFrame): Promise<void> {
+    this.frameUrls.set(frame.id, frame.url + (frame.urlFragment ?? ''));
     if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
     if (frame.url.startsWith('chrome-error:')) {
       this.inErrorPage = true;
@@ -743,6 +798,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       this.pending = null;
       pending.reject(new LoadError(-3, 'ERR_ABORTED', pending.url));
     }
+    // Until the new document names itself, it goes by its URL.
+    this.title = this.url;
     const response = this.statuses.get(frame.loaderId);
     this.statuses.clear();
     this.documents.clear();
@@ -760,6 +817,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   private async inPage(frameId: string, url: string): Promise<void> {
     const isMainFrame = frameId === this.mainFrameId;
+    this.frameUrls.set(frameId, url);
     if (isMainFrame) {
       this.url = url;
       this.appNavigations = [];
@@ -806,13 +864,15 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   // Internals: page doings ------------------------------------------------------------------------------------
 
-  private setTitle(title: string): void {
+  /** The document's title as the page reported it; a page without one is named by its URL, as the platform does. */
+  private setTitle(documentTitle: string): void {
+    const explicitSet = documentTitle !== '';
+    const title = explicitSet ? documentTitle : this.url;
     if (title === this.title) return;
     this.title = title;
     const entry = this.entries[this.index];
     if (entry) entry.title = title;
-    // A page without a title of its own reports an empty one.
-    this.emit('page-title-updated', { title, explicitSet: title !== '' });
+    this.emit('page-title-updated', { title, explicitSet });
   }
 
   private contextMenu(raw: unknown, frame: SenderFrame): void {
@@ -963,6 +1023,13 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       getActiveIndex: () => (this.assertAlive('getActiveIndex'), this.index),
     };
   }
+}
+
+interface CdpContextCreated {
+  readonly context: {
+    readonly id: number;
+    readonly auxData?: { readonly frameId?: string; readonly isDefault?: boolean };
+  };
 }
 
 interface CdpFrame {

@@ -1,13 +1,12 @@
 // Every live Chromium web contents, found by id or by its page, and the doors the browser uses to reach
-// them: the session's request route, the runtime's binding and the runtime's prompts.
+// them: the session's request route and the runtime's prompts.
 import type { Dialog, Page, Request, Route } from 'playwright-core';
-import type { BindingSource } from './binding-source.ts';
 import type { WebContentsRegistry, WebPreferences, WindowOpenAnswer } from '../shell.ts';
 import type { ContentsSpec } from '../memory/core.ts';
 import type { MemoryWindows } from '../memory/window-model.ts';
 import type { ChromiumSession, ChromiumSessions } from './chromium-session.ts';
 import { ChromiumWebContents, type ContentsHost } from './chromium-web-contents.ts';
-import type { BindingKind, PromptMessage, RuntimeReply } from './page-runtime.ts';
+import type { PromptMessage, RuntimeReply } from './page-runtime.ts';
 
 /** How long a request or a prompt of a page the shell does not know yet waits for it (a pop-up being decided). */
 const unknownPageWaitMs = 5000;
@@ -47,6 +46,9 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
       },
       get pushGlobal() {
         return shell().pushGlobal;
+      },
+      get bindingName() {
+        return shell().bindingName;
       },
       colorScheme: () => shell().colorScheme(),
       setFocused: (contents) => this.setFocused(contents),
@@ -130,17 +132,6 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
     if (!contents) return route.abort('blockedbyclient');
     await contents.ready.catch(() => undefined);
     return contents.route(route, request);
-  }
-
-  async binding(
-    source: BindingSource,
-    kind: BindingKind,
-    channel: string,
-    args: unknown[],
-  ): Promise<unknown> {
-    const contents = this.byPage(source.page);
-    if (!contents) return { ok: false, message: 'Unknown page.' } satisfies RuntimeReply;
-    return contents.binding(source, kind, channel, args);
   }
 
   async dialog(dialog: Dialog): Promise<void> {

@@ -4,13 +4,15 @@
 //
 // Kept as plain JavaScript text: it runs in the page, so nothing of the build (helpers, imports) may leak in.
 
-/** The one browser binding every message rides; the runtime removes it from the page at once. */
-export const bindingName = '__orvelOneShellBinding';
+/** The push channel on which the main process answers the runtime's requests. */
+export const replyChannel = '\u0000reply';
 
 /** What the runtime sends over the binding. */
 export type BindingKind = 'send' | 'invoke' | 'title' | 'context-menu' | 'permission';
 
 export interface RuntimeParameters {
+  /** The protocol binding every message rides, under a name no page can guess; removed from the page at once. */
+  readonly bindingName: string;
   /** A random text that marks the runtime's own prompt() calls; page scripts cannot read it. */
   readonly token: string;
   /** The global holding the page side for the bridge script (the bridge deletes it). */
@@ -40,6 +42,21 @@ export type PromptMessage =
   | { readonly kind: 'sync'; readonly url: string; readonly channel: string; readonly args: unknown[] }
   | { readonly kind: 'key'; readonly url: string; readonly input: unknown };
 
+/** One message over the binding, as JSON text. */
+export interface BindingMessage {
+  readonly kind: BindingKind;
+  readonly channel: string;
+  readonly args: unknown[];
+  /** For requests: the number the reply names. */
+  readonly id?: number;
+}
+
+/** The shell's reply to a request, pushed back into the document that asked. */
+export interface BindingReply {
+  readonly id: number;
+  readonly reply: RuntimeReply;
+}
+
 /** The shell's reply to a prompt or a request. */
 export type RuntimeReply =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly message: string };
@@ -47,8 +64,8 @@ export type RuntimeReply =
 export function pageRuntimeScript(parameters: RuntimeParameters): string {
   const p = JSON.stringify;
   return `(() => {
-  const binding = globalThis[${p(bindingName)}];
-  try { delete globalThis[${p(bindingName)}]; } catch (error) {}
+  const binding = globalThis[${p(parameters.bindingName)}];
+  try { delete globalThis[${p(parameters.bindingName)}]; } catch (error) {}
   if (window.top !== window || typeof binding !== 'function') return;
   const token = ${p(parameters.token)};
   const ask = window.prompt.bind(window);
@@ -57,7 +74,6 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   const freeze = Object.freeze;
   const define = Object.defineProperty;
   const location = window.location;
-  const quiet = () => undefined;
   const prompted = (message) => {
     const answer = ask(token + stringify(message));
     if (typeof answer !== 'string') throw new Error('The main process did not answer.');
@@ -68,12 +84,25 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   let start;
   try { start = prompted({ kind: 'start', url: location.href }); } catch (error) { return; }
   if (!start || !start.bridge) return;
-  const call = (kind, channel, args) => binding(kind, channel, args);
+  const Promise_ = Promise;
+  const pending = new Map();
+  let lastId = 0;
+  const post = (message) => binding(stringify(message));
+  const call = (kind, channel, args) => new Promise_((resolve) => {
+    const id = ++lastId;
+    pending.set(id, resolve);
+    try { post({ kind, channel, args, id }); } catch (error) { pending.delete(id); resolve({ ok: false, message: String(error) }); }
+  });
   const listeners = new Map();
   let keysWanted = start.keys === true;
   define(window, ${p(parameters.pushGlobal)}, {
     value: (channel, payload) => {
       if (channel === ${p(keysChannel)}) { keysWanted = payload === true; return; }
+      if (channel === ${p(replyChannel)}) {
+        const resolve = payload && pending.get(payload.id);
+        if (resolve) { pending.delete(payload.id); resolve(payload.reply); }
+        return;
+      }
       const set = listeners.get(channel);
       if (!set) return;
       for (const listener of [...set]) {
@@ -86,7 +115,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
       if (Object.prototype.hasOwnProperty.call(window, name)) throw new Error('"' + name + '" is already exposed in this page.');
       define(window, name, { value: freeze(api), enumerable: true });
     },
-    send(channel, ...args) { call('send', channel, args).catch(quiet); },
+    send(channel, ...args) { post({ kind: 'send', channel, args }); },
     invoke(channel, ...args) {
       return call('invoke', channel, args).then((reply) => (reply.ok ? reply.value : Promise.reject(new Error(reply.message))));
     },
@@ -125,7 +154,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
     const title = document.title;
     if (title === lastTitle) return;
     lastTitle = title;
-    call('title', '', [title]).catch(quiet);
+    post({ kind: 'title', channel: '', args: [title] });
   };
   document.addEventListener('DOMContentLoaded', () => {
     reportTitle();
@@ -151,7 +180,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
       const link = target ? target.closest('a[href]') : null;
       const editable = isEditable(target);
       const selection = String(window.getSelection() || '');
-      call('context-menu', '', [{
+      post({ kind: 'context-menu', channel: '', args: [{
         x: event.clientX,
         y: event.clientY,
         linkURL: link ? link.href : '',
@@ -167,7 +196,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
           canDelete: editable && selection !== '',
           canSelectAll: true,
         },
-      }]).catch(quiet);
+      }] });
     });
   });
 

@@ -5,6 +5,8 @@ import {
   compileTranslationSource,
   pageCatalogueScript,
 } from '../../../scripts/catalogue-compiler.ts';
+import { pseudoCatalogue } from '../../../scripts/pseudo-locale.ts';
+import germanSource from '../../lang/de-DE.json';
 import englishSource from '../../lang/default/en.json';
 import { pageHtml } from '../page-csp.ts';
 
@@ -20,6 +22,13 @@ const frenchScript = pageCatalogueScript(
     'fr-FR.json',
   ),
 );
+
+// The shipped catalogues, compiled as the build compiles them.
+const germanScript = pageCatalogueScript(
+  'de-DE',
+  compileTranslationSource(germanSource, english, 'de-DE.json'),
+);
+const pseudoScript = pageCatalogueScript('dev', pseudoCatalogue(english));
 
 const readProbe = `window.probeRendered.then(() => ({
   locale: document.querySelector('main')?.dataset.locale,
@@ -58,6 +67,25 @@ describe('page localization under the pages’ content security policy', () => {
       texts: ['Rechercher dans la page', 'Fermer Report', 'Application menu'],
       stored: 'fr-CA',
       catalogueLoads: ['lang/fr-FR.js'],
+    });
+    expect(page.cspViolations).toEqual([]);
+    expect(page.consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'de-AT',
+      'de-DE',
+      { 'lang/de-DE.js': germanScript },
+      ['Auf der Seite suchen', 'Report schließen', 'Application menu'],
+    ],
+    ['dev', 'dev', { 'lang/dev.js': pseudoScript }, ['Ḟíńḋ íń ṗâĝè', 'Ḉĺŏśè Report', 'Ḁṗṗĺíćâṭíŏń ṁèńů']],
+  ])('shows the shipped catalogue for l=%s', async (query, locale, files, texts) => {
+    const page = await openProbe(`l=${query}`, files);
+    expect(page.result).toMatchObject({
+      locale,
+      texts,
+      catalogueLoads: [`lang/${locale}.js`],
     });
     expect(page.cspViolations).toEqual([]);
     expect(page.consoleErrors).toEqual([]);

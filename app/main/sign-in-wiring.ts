@@ -1,0 +1,72 @@
+// The sign-in side as start-up reaches it: the sign-in core's web session and stored credentials, the
+// signed-in state with its cookie watchers, the content views' controllers, and the connector relay.
+import type { Shell } from '../platform/shell.ts';
+import type { MessageRegistry } from './bridge/message-registry.ts';
+import { addRequestHeaderRule, appSession, appUserAgent } from './signin/app-session.ts';
+import { ConnectorOauthRelay, registerConnectorOauthRelay } from './signin/connector-oauth-relay.ts';
+import { createSignIn, type SignIn } from './signin/sign-in.ts';
+import { signInCore } from './signin/sign-in-core.ts';
+import { signInFlags, signInMetrics } from './signin/sign-in-observability.ts';
+import { loopbackPorts } from './signin/sign-in-settings.ts';
+import { authClearListeners, ensureWorkspaceSession } from './signin/session-renewal.ts';
+import type { SignInIntegrations } from './signin/signin-environment.ts';
+import { readLastWorkspace } from './signin/stored-credentials.ts';
+import type { SignInService } from './startup-services.ts';
+
+export interface SignInWiringOptions {
+  readonly shell: Pick<Shell, 'externalLinks'>;
+  readonly registry: MessageRegistry;
+  readonly rendererRootUrl: string;
+  /** The launcher's copy of the signed-in state, which also tells dictation, the recent chats and the badge. */
+  readonly setLauncherSignedIn: (signedIn: boolean) => void;
+  readonly clearDockBadge: () => void;
+}
+
+export interface SignInWiring {
+  readonly service: SignInService;
+  readonly signIn: SignIn;
+}
+
+export function wireSignIn(options: SignInWiringOptions): SignInWiring {
+  let signIn: SignIn | null = null;
+  // The signed-in state stores its flag before it tells anyone; the launcher then takes the same value and
+  // does the telling (dictation, hiding itself, the recent chats, the badge), so nothing is told twice.
+  const integrations: SignInIntegrations = {
+    broadcastDictationAvailability: () => options.setLauncherSignedIn(signIn?.isSignedIn() ?? false),
+    hideLauncher: () => {},
+    setRecentChatsAuthenticated: () => {},
+    clearDockBadge: options.clearDockBadge,
+  };
+  const created = createSignIn({
+    messages: options.registry,
+    rendererRootUrl: options.rendererRootUrl,
+    core: signInCore,
+    integrations,
+    flags: signInFlags,
+    metrics: signInMetrics,
+  });
+  signIn = created;
+  const session = appSession();
+
+  const service: SignInService = {
+    appSession: session,
+    authClearListeners,
+    contentSignIn: created,
+    appUserAgent,
+    addRequestHeaderRule,
+    readLastWorkspace,
+    ensureWorkspaceSession,
+    registerConnectorRelay: (registry) =>
+      void registerConnectorOauthRelay(
+        registry,
+        new ConnectorOauthRelay({
+          ports: loopbackPorts,
+          openExternal: (url) => options.shell.externalLinks.openExternal(url),
+        }),
+      ),
+    watchAuthCookie: () => void created.watchAuthCookie(),
+    refreshSignedInState: () => created.refreshSignedInState(),
+    signInForWorkspaceSwitch: (contents, target) => void created.signInForWorkspaceSwitch(contents, target),
+  };
+  return { service, signIn: created };
+}
