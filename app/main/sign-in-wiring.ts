@@ -28,13 +28,10 @@ export interface SignInWiring {
 }
 
 export function wireSignIn(options: SignInWiringOptions): SignInWiring {
-  let signIn: SignIn | null = null;
-  // The signed-in state stores its flag before it tells anyone; the launcher then takes the same value and
-  // does the telling (dictation, hiding itself, the recent chats, the badge), so nothing is told twice.
+  // The launcher keeps its own copy of the state and does the telling: dictation, hiding itself on a sign-out,
+  // the recent chats and the badge.
   const integrations: SignInIntegrations = {
-    broadcastDictationAvailability: () => options.setLauncherSignedIn(signIn?.isSignedIn() ?? false),
-    hideLauncher: () => {},
-    setRecentChatsAuthenticated: () => {},
+    followSignedIn: options.setLauncherSignedIn,
     clearDockBadge: options.clearDockBadge,
   };
   const created = createSignIn({
@@ -45,7 +42,6 @@ export function wireSignIn(options: SignInWiringOptions): SignInWiring {
     flags: signInFlags,
     metrics: signInMetrics,
   });
-  signIn = created;
   const session = appSession();
 
   const service: SignInService = {
