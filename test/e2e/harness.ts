@@ -200,6 +200,8 @@ async function saveArtefacts(context: TestContext): Promise<void> {
   const folder = join(artefactsRoot, name);
   mkdirSync(folder, { recursive: true });
   for (const [index, app] of state.apps.entries()) {
+    const pages = app.shell.webContents.getAll().map((contents) => contents.getURL());
+    writeFileSync(join(folder, `pages-${index}.json`), JSON.stringify(pages, null, 2));
     const log = join(app.userDataPath, 'logs', 'main.log');
     if (existsSync(log)) copyFileSync(log, join(folder, `main-${index}.log`));
     for (const window of app.shell.windows.getAll()) {
