@@ -23,6 +23,9 @@ interface PageRow {
   title: string;
   /** The page's React entry; absent until the page has content. */
   entry?: string;
+  /** html and body never scroll (the title bar sets this in its own global style). */
+  noScroll?: boolean;
+  transparent?: boolean;
 }
 
 const bundles: BundleRow[] = [
@@ -36,9 +39,20 @@ const pageStyles = ['fonts.css', 'design-system.css'];
 const pages: PageRow[] = [
   { file: 'index.html', title: 'Orvel One', entry: 'app/renderer/pages/signin/main.tsx' },
   { file: 'titlebar.html', title: 'Orvel One', entry: 'app/renderer/pages/titlebar/main.tsx' },
-  { file: 'findbar.html', title: 'Find', entry: 'app/renderer/pages/findbar/main.tsx' },
-  { file: 'settings.html', title: 'Orvel One Settings', entry: 'app/renderer/pages/settings/main.tsx' },
-  { file: 'launcher.html', title: 'Ask Orvel', entry: 'app/renderer/pages/launcher/main.tsx' },
+  { file: 'findbar.html', title: 'Find', entry: 'app/renderer/pages/findbar/main.tsx', noScroll: true },
+  {
+    file: 'settings.html',
+    title: 'Orvel One Settings',
+    entry: 'app/renderer/pages/settings/main.tsx',
+    noScroll: true,
+  },
+  {
+    file: 'launcher.html',
+    title: 'Ask Orvel',
+    entry: 'app/renderer/pages/launcher/main.tsx',
+    noScroll: true,
+    transparent: true,
+  },
 ];
 
 export async function buildApp(options: { outDir?: string; flavour?: BuildFlavour } = {}): Promise<void> {
@@ -94,7 +108,13 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
     const scripts = hasContent ? [`${name}.js`] : [];
     writeFileSync(
       join(outDir, 'renderer', page.file),
-      pageHtml({ title: page.title, scripts, styles: pageStyles }),
+      pageHtml({
+        title: page.title,
+        scripts,
+        styles: pageStyles,
+        noScroll: page.noScroll,
+        transparent: page.transparent,
+      }),
     );
     if (hasContent && page.entry) {
       jobs.push(

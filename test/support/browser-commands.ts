@@ -85,4 +85,11 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
   }
 };
 
-export const browserCommands = { loadFilePage };
+/** Sets the test page's colour-scheme preference, as the shell does from the appearance setting. */
+const setColorScheme: BrowserCommand<['light' | 'dark']> = async (ctx, scheme) => {
+  await (
+    ctx as unknown as { page: { emulateMedia(options: { colorScheme: string }): Promise<void> } }
+  ).page.emulateMedia({ colorScheme: scheme });
+};
+
+export const browserCommands = { loadFilePage, setColorScheme };

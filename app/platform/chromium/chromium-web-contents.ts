@@ -803,6 +803,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     const response = this.statuses.get(frame.loaderId);
     this.statuses.clear();
     this.documents.clear();
+    this.failuresTold.clear();
+    this.prevented.clear();
     await this.refreshHistory();
     const web = isHttp(this.url);
     this.emit('did-navigate', {

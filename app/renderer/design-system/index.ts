@@ -44,3 +44,5 @@ export * from './button/button.tsx';
 export * from './typography/typography.tsx';
 export { getLegacyButtonStyles } from './button/legacy-button-styles.ts';
 export { resolveLegacyEllipsis } from './typography/resolve-legacy-ellipsis.ts';
+export * from './tabs/tabs.tsx';
+export * from './input/input.tsx';

@@ -1,3 +1,4 @@
+import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
 /**
@@ -24,4 +25,4 @@ const sharedControls: ComponentTokenFamily = {
 };
 
 /** Every component family the stylesheet declares; a component adds its family here. */
-export const componentTokenFamilies: readonly ComponentTokenFamily[] = [sharedControls];
+export const componentTokenFamilies: readonly ComponentTokenFamily[] = [sharedControls, tabsTokenFamily];
