@@ -25,7 +25,11 @@ mkdirSync(userDataPath, { recursive: true });
 
 await buildApp({ flavour: 'test', outDir: distDir });
 // With a display the user approves each sign-in in a browser window; without one it is approved at once.
-const emulator = await startWorkspaceEmulator({ approval: headful ? 'click' : 'auto' });
+// The app's account sign-in origin names no port, so the emulator takes 443 when it may.
+const approval = headful ? 'click' : 'auto';
+const emulator = await startWorkspaceEmulator({ approval, port: 443 }).catch(() =>
+  startWorkspaceEmulator({ approval }),
+);
 const hosts = Object.fromEntries(
   [
     `*.${emulatorDomain}`,
@@ -61,7 +65,6 @@ launchMainProcess({
   process: nodeProcessHooks(process, exit),
   console,
   echoConsole: false,
-  accountLoginOrigin: emulator.urls.accounts,
 });
 
 // The system browser: sign-in pages open in a browser window of their own, or are followed at once.
@@ -110,7 +113,7 @@ Orvel One demo against the workspace emulator (port ${emulator.port}).
 What to do:
   1. The main window shows the sign-in page. Type a workspace URL, for example
        ${workspace?.homeUrl ?? ''}
-     or sign in with an account (two workspaces, so the picker shows).
+     or ${emulator.port === 443 ? 'sign in with an account (two workspaces, so the picker shows).' : 'a workspace: account sign-in needs the emulator on port 443, which was taken.'}
   2. ${headful ? 'Approve the sign-in in the browser window that opens.' : 'The sign-in is approved at once.'}
      The window then shows the workspace's "/one" page.
   3. Then type a command here:

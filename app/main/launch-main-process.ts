@@ -21,8 +21,6 @@ export interface MainProcessLaunch {
   readonly console: RoutableConsole;
   /** Also prints console lines on the terminal. */
   readonly echoConsole: boolean;
-  /** Origin of the account sign-in service; the build's own by default. */
-  readonly accountLoginOrigin?: string;
 }
 
 export interface LaunchedMainProcess {
@@ -47,7 +45,6 @@ export function launchMainProcess(options: MainProcessLaunch): LaunchedMainProce
       return entry.logFile;
     },
     markStartup,
-    ...(options.accountLoginOrigin === undefined ? {} : { accountLoginOrigin: options.accountLoginOrigin }),
   });
   entry = runProcessEntry({
     shell,

@@ -72,7 +72,10 @@ export function useE2eRuns(): void {
   });
 }
 
-/** A fresh user-data folder and emulator for one road. */
+/**
+ * A fresh user-data folder and emulator for one road. The app's account sign-in origin is fixed when it is
+ * built and names no port, so roads that reach the account service run the emulator on port 443.
+ */
 export async function startRun(options: WorkspaceEmulatorOptions = {}): Promise<E2eRun> {
   const emulator = await startWorkspaceEmulator({ approval: 'auto', ...options });
   state.emulator = emulator;
@@ -159,7 +162,6 @@ async function launchApp(
     process: hooks,
     console,
     echoConsole: process.env['ORVEL_E2E_ECHO'] === '1',
-    accountLoginOrigin: emulator.urls.accounts,
   });
   const app: RunningApp = {
     userDataPath,

@@ -2,7 +2,6 @@
 // chat of the saved workspace in the main window.
 import { describe, expect, it } from 'vitest';
 import {
-  contentsWhere,
   evaluateInPage,
   isPageFile,
   signInWithWorkspaceUrl,
@@ -21,13 +20,21 @@ describe('launcher road', () => {
     const workspace = run.emulator.urls.workspaces[0]!;
     await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
 
-    expect(app.driver.globalShortcuts.press('Alt+Space')).toBe(true);
-    const launcher = await waitFor(
-      'the launcher page',
-      () => contentsWhere(app, (url) => isPageFile(app, url, 'launcher.html'))[0],
-    );
-    const launcherWindow = await waitFor('the launcher window to show', () =>
-      app.shell.windows.getAll().find((window) => window.webContents === launcher && window.isVisible()),
+    // The sign-in is known to the launcher once the session cookie is seen; a press before that shows
+    // nothing, as for a signed-out user, so the user presses again.
+    const launcherWindow = await waitFor('the launcher window to show', () => {
+      const shown = app.shell.windows
+        .getAll()
+        .find(
+          (window) =>
+            window.isVisible() && isPageFile(app, window.webContents?.getURL() ?? '', 'launcher.html'),
+        );
+      if (shown === undefined) expect(app.driver.globalShortcuts.press('Alt+Space')).toBe(true);
+      return shown;
+    });
+    const launcher = launcherWindow.webContents!;
+    await waitFor('the launcher bridge', () =>
+      evaluateInPage<boolean>(app, launcher, 'typeof window.orvelOneLauncher === "object"'),
     );
 
     const question = 'How many orders shipped last week?';

@@ -107,14 +107,14 @@ describe('sign-in road', () => {
   });
 
   it('signs in to an account with several workspaces through the picker', async () => {
-    const run = await startRun();
+    const run = await startRun({ port: 443 });
     const app = await run.startApp();
     const chosen = run.emulator.urls.workspaces[1]!;
     const signInPage = await waitForPage(app, 'index.html');
     await evaluateInPage(
       app,
       signInPage,
-      `window.__shownWorkspaces = new Promise((resolve) => window.workspacePrompt.onShowWorkspaces(resolve));`,
+      `void (window.__shownWorkspaces = new Promise((resolve) => window.workspacePrompt.onShowWorkspaces(resolve)))`,
     );
     const opened = app.driver.externalLinks.opened.length;
     await evaluateInPage(app, signInPage, 'window.workspacePrompt.login()');
@@ -134,6 +134,9 @@ describe('sign-in road', () => {
     );
     await waitForWorkspacePage(app, chosen.origin, (url) => url.pathname === '/one', 'the chosen workspace');
     await waitFor('workspace.json', () => existsSync(join(run.userDataPath, 'workspace.json')));
-    expect(readFileSync(join(run.userDataPath, 'workspace.json'), 'utf8')).toContain(chosen.workspaceId);
+    const saved = JSON.parse(readFileSync(join(run.userDataPath, 'workspace.json'), 'utf8')) as {
+      origin?: string;
+    };
+    expect(saved.origin).toBe(chosen.origin);
   });
 });

@@ -24,7 +24,7 @@ function pageRecord(marker: string): string {
 
 describe('page telemetry', () => {
   it('sends the settings page records to the unauthenticated intake of the sign-in service', async () => {
-    const run = await startRun();
+    const run = await startRun({ port: 443 });
     const app = await run.startApp({ packaged: true });
     await waitForPage(app, 'index.html');
     app.driver.trays.only().chooseMenuItem('Settings…');
