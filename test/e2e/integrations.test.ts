@@ -20,28 +20,35 @@ describe('workspace page integrations', () => {
     const workspace = run.emulator.urls.workspaces[0]!;
     const { content } = await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
 
-    const title = 'Quarterly revenue by region';
-    await waitFor('the recent chats in the tray menu', () => trayMenuLabels(app).includes(title));
-    app.driver.trays.only().chooseMenuItem(title);
-    await waitForWorkspacePage(
-      app,
-      workspace.origin,
-      (url) => url.pathname === '/one/chat/threads/quarterly-revenue',
-      'the chat the tray opened',
-    );
+    // The tray lists the chats of the workspace the user is looking at: the user clicks into its page.
+    content.focus();
+    const first = 'Quarterly revenue by region';
+    const second = 'What drives customer churn?';
+    await waitFor('the recent chats in the tray menu', () => {
+      const labels = trayMenuLabels(app);
+      return labels.includes(first) && labels.includes(second);
+    });
 
+    // On the home page the page's notification names its latest chat; a click opens that chat.
     await evaluateInPage(app, content, `document.getElementById('notify-button').click()`);
     const notification = await waitFor('the conversation notification', () =>
       app.driver.notifications.shown.at(-1),
     );
-    const body = (notification as unknown as { options?: { body?: string } }).options?.body;
-    if (body !== undefined) expect(body).toBe(title);
+    expect(notification.body).toBe(first);
     notification.click();
     await waitForWorkspacePage(
       app,
       workspace.origin,
       (url) => url.pathname === '/one/chat/threads/quarterly-revenue',
       'the deep link of the notification',
+    );
+
+    app.driver.trays.only().chooseMenuItem(second);
+    await waitForWorkspacePage(
+      app,
+      workspace.origin,
+      (url) => url.pathname === '/one/chat/threads/churn-drivers',
+      'the chat the tray opened',
     );
 
     const page = await waitForWorkspacePage(app, workspace.origin, () => true, 'the workspace page');
