@@ -47,3 +47,8 @@ export { resolveLegacyEllipsis } from './typography/resolve-legacy-ellipsis.ts';
 export * from './tabs/tabs.tsx';
 export * from './input/input.tsx';
 export * from './tooltip/tooltip.tsx';
+export * from './popover/popover.tsx';
+export * from './popover/info-popover.tsx';
+export * from './popover/form-label.tsx';
+export * from './popover/input-class-selector.ts';
+export * from './popover/modal-context.ts';

@@ -1,3 +1,4 @@
+import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
@@ -25,4 +26,9 @@ const sharedControls: ComponentTokenFamily = {
 };
 
 /** Every component family the stylesheet declares; a component adds its family here. */
-export const componentTokenFamilies: readonly ComponentTokenFamily[] = [sharedControls, tabsTokenFamily];
+export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
+  sharedControls,
+  tabsTokenFamily,
+  popoverTokenFamily,
+  labelTokenFamily,
+];
