@@ -52,3 +52,4 @@ export * from './popover/info-popover.tsx';
 export * from './popover/form-label.tsx';
 export * from './popover/input-class-selector.ts';
 export * from './popover/modal-context.ts';
+export * from './modal/modal.tsx';

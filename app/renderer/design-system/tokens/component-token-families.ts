@@ -1,3 +1,4 @@
+import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
@@ -31,4 +32,5 @@ export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   tabsTokenFamily,
   popoverTokenFamily,
   labelTokenFamily,
+  modalTokenFamily,
 ];
