@@ -53,3 +53,6 @@ export * from './popover/form-label.tsx';
 export * from './popover/input-class-selector.ts';
 export * from './popover/modal-context.ts';
 export * from './modal/modal.tsx';
+export * from './input/text-area.tsx';
+export * from './input/password.tsx';
+export * from './input/input-group.tsx';
