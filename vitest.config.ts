@@ -68,6 +68,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
+          globalSetup: ['test/e2e/global-setup.ts'],
+          // Each road starts its own browsers; one file at a time keeps the machine's load predictable.
+          fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -6,9 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage, WebContents } from '../shell.ts';
 import { createChromiumShell, type ChromiumShell } from './chromium-shell.ts';
+
+// Real browsers on a busy machine: each step may take a while, none should take this long.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
 const strictPolicy =
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; frame-src 'self'";

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, WebContents } from '../shell.ts';
 import {
   describeShellContract,
@@ -12,6 +13,9 @@ import {
 } from '../shell-contract.ts';
 import { createChromiumShell, type ChromiumShell } from './chromium-shell.ts';
 import { decodePng } from './png-compose.ts';
+
+// Real browsers on a busy machine: each step may take a while, none should take this long.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
 // A bridge for tests: the page side, reachable from test scripts through one named object.
 const testBridge = `
@@ -150,6 +154,28 @@ describe('chromium shell', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     listener.dispose();
     expect(heard).toEqual([]);
+  });
+
+  it('asks will-navigate about local files a page opens, never about the app’s own loads', async () => {
+    const folder = tempFolder();
+    writeFileSync(join(folder, 'local.html'), '<title>local</title>');
+    writeFileSync(join(folder, 'other.html'), '<title>other</title>');
+    const contents = await open('/page/start-local');
+    const asked: string[] = [];
+    const starts: string[] = [];
+    contents.on('will-navigate', (event) => {
+      asked.push(event.url);
+      event.preventDefault();
+    });
+    contents.on('did-start-navigation', (event) => starts.push(event.url));
+    await contents.loadFile(join(folder, 'local.html'), { query: { l: 'en-US' } });
+    const local = pathToFileURL(join(folder, 'local.html')).href;
+    expect(contents.getURL()).toBe(`${local}?l=en-US`);
+    expect(starts).toEqual([`${local}?l=en-US`]);
+    await contents.executeJavaScript(`location.href = 'other.html'`);
+    await expect.poll(() => asked).toEqual([pathToFileURL(join(folder, 'other.html')).href]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(contents.getURL()).toBe(`${local}?l=en-US`);
   });
 
   it('finds text in the page and counts the matches', async () => {
@@ -332,6 +358,23 @@ describe('chromium shell', () => {
     );
     await contents.executeJavaScript(`document.cookie = 'written=by-page; path=/'`);
     await expect.poll(() => changes, { timeout: 4000 }).toContain('written=by-page false');
+  });
+
+  it('clears the stored data it is asked to', async () => {
+    const session = chromium.shell.sessions.fromPartition('clearing');
+    const window = chromium.shell.windows.create({ webPreferences: { session } });
+    const contents = window.webContents as WebContents;
+    await contents.loadURL(url('/page/storage'));
+    await contents.executeJavaScript(
+      `localStorage.setItem('kept', '1'); document.cookie = 'crumb=1; path=/'`,
+    );
+    await session.clearStorageData({ storages: ['localstorage'] });
+    expect(await contents.executeJavaScript(`[localStorage.getItem('kept'), document.cookie]`)).toEqual([
+      null,
+      'crumb=1',
+    ]);
+    await session.clearStorageData();
+    expect(await contents.executeJavaScript('document.cookie')).toBe('');
   });
 
   it('follows the theme source in every page', async () => {

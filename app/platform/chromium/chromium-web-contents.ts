@@ -112,6 +112,11 @@ function withoutHash(url: string): string {
   }
 }
 
+/** The schemes whose requests pass the session's route (data:, about: and blob: documents do not). */
+function isRouted(url: string): boolean {
+  return /^(https?|file):/i.test(url);
+}
+
 function isHttp(url: string): boolean {
   return /^https?:/i.test(url);
 }
@@ -367,7 +372,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     }
     const url = request.url();
     let extra: Readonly<Record<string, string>> = {};
-    if (isMainFrame && request.isNavigationRequest()) {
+    // Only web documents are asked about here; file and other documents are announced from the protocol.
+    if (isMainFrame && request.isNavigationRequest() && isHttp(url)) {
       const mine = this.takeAppNavigation(url);
       if (mine) extra = mine.headers;
       else {
@@ -748,8 +754,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.documents.set(e.requestId, { url, frameId });
     if (e.redirectResponse) return;
     const isMainFrame = frameId === this.mainFrameId;
-    // Main-frame web documents were announced by the route, after will-navigate let them go.
-    if (isMainFrame && isHttp(url)) return;
+    // Main-frame documents the route sees were announced there, after will-navigate let them go.
+    if (isMainFrame && isRouted(url)) return;
     if (isMainFrame) this.takeAppNavigation(url);
     this.startNavigation(url, isMainFrame);
   }
@@ -803,6 +809,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     const response = this.statuses.get(frame.loaderId);
     this.statuses.clear();
     this.documents.clear();
+    this.failuresTold.clear();
+    this.prevented.clear();
     await this.refreshHistory();
     const web = isHttp(this.url);
     this.emit('did-navigate', {

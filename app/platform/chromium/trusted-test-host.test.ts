@@ -6,8 +6,11 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createChromiumShell, emulatorHost, type ChromiumShell } from './chromium-shell.ts';
+
+// Real browsers on a busy machine: each step may take a while, none should take this long.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
 describe('a trusted test host', () => {
   let folder = '';

@@ -3,6 +3,7 @@ import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { inputFamilyStylesheet } from './input/input-family-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
+import { switchStylesheet } from './switch/switch-stylesheet.ts';
 import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
 import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
@@ -12,5 +13,6 @@ export const componentStylesheets: readonly string[] = [
   skeletonStylesheet,
   typographyStylesheet,
   truncationStylesheet,
+  switchStylesheet,
   inputFamilyStylesheet,
 ];

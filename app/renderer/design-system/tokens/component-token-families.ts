@@ -1,5 +1,7 @@
+import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
+import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
@@ -30,6 +32,8 @@ const sharedControls: ComponentTokenFamily = {
 export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   sharedControls,
   tabsTokenFamily,
+  formElementsTokenFamily,
+  spacerTokenFamily,
   popoverTokenFamily,
   labelTokenFamily,
   modalTokenFamily,

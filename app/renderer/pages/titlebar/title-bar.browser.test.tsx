@@ -101,6 +101,18 @@ describe('title bar tab strip', () => {
     expect(document.activeElement).toBe(tab(container, 'tab-2'));
   });
 
+  it('shows the close icon of the active tab only on hover, and of a single tab too', async () => {
+    const { container } = await openTitleBar('linux', {
+      tabs: [{ id: 'tab-1', title: 'Only tab' }],
+      activeTabId: 'tab-1',
+    });
+    const icon = tab(container, 'tab-1').lastElementChild as HTMLElement;
+    await userEvent.hover(page.getByRole('button', { name: 'Reload' }));
+    expect(getComputedStyle(icon).visibility).toBe('hidden');
+    await userEvent.hover(tab(container, 'tab-1'));
+    expect(getComputedStyle(icon).visibility).toBe('visible');
+  });
+
   it('sends a new tab from the add button and describes every tab with the reorder hint', async () => {
     const { standIn, container } = await openTitleBar('darwin');
     await userEvent.click(page.getByRole('button', { name: 'Add tab' }));

@@ -59,7 +59,7 @@ function tabStyle(theme: Theme, closeIcon: string): CSSObject {
     color: theme.colors.textPrimary,
     background: 'transparent',
     justifyContent: 'flex-start',
-    [closeIcon]: {
+    [`& ${closeIcon}`]: {
       position: 'absolute',
       top: xs,
       right: xs,
@@ -77,7 +77,7 @@ function tabStyle(theme: Theme, closeIcon: string): CSSObject {
       '--orvel-tab-background': hover,
       background: hover,
       color: theme.colors.textPrimary,
-      [closeIcon]: { visibility: 'visible' },
+      [`& ${closeIcon}`]: { visibility: 'visible' },
     },
     '&[data-state="active"]': {
       '--orvel-tab-background': active,
@@ -166,7 +166,7 @@ export function TitleBar({ bridge }: Readonly<{ bridge: TitleBarBridge }>) {
 
   const isMac = bridge.platform === 'darwin';
   const iconSelector = getIconClassSelector();
-  const closeIcon = `& > ${iconSelector}:last-child`;
+  const closeIcon = `> ${iconSelector}:last-child`;
   const { xs, sm, md } = theme.spacing;
 
   const showAppMenu = (event: MouseEvent<HTMLElement>) => {
