@@ -128,6 +128,26 @@ describe('modal', () => {
     expect(document.body.style.pointerEvents).toBe('auto');
   });
 
+  it('returns focus to the opener when unmounted while open', async () => {
+    const opener = document.createElement('button');
+    opener.textContent = 'Outside';
+    document.body.append(opener);
+    opener.focus();
+    const rendered = await renderWithDesignSystem(<Modal visible title="Unmounting" />);
+    await expect.poll(() => document.activeElement?.textContent).toBe('Unmounting');
+    await rendered.rerender(<></>);
+    await expect.poll(() => document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('keeps a truncated title on one line with the full text as its tooltip', async () => {
+    const long = 'A very long title that will not fit on a single line of the modal header at all, ever';
+    await openModal({ title: long, truncateTitle: true, size: 'normal' });
+    const holder = document.querySelector<HTMLElement>(`[title="${long}"]`)!;
+    expect(getComputedStyle(holder).whiteSpace).toBe('nowrap');
+    expect(holder.scrollWidth).toBeGreaterThan(holder.clientWidth);
+  });
+
   it('reports the header close under the footer-cancel id while carrying the header-close id', async () => {
     const { log } = await openModal();
     const close = document.querySelector('[aria-label="Close"]')!;
