@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, useRef, useState } from 'react';
 import { page, userEvent } from 'vitest/browser';
-import { renderWithDesignSystem } from '../../../../test/support/design-system-render.tsx';
+import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
+import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
+import type { ComponentAnalyticsEvent } from '../analytics/component-event-types.ts';
 import { Button } from '../button/button.tsx';
 import { FormContext } from '../providers/form-context.ts';
 import { InputGroup } from './input-group.tsx';
@@ -152,6 +154,27 @@ describe('text area', () => {
     fitTextAreaHeight(el, { minRows: 2, maxRows: 4 });
     expect(el.offsetHeight).toBe(80 + chrome);
     expect(el.style.overflowY).toBe('auto');
+  });
+
+  it.each([
+    [false, ['onValueChange']],
+    [true, ['onView', 'onValueChange']],
+  ])('with the default-view flag %s reports %j, the value change once per focus', async (flag, expected) => {
+    const restore = setTestFlags({ 'velmaranth.fe.observability.defaultComponentView.textArea': flag });
+    const events: ComponentAnalyticsEvent[] = [];
+    try {
+      await renderWithDesignSystem(
+        <ComponentEventCallbackContext.Provider value={{ callback: (event) => events.push(event) }}>
+          <TextArea componentId="test.notes" />
+        </ComponentEventCallbackContext.Provider>,
+      );
+      await insert('a');
+      await insert('b');
+      expect(events.map((e) => e.eventType)).toEqual(expected);
+      expect(area().dataset.componentType).toBe('text_area');
+    } finally {
+      restore();
+    }
   });
 
   it('gives a handle with focus at a cursor and the resizable element', async () => {
