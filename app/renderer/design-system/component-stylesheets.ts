@@ -1,6 +1,7 @@
 // The native components' parts of the design-system stylesheet, in stylesheet order.
 import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
+import { inputFamilyStylesheet } from './input/input-family-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
 import { switchStylesheet } from './switch/switch-stylesheet.ts';
 import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
@@ -13,4 +14,5 @@ export const componentStylesheets: readonly string[] = [
   typographyStylesheet,
   truncationStylesheet,
   switchStylesheet,
+  inputFamilyStylesheet,
 ];
