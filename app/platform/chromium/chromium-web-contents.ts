@@ -112,6 +112,9 @@ function withoutHash(url: string): string {
   }
 }
 
+/** How long a history read may wait for the browser to record a commit the renderer already told of. */
+const historyCatchUpMs = 3000;
+
 /** The schemes whose requests pass the session's route (data:, about: and blob: documents do not). */
 function isRouted(url: string): boolean {
   return /^(https?|file):/i.test(url);
@@ -810,7 +813,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.documents.clear();
     this.failuresTold.clear();
     this.prevented.clear();
-    await this.refreshHistory();
+    await this.refreshHistory(this.url);
     const web = isHttp(this.url);
     this.emit('did-navigate', {
       url: this.url,
@@ -828,7 +831,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     if (isMainFrame) {
       this.url = url;
       this.appNavigations = [];
-      await this.refreshHistory();
+      await this.refreshHistory(url);
     }
     this.emit('did-start-navigation', { url, isMainFrame, isSameDocument: true });
     this.emit('did-navigate-in-page', { url, isMainFrame });
@@ -984,20 +987,32 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   // Internals: history ----------------------------------------------------------------------------------------
 
-  private async refreshHistory(): Promise<void> {
+  /**
+   * Reads the browser's history. The renderer tells of a commit before the browser's own record of it is
+   * updated, so after a commit of `committedUrl` the read is repeated until its active entry is that document.
+   */
+  private async refreshHistory(committedUrl?: string): Promise<void> {
     const cdp = this.cdp;
     if (!cdp) return;
-    try {
-      const history = (await cdp.send('Page.getNavigationHistory')) as {
-        currentIndex: number;
-        entries: { id: number; url: string; title: string }[];
-      };
-      // The blank document every new page starts with is no entry of ours.
-      const skip = history.entries[0]?.url === 'about:blank' && history.entries.length > 1 ? 1 : 0;
-      this.entries = history.entries.slice(skip).map((e) => ({ id: e.id, url: e.url, title: e.title }));
-      this.index = history.currentIndex - skip;
-    } catch {
-      // A page between processes answers the next time.
+    const deadline = Date.now() + historyCatchUpMs;
+    for (;;) {
+      let history: { currentIndex: number; entries: { id: number; url: string; title: string }[] };
+      try {
+        history = (await cdp.send('Page.getNavigationHistory')) as typeof history;
+      } catch {
+        // A page between processes answers the next time.
+        return;
+      }
+      const caughtUp =
+        committedUrl === undefined || history.entries[history.currentIndex]?.url === committedUrl;
+      if (caughtUp || this.destroyed || Date.now() > deadline) {
+        // The blank document every new page starts with is no entry of ours.
+        const skip = history.entries[0]?.url === 'about:blank' && history.entries.length > 1 ? 1 : 0;
+        this.entries = history.entries.slice(skip).map((e) => ({ id: e.id, url: e.url, title: e.title }));
+        this.index = history.currentIndex - skip;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
 
