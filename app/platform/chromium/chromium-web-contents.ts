@@ -989,29 +989,32 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   /**
    * Reads the browser's history. The renderer tells of a commit before the browser's own record of it is
-   * updated, so after a commit of `committedUrl` the read is repeated until its active entry is that document.
+   * updated, and a page between processes answers nothing for a moment, so after a commit of `committedUrl`
+   * the read is repeated until its active entry is that document.
    */
   private async refreshHistory(committedUrl?: string): Promise<void> {
     const cdp = this.cdp;
     if (!cdp) return;
     const deadline = Date.now() + historyCatchUpMs;
     for (;;) {
-      let history: { currentIndex: number; entries: { id: number; url: string; title: string }[] };
-      try {
-        history = (await cdp.send('Page.getNavigationHistory')) as typeof history;
-      } catch {
-        // A page between processes answers the next time.
-        return;
-      }
+      const history = (await cdp.send('Page.getNavigationHistory').catch(() => null)) as {
+        currentIndex: number;
+        entries: { id: number; url: string; title: string }[];
+      } | null;
       const caughtUp =
-        committedUrl === undefined || history.entries[history.currentIndex]?.url === committedUrl;
-      if (caughtUp || this.destroyed || Date.now() > deadline) {
+        history !== null &&
+        (committedUrl === undefined || history.entries[history.currentIndex]?.url === committedUrl);
+      const givingUp =
+        committedUrl === undefined || this.destroyed || this.cdp !== cdp || Date.now() > deadline;
+      if (history !== null && (caughtUp || givingUp)) {
         // The blank document every new page starts with is no entry of ours.
         const skip = history.entries[0]?.url === 'about:blank' && history.entries.length > 1 ? 1 : 0;
         this.entries = history.entries.slice(skip).map((e) => ({ id: e.id, url: e.url, title: e.title }));
         this.index = history.currentIndex - skip;
         return;
       }
+      // A page between processes answers the next time.
+      if (givingUp) return;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
