@@ -1,7 +1,6 @@
 // The account's workspaces for the picker and its favourite workspaces: the two GraphQL operations and the
 // parsing of their answers.
-import { hostMatchesDomain } from '../url-policy.ts';
-import { workspaceHosts } from '../workspace-hosts.ts';
+import { isWorkspaceHost } from '../url-policy.ts';
 import {
   accountGraphqlRequest,
   InvalidAccountGraphqlResponseError,
@@ -135,10 +134,7 @@ function workspaceIdText(value: unknown): string | null {
 function isAllowedWorkspaceFqdn(fqdn: string): boolean {
   try {
     const url = new URL(`https://${fqdn}`);
-    return (
-      url.host === fqdn.toLowerCase() &&
-      hostMatchesDomain(url.hostname, workspaceHosts.allowedWorkspaceDomains)
-    );
+    return url.host === fqdn.toLowerCase() && isWorkspaceHost(url.hostname);
   } catch {
     return false;
   }
