@@ -260,7 +260,11 @@ describe('one update check', () => {
     const timers = vi.spyOn(globalThis, 'setTimeout');
     const check = makeUpdates().runUpdateCheck();
     await waitFor(() => feed.requests.length === 2, 'the first tries');
-    await waitFor(() => timers.mock.calls.some(([, ms]) => ms === feedRetryDelayMs), 'the retry pause');
+    // Manifest and signature each pause once before their one retry.
+    await waitFor(
+      () => timers.mock.calls.filter(([, ms]) => ms === feedRetryDelayMs).length === 2,
+      'the pauses',
+    );
     await vi.advanceTimersByTimeAsync(4_900);
     expect(feed.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(100);

@@ -372,7 +372,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     }
     const url = request.url();
     let extra: Readonly<Record<string, string>> = {};
-    if (isMainFrame && request.isNavigationRequest()) {
+    // Only web documents are asked about here; file and other documents are announced from the protocol.
+    if (isMainFrame && request.isNavigationRequest() && isHttp(url)) {
       const mine = this.takeAppNavigation(url);
       if (mine) extra = mine.headers;
       else {
