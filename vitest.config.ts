@@ -69,7 +69,9 @@ export default defineConfig({
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
           globalSetup: ['test/e2e/global-setup.ts'],
-          // Each road starts its own browsers; one file at a time keeps the machine's load predictable.
+          // Each road starts its own browsers: the roads run after the other projects, one file at a time, so
+          // neither they nor the faster tests wait on a crowded machine.
+          sequence: { groupOrder: 1 },
           fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 60_000,
