@@ -1,7 +1,8 @@
 // The whole start-up on the memory shell: process entry, the services built once, every step in its place,
 // and the roads a launch can take. Each case loads the modules afresh, since the process keeps one flag load,
 // one launcher and one cold-start record.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -12,18 +13,27 @@ import type { StartupSteps } from './start-app.ts';
 import { workspaceEmulatorDomain } from './workspace-hosts.ts';
 import {
   startSignInService,
-  type SignInService as ServiceStandIn,
+  type SignInService as LoopbackService,
 } from '../../test/support/sign-in-service.ts';
 import type { WorkspaceTarget } from './url-policy.ts';
 
 const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';
 const workspace: WorkspaceTarget = { origin: 'https://acme.orvel-emulator.test', workspaceId: '42' };
 
-const cleanups: (() => void)[] = [];
+const cleanups: (() => unknown)[] = [];
 
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+afterEach(async () => {
+  // Every clean-up runs, whatever an earlier one did: a stub left in place would leak into the next case.
+  const failures: unknown[] = [];
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    try {
+      await cleanup();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
   vi.restoreAllMocks();
+  if (failures.length > 0) throw failures[0];
 });
 
 function deferred<T = void>() {
@@ -56,13 +66,14 @@ interface Launch extends MemoryShellOptions {
   /** The workspace an earlier sign-in saved, with its session cookie. */
   readonly signedInTo?: WorkspaceTarget;
   readonly reportRuntimeError?: () => void;
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /**
  * Sends every request for a name under the emulator's domain to the loopback service, naming the host it was
  * meant for; any other host is unreachable, so nothing leaves the machine.
  */
-function routeRequestsTo(service: ServiceStandIn): void {
+function routeRequestsTo(service: LoopbackService): void {
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
@@ -92,7 +103,8 @@ async function freshApp(setup: Launch) {
   );
 
   const userDataPath = mkdtempSync(join(tmpdir(), 'orvel-start-'));
-  cleanups.push(() => rmSync(userDataPath, { recursive: true, force: true }));
+  // Writes the app started in the background may still be landing in the folder.
+  cleanups.push(() => rm(userDataPath, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 }));
   if (setup.floor !== undefined) {
     writeFileSync(
       join(userDataPath, 'version-floor.json'),
@@ -127,7 +139,7 @@ async function freshApp(setup: Launch) {
     preloadPath: '/opt/orvel/dist/main/bridge.js',
     langDir: '/opt/orvel/dist/main/lang',
     assetsDir: '/opt/orvel/dist/assets',
-    env: {},
+    env: setup.env ?? {},
     logFile: () => logFile,
     markStartup,
   };
@@ -164,13 +176,16 @@ function mainWindowOf(main: Awaited<ReturnType<typeof launch>>['main']) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('start-up roads', () => {
+// Each case loads the main process's whole module graph afresh, which takes a while on a busy machine.
+const integration = { timeout: 30_000 };
+
+describe('start-up roads', integration, () => {
   it('opens the sign-in page with the locale on a first start', async () => {
     const { main, driver, entry } = await launch({ locale: 'de-DE' });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
     const { window, contents } = mainWindowOf(main);
+    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/));
     const url = new URL(contents.getURL());
     expect(url.protocol).toBe('file:');
     expect(url.pathname).toBe('/opt/orvel/dist/renderer/index.html');
@@ -187,8 +202,8 @@ describe('start-up roads', () => {
     const { main, driver, entry } = await launch({ platform: 'darwin' });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
     const { window, contents } = mainWindowOf(main);
+    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/));
     const page = driver.contents(contents);
     await expect(page.invoke('bootstrapFlags:getSnapshot')).resolves.toMatchObject({
       kind: expect.any(String),
@@ -200,27 +215,41 @@ describe('start-up roads', () => {
     // The tray came with the default settings; its first item shows the main window.
     window.hide();
     driver.trays.only().chooseMenuItem('Open Orvel One');
-    await settle();
-    expect(window.isVisible()).toBe(true);
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     window.hide();
     driver.app.activate();
-    await settle();
-    expect(window.isVisible()).toBe(true);
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
   });
 
   it('opens the saved workspace on its app page', async () => {
     const { main, driver, entry, service } = await launch({ signedInTo: workspace });
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
     const { window, contents } = mainWindowOf(main);
+    await vi.waitFor(() => expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42'));
     // The session was checked on the workspace itself, with its cookie.
     expect(service.requestsTo('/one')).toEqual([
       expect.objectContaining({ host: 'acme.orvel-emulator.test', url: '/one?o=42' }),
     ]);
-    expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42');
     expect(contents.session.getUserAgent()).toMatch(/ VelmaranthOneDesktop\/1\.0\.0$/);
     expect(window.isResizable()).toBe(true);
+  });
+
+  it.each([
+    ['a run from sources with the variable', false, 'run-7', 'testenv://zantolve/run-7'],
+    ['an installed build', true, 'run-7', undefined],
+    ['a run from sources with an empty variable', false, '', undefined],
+  ])('tags workspace requests with the traffic id in %s', async (_case, isPackaged, trafficId, header) => {
+    const { driver, entry, service } = await launch({
+      isPackaged,
+      signedInTo: workspace,
+      env: { ORVEL_DESKTOP_ZANTOLVE_ID: trafficId },
+    });
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(true);
+    const [probe] = service.requestsTo('/one');
+    expect(probe).toBeDefined();
+    expect(probe?.headers['x-velmaranth-traffic-id']).toBe(header);
   });
 
   it('shows only the error box and quits after a downgrade', async () => {
@@ -276,14 +305,16 @@ describe('start-up roads', () => {
 
     flags.resolve();
     await expect(entry.startupResult).resolves.toBe(true);
-    await settle();
-    // No workspace to open a new window on: the main window comes forward instead, the one start-up made.
+    // The waiting launch acts only now. With no workspace to open a new window on, it brings the main
+    // window forward instead.
     const { window } = mainWindowOf(main);
+    window.hide();
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     expect(shell.windows.getAll()).toEqual([window]);
+
     window.minimize();
     driver.app.secondLaunch([]);
-    await settle();
-    expect(window.isMinimized()).toBe(false);
+    await vi.waitFor(() => expect(window.isMinimized()).toBe(false));
     expect(window.isFocused()).toBe(true);
   });
 
@@ -292,7 +323,23 @@ describe('start-up roads', () => {
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(false);
     driver.app.secondLaunch([]);
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shell.windows.getAll()).toEqual([]);
+  });
+
+  it('ends start-up when a step fails that does not handle its own failure', async () => {
+    const { shell, driver, entry, main } = await launch();
+    driver.failAlways('session.setUserAgent', new Error('the session is gone'));
+    driver.app.becomeReady();
+    await expect(entry.startupResult).resolves.toBe(false);
+    expect(driver.app.state.kind).toBe('quit');
+    const log = driver.logFiles.get(entry.logFile.path).readLines().join('\n');
+    expect(log).toMatch(/\[error\] Failed to start Orvel One: Error: the session is gone/);
+    // Nothing after the failed step ran.
+    expect(driver.ipc.hasListeners('dock:setBadge')).toBe(false);
+    expect(main.trayIcon()).toBeNull();
+    driver.app.secondLaunch([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shell.windows.getAll()).toEqual([]);
   });
 
@@ -307,7 +354,7 @@ describe('start-up roads', () => {
   });
 });
 
-describe('start-up marks', () => {
+describe('start-up marks', integration, () => {
   it('records the marks in order, and the first record of each wins', async () => {
     let now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
@@ -324,7 +371,7 @@ describe('start-up marks', () => {
   });
 });
 
-describe('start-up order', () => {
+describe('start-up order', integration, () => {
   /** Runs start-up through its steps, recording each step's name as it starts. */
   async function recordSteps(setup: Launch = {}) {
     const app = await freshApp(setup);

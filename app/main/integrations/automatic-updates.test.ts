@@ -15,7 +15,8 @@ import {
   updateCheckIntervalMs,
   type AutomaticUpdatesOptions,
 } from './automatic-updates.ts';
-import { LocalUpdateFeed } from './local-update-feed.ts';
+import { LocalUpdateFeed, relayRequestTimeLimitMs } from './local-update-feed.ts';
+import { feedRetryDelayMs } from './update-feed.ts';
 
 const realSetTimeout = globalThis.setTimeout;
 const releaseKey = generateKeyPairSync('ed25519');
@@ -255,8 +256,15 @@ describe('one update check', () => {
   it('retries a network error once, 5 seconds later', async () => {
     feed.answers.set(`${feedPath}/RELEASES.json`, 'unreachable');
     feed.answers.set(`${feedPath}/RELEASES.json.sig`, 'unreachable');
+    // The pause starts when the client has seen the failure, which real I/O decides; wait for it first.
+    const timers = vi.spyOn(globalThis, 'setTimeout');
     const check = makeUpdates().runUpdateCheck();
     await waitFor(() => feed.requests.length === 2, 'the first tries');
+    // Manifest and signature each pause once before their one retry.
+    await waitFor(
+      () => timers.mock.calls.filter(([, ms]) => ms === feedRetryDelayMs).length === 2,
+      'the pauses',
+    );
     await vi.advanceTimersByTimeAsync(4_900);
     expect(feed.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(100);
@@ -311,6 +319,26 @@ describe('the relay', () => {
     feed.answers.set('/updates/a.zip', 'unreachable');
     const answer = await fetch(`${base}/a.zip`);
     expect([answer.status, await answer.text()]).toEqual([502, '']);
+    await relay.close();
+  });
+
+  it('answers 502 once a silent feed has used up the relay time limit', async () => {
+    const relay = new LocalUpdateFeed({ client: f.shell.sessions.defaultSession });
+    const base = await relay.start();
+    relay.updateProxyBase = `${feed.base}/updates`;
+    feed.answers.set('/updates/a.zip', 'silent');
+    let status: number | null = null;
+    const answered = fetch(`${base}/a.zip`).then(async (answer) => {
+      status = answer.status;
+      await answer.arrayBuffer();
+    });
+    await waitFor(() => feed.count('/updates/a.zip') === 1, 'the relayed request');
+    await vi.advanceTimersByTimeAsync(relayRequestTimeLimitMs - 1);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+    expect(status).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await answered;
+    expect(status).toBe(502);
     await relay.close();
   });
 });

@@ -145,4 +145,32 @@ describe('signInForWorkspaceSwitch', () => {
     expect(contents.getURL()).toBe(url);
     expect(fixture.logged.map((entry) => entry.message)).toContain(line);
   });
+
+  it.each([
+    {
+      name: 'the window closing',
+      end: () => currentMainWindow()!.win.close(),
+    },
+    {
+      name: 'a newer switch of the same view',
+      end: () =>
+        void fixture.signIn.signInForWorkspaceSwitch(contents, { origin: workspaceOrigin, workspaceId: '9' }),
+    },
+  ])(
+    'is cancelled by $name, freeing its port, and a late browser answer changes nothing',
+    async ({ end }) => {
+      const result = fixture.signIn.signInForWorkspaceSwitch(contents, target);
+      await fixture.settle();
+      const pending = fixture.lastBrowserSignIn();
+      end();
+      await fixture.settle();
+      expect(pending.signal?.aborted).toBe(true);
+      pending.succeed('late-token', otherWorkspaceOrigin);
+      expect(await result).toBe(false);
+      await fixture.settle(6);
+      expect(fixture.core.loadWithBearerToken).not.toHaveBeenCalled();
+      expect(fixture.core.saveLastWorkspace).not.toHaveBeenCalled();
+      expect(fixture.core.storeRefreshCredentials).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -36,6 +36,24 @@ export async function switchWorkspace(
   void signInForWorkspaceSwitch(environment, contents, target);
 }
 
+// The browser sign-in of each view's latest switch. A newer switch of the view, or the view going away,
+// cancels it, so an abandoned attempt frees its port and a late browser answer changes nothing.
+const switchAttempts = new WeakMap<WebContents, AbortController>();
+
+function beginSwitchAttempt(contents: WebContents): { signal: AbortSignal; end(): void } {
+  switchAttempts.get(contents)?.abort();
+  const attempt = new AbortController();
+  switchAttempts.set(contents, attempt);
+  const destroyed = contents.once('destroyed', () => attempt.abort());
+  return {
+    signal: attempt.signal,
+    end: () => {
+      destroyed.dispose();
+      if (switchAttempts.get(contents) === attempt) switchAttempts.delete(contents);
+    },
+  };
+}
+
 /** Signs in to the target through the browser and sends the view there; true on success, never rejects. */
 export async function signInForWorkspaceSwitch(
   environment: SignInEnvironment,
@@ -44,8 +62,15 @@ export async function signInForWorkspaceSwitch(
 ): Promise<boolean> {
   const { core } = environment;
   const log = logOf(environment);
+  if (contents.isDestroyed()) return false;
+  const attempt = beginSwitchAttempt(contents);
+  const { signal } = attempt;
   try {
-    const result = await core.runLoopbackSignIn({ mode: 'workspace', workspaceOrigin: target.origin });
+    const result = await core.runLoopbackSignIn(
+      { mode: 'workspace', workspaceOrigin: target.origin },
+      { signal },
+    );
+    if (signal.aborted) return false;
     if (result.type === 'cancelled') {
       log.warn('workspace switch login did not complete (see loopback OAuth error above)');
       return false;
@@ -62,6 +87,7 @@ export async function signInForWorkspaceSwitch(
       const list = await core.listWorkspaces(account, token.accessToken);
       const entry = list.workspaces.find((candidate) => candidate.workspaceId === target.workspaceId);
       const origin = entry === undefined ? null : normalizeWorkspaceOrigin(`https://${entry.fqdn}`);
+      if (signal.aborted) return false;
       if (origin === null) {
         log.error(`workspace switch failed: could not resolve a workspace FQDN for o=${target.workspaceId}`);
         return false;
@@ -81,7 +107,10 @@ export async function signInForWorkspaceSwitch(
     core.storeRefreshCredentials(credentials, tokenOrigin, target.workspaceId);
     return true;
   } catch (error) {
+    if (signal.aborted) return false;
     log.error('workspace switch login failed:', errorForLog(error));
     return false;
+  } finally {
+    attempt.end();
   }
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, WebContents } from '../shell.ts';
 import {
@@ -153,6 +154,28 @@ describe('chromium shell', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     listener.dispose();
     expect(heard).toEqual([]);
+  });
+
+  it('asks will-navigate about local files a page opens, never about the app’s own loads', async () => {
+    const folder = tempFolder();
+    writeFileSync(join(folder, 'local.html'), '<title>local</title>');
+    writeFileSync(join(folder, 'other.html'), '<title>other</title>');
+    const contents = await open('/page/start-local');
+    const asked: string[] = [];
+    const starts: string[] = [];
+    contents.on('will-navigate', (event) => {
+      asked.push(event.url);
+      event.preventDefault();
+    });
+    contents.on('did-start-navigation', (event) => starts.push(event.url));
+    await contents.loadFile(join(folder, 'local.html'), { query: { l: 'en-US' } });
+    const local = pathToFileURL(join(folder, 'local.html')).href;
+    expect(contents.getURL()).toBe(`${local}?l=en-US`);
+    expect(starts).toEqual([`${local}?l=en-US`]);
+    await contents.executeJavaScript(`location.href = 'other.html'`);
+    await expect.poll(() => asked).toEqual([pathToFileURL(join(folder, 'other.html')).href]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(contents.getURL()).toBe(`${local}?l=en-US`);
   });
 
   it('finds text in the page and counts the matches', async () => {

@@ -112,6 +112,11 @@ function withoutHash(url: string): string {
   }
 }
 
+/** The schemes whose requests pass the session's route (data:, about: and blob: documents do not). */
+function isRouted(url: string): boolean {
+  return /^(https?|file):/i.test(url);
+}
+
 function isHttp(url: string): boolean {
   return /^https?:/i.test(url);
 }
@@ -749,8 +754,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.documents.set(e.requestId, { url, frameId });
     if (e.redirectResponse) return;
     const isMainFrame = frameId === this.mainFrameId;
-    // Main-frame web documents were announced by the route, after will-navigate let them go.
-    if (isMainFrame && isHttp(url)) return;
+    // Main-frame documents the route sees were announced there, after will-navigate let them go.
+    if (isMainFrame && isRouted(url)) return;
     if (isMainFrame) this.takeAppNavigation(url);
     this.startNavigation(url, isMainFrame);
   }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
+import { XCircleFillIcon } from '../icons/icon-set.tsx';
 import type { ValidationState } from '../styles/theme-colors.ts';
 
 /** What a caller may do with a field through its ref. */
@@ -38,6 +39,8 @@ export interface InputProps extends Omit<
   suffix?: ReactNode;
   /** "error" draws the field as invalid. */
   validationState?: ValidationState;
+  /** A clear button while the field has text; it empties the field through `onChange`. */
+  allowClear?: boolean;
   /** Appended to the field's style. */
   dangerouslyAppendCSS?: CSSObject;
   ref?: Ref<InputHandle>;
@@ -81,6 +84,24 @@ const inputStyle: CSSObject = {
   '&::placeholder': { color: 'var(--legacy-color-text-placeholder)', textOverflow: 'ellipsis' },
 };
 
+const clearStyle: CSSObject = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  color: 'inherit',
+  cursor: 'pointer',
+  '&:hover': { color: 'var(--vt-text-base)' },
+};
+
+// Sets the text the way typing would, so React reports it through the field's own onChange.
+function clearNativeInput(input: HTMLInputElement): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  setter?.call(input, '');
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 const affixStyle: CSSObject = {
   display: 'inline-flex',
   alignItems: 'center',
@@ -98,6 +119,7 @@ export function Input(props: InputProps) {
     prefix,
     suffix,
     validationState,
+    allowClear = false,
     dangerouslyAppendCSS,
     className,
     style,
@@ -143,6 +165,28 @@ export function Input(props: InputProps) {
     onChange?.(event);
   };
 
+  const showClear = allowClear && (value ?? '') !== '' && !rest.disabled && !rest.readOnly;
+  const clearButton = showClear ? (
+    <button
+      type="button"
+      className="vt-input-clear"
+      aria-label="Clear"
+      tabIndex={-1}
+      css={clearStyle}
+      // Keeps the focus in the field.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={() => {
+        const input = inputRef.current;
+        if (!input) return;
+        clearNativeInput(input);
+        input.focus();
+      }}
+    >
+      <XCircleFillIcon />
+    </button>
+  ) : null;
+  const hasSuffix = suffix !== undefined || clearButton !== null;
+
   return (
     <span
       className={className}
@@ -163,7 +207,12 @@ export function Input(props: InputProps) {
         aria-invalid={validationState === 'error' ? true : undefined}
         css={inputStyle}
       />
-      {suffix !== undefined && <span css={affixStyle}>{suffix}</span>}
+      {hasSuffix && (
+        <span css={affixStyle}>
+          {clearButton}
+          {suffix}
+        </span>
+      )}
     </span>
   );
 }

@@ -181,6 +181,7 @@ export function TabsList(props: TabsListProps) {
   return (
     <TabsViewportContext.Provider value={viewportContext}>
       <div
+        data-overflowed={overflowed || undefined}
         css={[
           {
             display: 'flex',

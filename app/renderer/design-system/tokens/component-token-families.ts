@@ -1,3 +1,7 @@
+import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
+import { modalTokenFamily } from '../modal/modal-token-family.ts';
+import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
+import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
@@ -25,4 +29,12 @@ const sharedControls: ComponentTokenFamily = {
 };
 
 /** Every component family the stylesheet declares; a component adds its family here. */
-export const componentTokenFamilies: readonly ComponentTokenFamily[] = [sharedControls, tabsTokenFamily];
+export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
+  sharedControls,
+  tabsTokenFamily,
+  formElementsTokenFamily,
+  spacerTokenFamily,
+  popoverTokenFamily,
+  labelTokenFamily,
+  modalTokenFamily,
+];

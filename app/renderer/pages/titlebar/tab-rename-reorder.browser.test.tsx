@@ -9,10 +9,10 @@ import { TitleBarPage } from './title-bar-page.tsx';
 
 const abcd: TabsState = {
   tabs: [
-    { id: 'tab-1', title: 'A' },
-    { id: 'tab-2', title: 'B' },
-    { id: 'tab-3', title: 'C' },
-    { id: 'tab-4', title: 'D' },
+    { id: 'tab-1', title: 'Sales' },
+    { id: 'tab-2', title: 'Margins' },
+    { id: 'tab-3', title: 'Forecast' },
+    { id: 'tab-4', title: 'Headcount' },
   ],
   activeTabId: 'tab-1',
 };
@@ -50,7 +50,7 @@ describe('renaming a tab', () => {
     const { standIn, container } = await openTitleBar();
     const field = await openRename(container, 'tab-2');
     expect(document.activeElement).toBe(field);
-    expect(window.getSelection()?.toString()).toBe('B');
+    expect(window.getSelection()?.toString()).toBe('Margins');
     await userEvent.keyboard('  Quarterly report  ');
     await userEvent.keyboard('{Enter}');
     expect(sent(standIn, 'renameTab')).toEqual([['renameTab', 'tab-2', 'Quarterly report']]);
@@ -63,7 +63,7 @@ describe('renaming a tab', () => {
   it.each([
     ['Escape', '{Escape}', 'New name', []],
     ['Enter with only spaces', '{Enter}', '   ', []],
-    ['Enter without a change', '{Enter}', null, [['renameTab', 'tab-3', 'C']]],
+    ['Enter without a change', '{Enter}', null, [['renameTab', 'tab-3', 'Forecast']]],
   ])('%s', async (_name, key, typed, expected) => {
     const { standIn, container } = await openTitleBar();
     await openRename(container, 'tab-3');
@@ -71,7 +71,7 @@ describe('renaming a tab', () => {
     await userEvent.keyboard(key);
     expect(sent(standIn, 'renameTab')).toEqual(expected);
     expect(renameField()).toBeNull();
-    expect(tab(container, 'tab-3').textContent).toBe('C');
+    expect(tab(container, 'tab-3').textContent).toBe('Forecast');
   });
 
   it('commits when the field loses the focus', async () => {

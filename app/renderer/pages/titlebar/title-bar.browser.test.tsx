@@ -61,7 +61,7 @@ describe('title bar tab strip', () => {
   it('asks for a tab when clicked but moves the highlight only when the next state says so', async () => {
     const { standIn, container } = await openTitleBar();
     await userEvent.click(tab(container, 'tab-2'));
-    expect(callsNamed(standIn, 'selectTab').at(-1)).toEqual(['selectTab', 'tab-2']);
+    expect(callsNamed(standIn, 'selectTab')).toEqual([['selectTab', 'tab-2']]);
     expect(tab(container, 'tab-2').getAttribute('aria-selected')).toBe('false');
     await push(() => standIn.pushTabs({ ...fourTabs, activeTabId: 'tab-2' }));
     expect(tab(container, 'tab-2').getAttribute('aria-selected')).toBe('true');
@@ -91,6 +91,26 @@ describe('title bar tab strip', () => {
     expect(callsNamed(standIn, 'closeTab')).toEqual([['closeTab', 'tab-7']]);
     // A close never selects the tab as a side effect.
     expect(callsNamed(standIn, 'selectTab')).toEqual([]);
+  });
+
+  it('gives the focus to the new active tab after the focused tab is closed with Delete', async () => {
+    const { standIn, container } = await openTitleBar();
+    tab(container, 'tab-1').focus();
+    await userEvent.keyboard('{Delete}');
+    await push(() => standIn.pushTabs({ tabs: fourTabs.tabs.slice(1), activeTabId: 'tab-2' }));
+    expect(document.activeElement).toBe(tab(container, 'tab-2'));
+  });
+
+  it('shows the close icon of the active tab only on hover, and of a single tab too', async () => {
+    const { container } = await openTitleBar('linux', {
+      tabs: [{ id: 'tab-1', title: 'Only tab' }],
+      activeTabId: 'tab-1',
+    });
+    const icon = tab(container, 'tab-1').lastElementChild as HTMLElement;
+    await userEvent.hover(page.getByRole('button', { name: 'Reload' }));
+    expect(getComputedStyle(icon).visibility).toBe('hidden');
+    await userEvent.hover(tab(container, 'tab-1'));
+    expect(getComputedStyle(icon).visibility).toBe('visible');
   });
 
   it('sends a new tab from the add button and describes every tab with the reorder hint', async () => {

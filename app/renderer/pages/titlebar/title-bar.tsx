@@ -59,7 +59,7 @@ function tabStyle(theme: Theme, closeIcon: string): CSSObject {
     color: theme.colors.textPrimary,
     background: 'transparent',
     justifyContent: 'flex-start',
-    [closeIcon]: {
+    [`& ${closeIcon}`]: {
       position: 'absolute',
       top: xs,
       right: xs,
@@ -77,7 +77,7 @@ function tabStyle(theme: Theme, closeIcon: string): CSSObject {
       '--orvel-tab-background': hover,
       background: hover,
       color: theme.colors.textPrimary,
-      [closeIcon]: { visibility: 'visible' },
+      [`& ${closeIcon}`]: { visibility: 'visible' },
     },
     '&[data-state="active"]': {
       '--orvel-tab-background': active,
@@ -118,6 +118,8 @@ export function TitleBar({ bridge }: Readonly<{ bridge: TitleBarBridge }>) {
   const [origin, setOrigin] = useState<string | null | undefined>(undefined);
   const stripRef = useRef<HTMLDivElement>(null);
   const refocusAfterEdit = useRef<string | null>(null);
+  // A tab closed from the keyboard takes the focus with it; the next state's active tab gets it back.
+  const refocusAfterClose = useRef(false);
 
   useEffect(
     () =>
@@ -147,6 +149,13 @@ export function TitleBar({ bridge }: Readonly<{ bridge: TitleBarBridge }>) {
     if (tabId !== null) focusTab(tabId);
   }, [editingTabId, focusTab]);
 
+  useEffect(() => {
+    if (!refocusAfterClose.current || !tabsState) return;
+    refocusAfterClose.current = false;
+    const focused = document.activeElement;
+    if (tabsState.activeTabId && (!focused || focused === document.body)) focusTab(tabsState.activeTabId);
+  }, [tabsState, focusTab]);
+
   const { viewportRef } = reorder;
   const setViewport = useCallback(
     (element: HTMLElement | null) => {
@@ -157,7 +166,7 @@ export function TitleBar({ bridge }: Readonly<{ bridge: TitleBarBridge }>) {
 
   const isMac = bridge.platform === 'darwin';
   const iconSelector = getIconClassSelector();
-  const closeIcon = `& > ${iconSelector}:last-child`;
+  const closeIcon = `> ${iconSelector}:last-child`;
   const { xs, sm, md } = theme.spacing;
 
   const showAppMenu = (event: MouseEvent<HTMLElement>) => {
@@ -192,7 +201,10 @@ export function TitleBar({ bridge }: Readonly<{ bridge: TitleBarBridge }>) {
             value={tab.id}
             data-tab-id={tab.id}
             aria-describedby={reorderHintId}
-            onClose={() => bridge.closeTab(tab.id)}
+            onClose={(_value, reason) => {
+              refocusAfterClose.current = reason === 'deleteKey';
+              bridge.closeTab(tab.id);
+            }}
             customizedCloseAriaLabel={intl.formatMessage(rendererMessages.closeTab, { title: tab.title })}
             draggable={editingTabId === null}
             onDragStart={(event) => reorder.startDrag(event, tab.id)}
@@ -229,7 +241,6 @@ export function TitleBar({ bridge }: Readonly<{ bridge: TitleBarBridge }>) {
         </div>
       )}
       <div
-        role="group"
         css={{
           ...noDragRegion,
           display: 'flex',

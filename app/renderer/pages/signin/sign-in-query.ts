@@ -1,0 +1,54 @@
+// What the main process tells the sign-in page through its query: an error to show and the workspace to
+// prefill. Read once, before the page renders.
+import { workspaceIdKey } from '../../../main/url-policy.ts';
+
+/** The sign-in error codes the main process may put in "errorCode". */
+export const LoginErrorCode = {
+  OAUTH_FAILED: 'oauth-failed',
+  NO_WORKSPACES: 'no-workspaces',
+  WORKSPACE_UNRESOLVED: 'workspace-unresolved',
+  NO_LOOPBACK_PORT: 'no-loopback-port',
+  LOGIN_FAILED: 'login-failed',
+} as const;
+export type LoginErrorCode = (typeof LoginErrorCode)[keyof typeof LoginErrorCode];
+
+const loginErrorCodes: ReadonlySet<string> = new Set(Object.values(LoginErrorCode));
+
+export function isLoginErrorCode(value: unknown): value is LoginErrorCode {
+  return typeof value === 'string' && loginErrorCodes.has(value);
+}
+
+/** The start values the page entry hands to the sign-in screen. */
+export interface SignInStartValues {
+  readonly initialError: boolean;
+  readonly initialErrorCode: LoginErrorCode | null;
+  /** Empty when the query names no origin. */
+  readonly initialUrl: string;
+}
+
+/**
+ * The URL the field starts with: the origin, with the workspace id set as "o" when there is one.
+ *
+ * The main process only writes origins of parsed URLs; an origin that does not parse is shown unchanged.
+ */
+export function buildInitialWorkspaceUrl(origin: string | null, workspaceId: string | null): string {
+  if (!origin) return '';
+  if (!workspaceId) return origin;
+  try {
+    const url = new URL(origin);
+    url.searchParams.set(workspaceIdKey, workspaceId);
+    return url.toString();
+  } catch {
+    return origin;
+  }
+}
+
+export function readSignInQuery(search: string): SignInStartValues {
+  const query = new URLSearchParams(search);
+  const code = query.get('errorCode');
+  return {
+    initialError: query.get('error') === '1',
+    initialErrorCode: isLoginErrorCode(code) ? code : null,
+    initialUrl: buildInitialWorkspaceUrl(query.get('origin'), query.get(workspaceIdKey)),
+  };
+}

@@ -1,0 +1,79 @@
+// One workspace of the picker: a full-width button with the name and, when regions matter, the region.
+import type { CSSProperties, ReactNode } from 'react';
+import type { WorkspaceEntry } from '../../../main/bridge/payload-types.ts';
+import { rendererMessages } from '../../../lang/renderer-messages.ts';
+import { Button, Tooltip, Typography, useDesignSystemTheme } from '../../design-system/index.ts';
+import { useI18n } from '../../i18n/i18n-provider.tsx';
+
+export interface SectionMarker {
+  /** The section's marker glyph. */
+  icon: ReactNode;
+  /** What the marker means, shown as its tooltip. */
+  tooltip: string;
+}
+
+export interface WorkspacePickerRowProps {
+  workspace: WorkspaceEntry;
+  /** Show the region line (when the workspace has a region). */
+  showRegion: boolean;
+  onSelect: (workspaceId: string) => void;
+  /** The section's marker, when the section has one. */
+  marker?: SectionMarker;
+}
+
+const id = (control: string) => `orvel-one-desktop.workspace-picker.${control}`;
+
+export function WorkspacePickerRow({
+  workspace,
+  showRegion,
+  onSelect,
+  marker,
+}: Readonly<WorkspacePickerRowProps>) {
+  const intl = useI18n();
+  const { theme } = useDesignSystemTheme();
+  const region = showRegion && workspace.region ? workspace.region : undefined;
+  const lineHeight = theme.typography.lineHeightBase;
+  return (
+    <Button
+      componentId={id('workspace')}
+      type="tertiary"
+      block
+      title={workspace.name}
+      aria-label={intl.formatMessage(rendererMessages.continueWithWorkspace, {
+        workspaceName: workspace.name,
+      })}
+      data-workspace-id={workspace.workspaceId}
+      onClick={() => onSelect(workspace.workspaceId)}
+      style={
+        {
+          '--vt-btn-height': region ? `calc(2 * ${lineHeight} + 8px)` : `calc(${lineHeight} + 8px)`,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+        } as CSSProperties
+      }
+      dangerouslyAppendWrapperCss={{ width: '100%', minWidth: 0 }}
+    >
+      <span
+        css={{ display: 'flex', alignItems: 'center', gap: theme.spacing.sm, width: '100%', minWidth: 0 }}
+      >
+        <span css={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+          <Typography.Text ellipsis withoutMargins>
+            {workspace.name}
+          </Typography.Text>
+          {region && (
+            <Typography.Text size="sm" color="secondary" ellipsis withoutMargins title={region}>
+              {region}
+            </Typography.Text>
+          )}
+        </span>
+        {marker && (
+          <Tooltip componentId={id('section-marker')} content={marker.tooltip} side="right">
+            <span aria-hidden="true" css={{ display: 'inline-flex', flexShrink: 0 }}>
+              {marker.icon}
+            </span>
+          </Tooltip>
+        )}
+      </span>
+    </Button>
+  );
+}
