@@ -9,6 +9,7 @@ import {
   removeFileQueued,
   temporaryPathFor,
   whenFileWritesSettled,
+  whenFolderWritesSettled,
   writeFileAtomically,
 } from './atomic-file.ts';
 
@@ -110,6 +111,18 @@ describe('writeFileAtomically', () => {
       expect(payloads.includes(text), `round ${round}: file holds ${text.length} characters`).toBe(true);
     }
   }, 30_000);
+});
+
+describe('whenFolderWritesSettled', () => {
+  it('waits for every write queued in the folder, one queued by an earlier write included', async () => {
+    let later: Promise<void> | null = null;
+    void writeFileAtomically(join(folder, 'a.json'), '1').then(() => {
+      later = writeFileAtomically(join(folder, 'b.json'), '2');
+    });
+    await whenFolderWritesSettled(folder);
+    expect(later).not.toBeNull();
+    expect((await readdir(folder)).sort()).toEqual(['a.json', 'b.json']);
+  });
 });
 
 describe('readTextFileIfExists', () => {

@@ -6,7 +6,7 @@
 // after another through one queue per path, whoever asks, so two writers never race on the same file.
 import { randomUUID } from 'node:crypto';
 import { open, readFile, rename, rm } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 
 export interface AtomicWriteOptions {
   /** File mode of a newly made file (the temporary file, and so the target after the rename). */
@@ -94,6 +94,16 @@ function enqueue(key: string, step: (key: string) => Promise<void>): Promise<voi
 /** Resolves once every write queued so far for `path` has settled. */
 export function whenFileWritesSettled(path: string): Promise<void> {
   return queues.get(resolve(path)) ?? Promise.resolve();
+}
+
+/** Resolves once no write is queued for any file in `folder`, writes queued meanwhile included. */
+export async function whenFolderWritesSettled(folder: string): Promise<void> {
+  const root = resolve(folder) + sep;
+  for (;;) {
+    const pending = [...queues].filter(([key]) => key.startsWith(root)).map(([, tail]) => tail);
+    if (pending.length === 0) return;
+    await Promise.all(pending);
+  }
 }
 
 /** Reads a UTF-8 text file; a missing file gives null, any other failure rejects. */

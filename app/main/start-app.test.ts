@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toDisposable } from '../shared/disposable.ts';
 import type { MemoryShellOptions } from '../platform/memory/memory-shell.ts';
 import type { MainProcessOptions } from './main-process.ts';
@@ -94,17 +94,21 @@ async function freshApp(setup: Launch) {
   const mainProcess = await import('./main-process.ts');
   const marks = await import('./integrations/startup-marks.ts');
   const { uninstallLauncherIpc } = await import('./integrations/launcher-services.ts');
+  const { whenFolderWritesSettled } = await import('./atomic-file.ts');
 
   const service = await startSignInService();
   routeRequestsTo(service);
   cleanups.push(
-    () => void service.close(),
+    () => service.close(),
     () => vi.unstubAllGlobals(),
   );
 
   const userDataPath = mkdtempSync(join(tmpdir(), 'orvel-start-'));
   // Writes the app started in the background may still be landing in the folder.
-  cleanups.push(() => rm(userDataPath, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 }));
+  cleanups.push(async () => {
+    await whenFolderWritesSettled(userDataPath);
+    await rm(userDataPath, { recursive: true, force: true });
+  });
   if (setup.floor !== undefined) {
     writeFileSync(
       join(userDataPath, 'version-floor.json'),
@@ -176,8 +180,22 @@ function mainWindowOf(main: Awaited<ReturnType<typeof launch>>['main']) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// What the app does after a step, polled for: a busy machine can take well over a second to get there.
+const eventually = { timeout: 15_000, interval: 10 };
+
 // Each case loads the main process's whole module graph afresh, which takes a while on a busy machine.
 const integration = { timeout: 30_000 };
+
+// The first load of that graph also compiles it, by far the slowest part: done once here, so that no case
+// pays for it within its own time limit.
+beforeAll(async () => {
+  await Promise.all([
+    import('../platform/memory/memory-shell.ts'),
+    import('./main-process.ts'),
+    import('./process-entry.ts'),
+    import('./start-app.ts'),
+  ]);
+}, 120_000);
 
 describe('start-up roads', integration, () => {
   it('opens the sign-in page with the locale on a first start', async () => {
@@ -185,7 +203,7 @@ describe('start-up roads', integration, () => {
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
     const { window, contents } = mainWindowOf(main);
-    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/));
+    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/), eventually);
     const url = new URL(contents.getURL());
     expect(url.protocol).toBe('file:');
     expect(url.pathname).toBe('/opt/orvel/dist/renderer/index.html');
@@ -203,7 +221,7 @@ describe('start-up roads', integration, () => {
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
     const { window, contents } = mainWindowOf(main);
-    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/));
+    await vi.waitFor(() => expect(contents.getURL()).toMatch(/^file:/), eventually);
     const page = driver.contents(contents);
     await expect(page.invoke('bootstrapFlags:getSnapshot')).resolves.toMatchObject({
       kind: expect.any(String),
@@ -215,10 +233,10 @@ describe('start-up roads', integration, () => {
     // The tray came with the default settings; its first item shows the main window.
     window.hide();
     driver.trays.only().chooseMenuItem('Open Orvel One');
-    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true), eventually);
     window.hide();
     driver.app.activate();
-    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true), eventually);
   });
 
   it('opens the saved workspace on its app page', async () => {
@@ -226,7 +244,10 @@ describe('start-up roads', integration, () => {
     driver.app.becomeReady();
     await expect(entry.startupResult).resolves.toBe(true);
     const { window, contents } = mainWindowOf(main);
-    await vi.waitFor(() => expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42'));
+    await vi.waitFor(
+      () => expect(contents.getURL()).toBe('https://acme.orvel-emulator.test/one?o=42'),
+      eventually,
+    );
     // The session was checked on the workspace itself, with its cookie.
     expect(service.requestsTo('/one')).toEqual([
       expect.objectContaining({ host: 'acme.orvel-emulator.test', url: '/one?o=42' }),
@@ -298,7 +319,7 @@ describe('start-up roads', integration, () => {
       return { status: 503 };
     });
     driver.app.becomeReady();
-    await vi.waitFor(() => expect(service.requestsTo('/public-ui-flags')).toHaveLength(1));
+    await vi.waitFor(() => expect(service.requestsTo('/public-ui-flags')).toHaveLength(1), eventually);
     driver.app.secondLaunch(['--new-window']);
     await settle();
     expect(shell.windows.getAll()).toEqual([]);
@@ -309,12 +330,12 @@ describe('start-up roads', integration, () => {
     // window forward instead.
     const { window } = mainWindowOf(main);
     window.hide();
-    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true), eventually);
     expect(shell.windows.getAll()).toEqual([window]);
 
     window.minimize();
     driver.app.secondLaunch([]);
-    await vi.waitFor(() => expect(window.isMinimized()).toBe(false));
+    await vi.waitFor(() => expect(window.isMinimized()).toBe(false), eventually);
     expect(window.isFocused()).toBe(true);
   });
 

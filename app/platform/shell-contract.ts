@@ -208,6 +208,10 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         });
         page.contents.on('did-navigate', (event) => navigated.push(event.url));
         await page.navigate(url('/page/blocked'));
+        await waitFor(
+          () => asked,
+          (a) => a.length > 0,
+        );
         await subject.settle();
         expect(asked).toEqual([url('/page/blocked')]);
         expect(page.contents.getURL()).toBe(url('/page/guarded'));
@@ -273,6 +277,10 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         });
         const before = subject.shell.webContents.getAll().length;
         await page.openWindow(url('/page/denied'));
+        await waitFor(
+          () => details,
+          (d) => d.length > 0,
+        );
         await subject.settle();
         expect(details).toEqual([url('/page/denied')]);
         expect(subject.shell.webContents.getAll()).toHaveLength(before);

@@ -260,10 +260,10 @@ describe('one update check', () => {
     const timers = vi.spyOn(globalThis, 'setTimeout');
     const check = makeUpdates().runUpdateCheck();
     await waitFor(() => feed.requests.length === 2, 'the first tries');
-    // Manifest and signature each pause once before their one retry.
+    // Each file pauses on its own failure, and the two failures can reach the client at different times.
     await waitFor(
       () => timers.mock.calls.filter(([, ms]) => ms === feedRetryDelayMs).length === 2,
-      'the pauses',
+      'both retry pauses',
     );
     await vi.advanceTimersByTimeAsync(4_900);
     expect(feed.requests).toHaveLength(2);

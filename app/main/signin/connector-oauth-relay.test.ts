@@ -40,6 +40,9 @@ async function callback(base: string, query: Record<string, string>, path = '/')
   return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
 }
 
+// The relay answers over real loopback sockets, which a busy machine can slow well past a second.
+const eventually = { timeout: 10_000 };
+
 describe('a connector sign-in', () => {
   it('prepares a state of nonce and loopback address, and hands the redirect code to the page', async () => {
     const { state } = await relay.prepare();
@@ -49,7 +52,10 @@ describe('a connector sign-in', () => {
     expect(parsed['rt']).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
 
     const run = relay.run(state, 'https://auth.example.com/authorize?client_id=x');
-    await vi.waitFor(() => expect(opened).toEqual(['https://auth.example.com/authorize?client_id=x']));
+    await vi.waitFor(
+      () => expect(opened).toEqual(['https://auth.example.com/authorize?client_id=x']),
+      eventually,
+    );
     const answer = await callback(redirectOf(state), { state, code: 'the-code' });
     expect(answer).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
     expect(answer.body).toBe(signedInPage);
@@ -72,7 +78,7 @@ describe('a connector sign-in', () => {
   ])('settles with $name behind the failure page', async ({ query, result }) => {
     const { state } = await relay.prepare();
     const run = relay.run(state, 'https://auth.example.com/authorize');
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await vi.waitFor(() => expect(opened).toHaveLength(1), eventually);
     const answer = await callback(redirectOf(state), { state, ...query });
     expect(answer.status).toBe(400);
     expect(answer.body).toBe(signInFailedPage);
@@ -82,7 +88,7 @@ describe('a connector sign-in', () => {
   it('answers a callback without a known state with the failure page and settles nothing', async () => {
     const { state } = await relay.prepare();
     const run = relay.run(state, 'https://auth.example.com/authorize');
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await vi.waitFor(() => expect(opened).toHaveLength(1), eventually);
     expect((await callback(redirectOf(state), { code: 'x' })).status).toBe(400);
     expect((await callback(redirectOf(state), { state: '{"nonce":"other"}', code: 'x' })).status).toBe(400);
     expect((await callback(redirectOf(state), { state, code: 'x' }, '/favicon.ico')).status).toBe(404);
@@ -95,7 +101,7 @@ describe('a connector sign-in', () => {
     const first = await relay.prepare();
     const second = await relay.prepare();
     const run = relay.run(second.state, 'https://auth.example.com/authorize');
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await vi.waitFor(() => expect(opened).toHaveLength(1), eventually);
     await callback(redirectOf(first.state), { state: second.state, code: 'routed' });
     expect(await run).toEqual({ code: 'routed' });
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnapshotResponse } from '../bootstrap-flags.ts';
 import type { FlagEvaluation } from '../flag-evaluation.ts';
+import { whenFileWritesSettled } from '../../main/atomic-file.ts';
 import {
   bootstrapSnapshotPath,
   loadBootstrapFlagsWith,
@@ -52,13 +53,10 @@ function setup(request: (signal: AbortSignal) => Promise<SnapshotResponse>) {
   return { deps, outcomes, evaluations };
 }
 
+/** The saved snapshot, once the save the load queued has landed. */
 async function waitForFile(): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const text = await readFile(path, 'utf8').catch(() => null);
-    if (text !== null) return text;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('snapshot file was not written');
+  await whenFileWritesSettled(path);
+  return readFile(path, 'utf8');
 }
 
 describe('loadBootstrapFlags', () => {
@@ -120,7 +118,7 @@ describe('loadBootstrapFlags', () => {
     const result = await loadBootstrapFlagsWith(deps);
     expect(result.source).toBe('default');
     expect(outcomes[0]).toMatchObject({ outcome: 'failure', source: 'default', error: expect.any(Error) });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await whenFileWritesSettled(path);
     expect(await readdir(folder)).toEqual([]);
   });
 
@@ -130,7 +128,7 @@ describe('loadBootstrapFlags', () => {
     const result = await loadBootstrapFlagsWith(deps);
     expect(result.source).toBe('remote');
     expect(result.bootstrapFlags.getFlagValue('a', 0)).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await whenFileWritesSettled(path);
     expect(JSON.parse(await readFile(path, 'utf8'))).toEqual(storedSnapshot);
   });
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest, Shell } from '../../platform/shell.ts';
 import { installShell, uninstallShell } from '../../platform/shell-access.ts';
 import { toDisposable } from '../../shared/disposable.ts';
+import { whenFileWritesSettled } from '../../main/atomic-file.ts';
 import { alertEventSlot, type AlertEvent } from '../alert-event.ts';
 import { coldStartFailureMetric, coldStartMetric } from '../outcome-metrics.ts';
 import { telemetryDispatch } from '../telemetry-dispatch.ts';
@@ -89,12 +90,9 @@ describe('main-process flags', () => {
     result.bootstrapFlags.getFlagValue('velmaranth.fe.boot', false);
     expect(telemetryDispatch.bufferedCount).toBe(buffered + 1);
     // The answer is cached for the next start, without holding this one up.
-    let saved: string | null = null;
-    for (let i = 0; i < 200 && saved === null; i++) {
-      saved = await readFile(join(folder, 'bootstrap-flags-snapshot.json'), 'utf8').catch(() => null);
-      if (saved === null) await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    expect(JSON.parse(saved ?? 'null')).toEqual(result.snapshot);
+    const snapshotPath = join(folder, 'bootstrap-flags-snapshot.json');
+    await whenFileWritesSettled(snapshotPath);
+    expect(JSON.parse(await readFile(snapshotPath, 'utf8'))).toEqual(result.snapshot);
   });
 
   it('pushes every flag change to every live page and serves the same snapshot on request', async () => {

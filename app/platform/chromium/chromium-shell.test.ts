@@ -17,6 +17,9 @@ import { decodePng } from './png-compose.ts';
 // Real browsers on a busy machine: each step may take a while, none should take this long.
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
+// Polled conditions wait on real browsers and processes, which a busy machine slows well past a second.
+const eventually = { timeout: 10_000 };
+
 // A bridge for tests: the page side, reachable from test scripts through one named object.
 const testBridge = `
 const side = globalThis.__orvelOnePageShell;
@@ -173,7 +176,7 @@ describe('chromium shell', () => {
     expect(contents.getURL()).toBe(`${local}?l=en-US`);
     expect(starts).toEqual([`${local}?l=en-US`]);
     await contents.executeJavaScript(`location.href = 'other.html'`);
-    await expect.poll(() => asked).toEqual([pathToFileURL(join(folder, 'other.html')).href]);
+    await expect.poll(() => asked, eventually).toEqual([pathToFileURL(join(folder, 'other.html')).href]);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(contents.getURL()).toBe(`${local}?l=en-US`);
   });
@@ -184,11 +187,11 @@ describe('chromium shell', () => {
     const results: { requestId: number; matches: number; activeMatchOrdinal: number }[] = [];
     contents.on('found-in-page', (r) => results.push(r));
     const first = contents.findInPage('apple');
-    await expect.poll(() => results.length).toBe(1);
+    await expect.poll(() => results.length, eventually).toBe(1);
     contents.findInPage('apple', { findNext: true });
-    await expect.poll(() => results.length).toBe(2);
+    await expect.poll(() => results.length, eventually).toBe(2);
     contents.findInPage('apple', { matchCase: true });
-    await expect.poll(() => results.length).toBe(3);
+    await expect.poll(() => results.length, eventually).toBe(3);
     expect(results.map((r) => [r.matches, r.activeMatchOrdinal])).toEqual([
       [3, 1],
       [3, 2],
@@ -204,10 +207,10 @@ describe('chromium shell', () => {
     contents.on('page-title-updated', (e) => titles.push(`${e.title} ${e.explicitSet}`));
     contents.on('did-navigate-in-page', (e) => inPage.push(e.url));
     await contents.executeJavaScript(`document.title = 'Renamed'; history.pushState({}, '', '/page/moved')`);
-    await expect.poll(() => titles).toContain('Renamed true');
+    await expect.poll(() => titles, eventually).toContain('Renamed true');
     await contents.executeJavaScript(`document.title = ''`);
-    await expect.poll(() => titles).toContain(`${url('/page/moved')} false`);
-    await expect.poll(() => inPage).toEqual([url('/page/moved')]);
+    await expect.poll(() => titles, eventually).toContain(`${url('/page/moved')} false`);
+    await expect.poll(() => inPage, eventually).toEqual([url('/page/moved')]);
     expect(contents.getURL()).toBe(url('/page/moved'));
     const menus: string[] = [];
     contents.on('context-menu', (e) => menus.push(e.linkURL));
@@ -215,7 +218,7 @@ describe('chromium shell', () => {
       document.body.innerHTML = '<a id="l" href="/page/target">go</a>';
       document.getElementById('l').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     `);
-    await expect.poll(() => menus).toEqual([url('/page/target')]);
+    await expect.poll(() => menus, eventually).toEqual([url('/page/target')]);
   });
 
   it('hands keys to the app before the page, which never sees the ones it keeps', async () => {
@@ -259,7 +262,7 @@ describe('chromium shell', () => {
     const gone: string[] = [];
     contents.on('render-process-gone', (d) => gone.push(d.reason));
     await chromium.driver.contents(contents).crash();
-    await expect.poll(() => gone).toEqual(['crashed']);
+    await expect.poll(() => gone, eventually).toEqual(['crashed']);
     expect(contents.isCrashed()).toBe(true);
     const finished = new Promise<void>((resolve) => contents.once('did-finish-load', () => resolve()));
     contents.reload();
@@ -306,10 +309,10 @@ describe('chromium shell', () => {
     await opener.executeJavaScript(
       `void window.open('/page/platform-made', 'named', 'width=300,height=200')`,
     );
-    await expect.poll(() => created.length).toBe(1);
+    await expect.poll(() => created.length, eventually).toBe(1);
     const popup = created[0]?.webContents as WebContents;
     expect(popup.getType()).toBe('window');
-    await expect.poll(() => popup.getURL()).toBe(url('/page/platform-made'));
+    await expect.poll(() => popup.getURL(), eventually).toBe(url('/page/platform-made'));
     expect(chromium.shell.windows.fromWebContents(popup)).toBe(created[0]);
 
     const handed: (WebContents | undefined)[] = [];
@@ -327,11 +330,11 @@ describe('chromium shell', () => {
     });
     const before = chromium.shell.webContents.getAll().length;
     await opener.executeJavaScript(`void window.open('/page/fresh', '_blank', 'noopener')`);
-    await expect.poll(() => handed.length).toBe(1);
+    await expect.poll(() => handed.length, eventually).toBe(1);
     expect(handed).toEqual([undefined]);
     expect(dispositions).toEqual(['foreground-tab noopener']);
     // Only the app's fresh contents remain; the browser's own pop-up page is gone.
-    await expect.poll(() => chromium.shell.webContents.getAll().length).toBe(before + 1);
+    await expect.poll(() => chromium.shell.webContents.getAll().length, eventually).toBe(before + 1);
   });
 
   it('lets the window-open answer take the bridge away from a pop-up', async () => {
@@ -343,9 +346,9 @@ describe('chromium shell', () => {
       overrideWindowOptions: { show: false, webPreferences: { preload: undefined } },
     }));
     await opener.executeJavaScript(`void window.open('/page/foreign', 'f', 'width=200,height=200')`);
-    await expect.poll(() => created.length).toBe(1);
+    await expect.poll(() => created.length, eventually).toBe(1);
     const popup = created[0]?.webContents as WebContents;
-    await expect.poll(() => popup.getURL()).toBe(url('/page/foreign'));
+    await expect.poll(() => popup.getURL(), eventually).toBe(url('/page/foreign'));
     expect(await popup.executeJavaScript('typeof contractBridge')).toBe('undefined');
     expect(await opener.executeJavaScript('typeof contractBridge')).toBe('object');
   });
@@ -383,9 +386,9 @@ describe('chromium shell', () => {
       contents.executeJavaScript(`matchMedia('(prefers-color-scheme: dark)').matches`);
     expect(await dark()).toBe(false);
     chromium.shell.nativeTheme.themeSource = 'dark';
-    await expect.poll(dark).toBe(true);
+    await expect.poll(dark, eventually).toBe(true);
     chromium.shell.nativeTheme.themeSource = 'system';
-    await expect.poll(dark).toBe(false);
+    await expect.poll(dark, eventually).toBe(false);
   });
 
   it('sends the session user agent from pages and from its HTTP client', async () => {
@@ -400,7 +403,9 @@ describe('chromium shell', () => {
     ]);
     expect(await (await session.fetch(url('/echo-agent'))).text()).toBe('OrvelOne/Test');
     session.setUserAgent('OrvelOne/Later');
-    await expect.poll(() => contents.executeJavaScript('navigator.userAgent')).toBe('OrvelOne/Later');
+    await expect
+      .poll(() => contents.executeJavaScript('navigator.userAgent'), eventually)
+      .toBe('OrvelOne/Later');
   });
 
   it('applies the header hook to page loads', async () => {
@@ -432,10 +437,10 @@ describe('chromium shell', () => {
     await window.webContents?.loadURL(url('/page/frame'));
     const size = (contents: WebContents | null): Promise<unknown> =>
       contents?.executeJavaScript('[innerWidth, innerHeight]') ?? Promise.resolve(null);
-    await expect.poll(() => size(view.webContents)).toEqual([420, 260]);
-    await expect.poll(() => size(window.webContents)).toEqual([420, 300]);
+    await expect.poll(() => size(view.webContents), eventually).toEqual([420, 260]);
+    await expect.poll(() => size(window.webContents), eventually).toEqual([420, 300]);
     window.setSize(500, 320);
-    await expect.poll(() => size(window.webContents)).toEqual([500, 320]);
+    await expect.poll(() => size(window.webContents), eventually).toEqual([500, 320]);
   });
 
   it('snapshots a window with its views at their bounds', async () => {
@@ -464,7 +469,7 @@ describe('chromium shell', () => {
     await window.webContents?.loadURL(url('/page/quit'));
     const context = await own.driver.sessions.fromPartition('persist:a').context();
     own.shell.app.quit();
-    await expect.poll(() => exits).toEqual([0]);
+    await expect.poll(() => exits, eventually).toEqual([0]);
     expect(context.pages()).toEqual([]);
     expect(own.driver.sessions.defaultSession.isStarted()).toBe(true);
     await expect((await own.driver.sessions.defaultSession.context()).newPage()).rejects.toThrow();

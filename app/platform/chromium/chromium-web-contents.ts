@@ -112,6 +112,9 @@ function withoutHash(url: string): string {
   }
 }
 
+/** How long a history read may wait for the browser to record a commit the renderer already told of. */
+const historyCatchUpMs = 3000;
+
 /** The schemes whose requests pass the session's route (data:, about: and blob: documents do not). */
 function isRouted(url: string): boolean {
   return /^(https?|file):/i.test(url);
@@ -810,7 +813,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.documents.clear();
     this.failuresTold.clear();
     this.prevented.clear();
-    await this.refreshHistory();
+    await this.refreshHistory(this.url);
     const web = isHttp(this.url);
     this.emit('did-navigate', {
       url: this.url,
@@ -828,7 +831,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     if (isMainFrame) {
       this.url = url;
       this.appNavigations = [];
-      await this.refreshHistory();
+      await this.refreshHistory(url);
     }
     this.emit('did-start-navigation', { url, isMainFrame, isSameDocument: true });
     this.emit('did-navigate-in-page', { url, isMainFrame });
@@ -984,20 +987,35 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   // Internals: history ----------------------------------------------------------------------------------------
 
-  private async refreshHistory(): Promise<void> {
+  /**
+   * Reads the browser's history. The renderer tells of a commit before the browser's own record of it is
+   * updated, and a page between processes answers nothing for a moment, so after a commit of `committedUrl`
+   * the read is repeated until its active entry is that document.
+   */
+  private async refreshHistory(committedUrl?: string): Promise<void> {
     const cdp = this.cdp;
     if (!cdp) return;
-    try {
-      const history = (await cdp.send('Page.getNavigationHistory')) as {
+    const deadline = Date.now() + historyCatchUpMs;
+    for (;;) {
+      const history = (await cdp.send('Page.getNavigationHistory').catch(() => null)) as {
         currentIndex: number;
         entries: { id: number; url: string; title: string }[];
-      };
-      // The blank document every new page starts with is no entry of ours.
-      const skip = history.entries[0]?.url === 'about:blank' && history.entries.length > 1 ? 1 : 0;
-      this.entries = history.entries.slice(skip).map((e) => ({ id: e.id, url: e.url, title: e.title }));
-      this.index = history.currentIndex - skip;
-    } catch {
+      } | null;
+      const caughtUp =
+        history !== null &&
+        (committedUrl === undefined || history.entries[history.currentIndex]?.url === committedUrl);
+      const givingUp =
+        committedUrl === undefined || this.destroyed || this.cdp !== cdp || Date.now() > deadline;
+      if (history !== null && (caughtUp || givingUp)) {
+        // The blank document every new page starts with is no entry of ours.
+        const skip = history.entries[0]?.url === 'about:blank' && history.entries.length > 1 ? 1 : 0;
+        this.entries = history.entries.slice(skip).map((e) => ({ id: e.id, url: e.url, title: e.title }));
+        this.index = history.currentIndex - skip;
+        return;
+      }
       // A page between processes answers the next time.
+      if (givingUp) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
 

@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SecondInstanceEvent } from '../shell.ts';
 import { SingleInstanceLock } from './single-instance.ts';
 
+// The holder hears of a launch over a real socket, which a busy machine can slow well past a second.
+const eventually = { timeout: 10_000 };
+
 describe('the single-instance lock', () => {
   let folder = '';
   const locks: SingleInstanceLock[] = [];
@@ -26,7 +29,9 @@ describe('the single-instance lock', () => {
     const second = make();
     expect(second.acquire(['orvel', '--open', 'x'], '/home')).toBe(false);
     await second.delivered();
-    await expect.poll(() => heard).toEqual([{ argv: ['orvel', '--open', 'x'], workingDirectory: '/home' }]);
+    await expect
+      .poll(() => heard, eventually)
+      .toEqual([{ argv: ['orvel', '--open', 'x'], workingDirectory: '/home' }]);
     first.release();
     expect(make().acquire()).toBe(true);
   });

@@ -5,7 +5,8 @@ import { rendererMessages } from '../../lang/renderer-messages.ts';
 import { I18nProvider, useI18n } from './i18n-provider.tsx';
 import { getPageI18n } from './page-i18n.ts';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// React renders a task or more after it is asked; a busy machine can take a while to get there.
+const eventually = { timeout: 10_000, interval: 10 };
 let root: Root | undefined;
 
 function mount(element: React.ReactNode): HTMLElement {
@@ -31,8 +32,7 @@ describe('I18nProvider and useI18n', () => {
       return <span>{useI18n().formatMessage(rendererMessages.closeTab, { title: 'Report' })}</span>;
     }
     const container = mount(<Label />);
-    await settle();
-    expect(container.textContent).toBe('Close Report');
+    await vi.waitFor(() => expect(container.textContent).toBe('Close Report'), eventually);
     expect(onIntlContextError).toHaveBeenCalled();
   });
 
@@ -57,13 +57,13 @@ describe('I18nProvider and useI18n', () => {
       </I18nProvider>
     );
     const container = mount(tree());
-    await settle();
-    expect(container.textContent).toBe('Find in page');
+    await vi.waitFor(() => expect(container.textContent).toBe('Find in page'), eventually);
 
     localStorage.setItem('locale', 'de-DE');
     root?.render(tree());
-    await settle();
-    expect(container.textContent).toBe('Auf der Seite suchen');
-    expect(mounts.mock.calls).toEqual([['en'], ['de-DE']]);
+    await vi.waitFor(() => {
+      expect(container.textContent).toBe('Auf der Seite suchen');
+      expect(mounts.mock.calls).toEqual([['en'], ['de-DE']]);
+    }, eventually);
   });
 });

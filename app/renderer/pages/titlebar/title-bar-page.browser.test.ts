@@ -25,14 +25,26 @@ window.orvelOneTitleBar = {
   },
 };`;
 
-const readPage = `new Promise((resolve) => setTimeout(resolve, 300)).then(() => ({
-  tabs: [...document.querySelectorAll('[role="tab"]')].map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]),
-  back: document.querySelector('button[aria-label="Back"]')?.disabled,
-  rootChildren: document.getElementById('root').childElementCount,
-  bodyOverflow: getComputedStyle(document.body).overflow,
-  paddingLeft: getComputedStyle(document.querySelector('[data-platform]') ?? document.body).paddingLeft,
-  records: window.records,
-}))`;
+// The stand-in pushes its state a task after start-up; the page is read once it shows it, or once it has
+// failed for good (the unhandled rejection comes last), polling with room for a busy machine.
+const readPage = `(async () => {
+  const read = () => ({
+    tabs: [...document.querySelectorAll('[role="tab"]')].map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]),
+    back: document.querySelector('button[aria-label="Back"]')?.disabled,
+    rootChildren: document.getElementById('root').childElementCount,
+    bodyOverflow: getComputedStyle(document.body).overflow,
+    paddingLeft: getComputedStyle(document.querySelector('[data-platform]') ?? document.body).paddingLeft,
+    records: window.records,
+  });
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const page = read();
+    const shown = page.tabs.length > 0 && page.back === false;
+    const failed = page.records.some((text) => text.includes('unhandled_rejection'));
+    if (shown || failed || Date.now() > deadline) return page;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+})()`;
 
 function openBuiltTitleBar(withBootstrap: boolean) {
   return commands.loadFilePage({
