@@ -90,7 +90,8 @@ export default defineConfig({
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
           globalSetup: ['test/e2e/global-setup.ts'],
-          // Each road starts its own browsers; one file at a time keeps the machine's load predictable.
+          // Each road starts its own browsers: the roads run last, one file at a time, so neither they nor the
+          // faster tests wait on a crowded machine.
           fileParallelism: false,
           sequence: { groupOrder: 2 },
           testTimeout: 60_000,

@@ -37,6 +37,8 @@ describe('page telemetry', () => {
     );
     const marker = 'e2e-settings-page';
     await evaluateInPage(app, settings, pageRecord(marker));
+    // Quitting sends what is queued at once instead of at the next flush.
+    await app.quit();
     const accountsHost = new URL(run.emulator.urls.accounts).hostname;
     const arrived = await waitFor(
       'the record at the intake',

@@ -375,8 +375,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     }
     const url = request.url();
     let extra: Readonly<Record<string, string>> = {};
-    // Only web documents are asked about here; file and other documents are announced from the protocol.
-    if (isMainFrame && request.isNavigationRequest() && isHttp(url)) {
+    if (isMainFrame && request.isNavigationRequest()) {
       const mine = this.takeAppNavigation(url);
       if (mine) extra = mine.headers;
       else {
