@@ -755,12 +755,11 @@ describe('bridge subscriptions', () => {
     },
   );
 
-  it('gives the availability answer when no push came first, and counts dictation subscribers', async () => {
+  it('tells the main process dictation is available while a workspace page has any subscriber', async () => {
     const { result } = await openPage(
       'one/index.html',
-      `(async () => {
+      `(() => {
         const record = window.__pageShellRecord;
-        const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
         record.calls.length = 0;
         const first = window.orvelOneDesktop.onLauncherDictation(() => {});
         const second = window.orvelOneDesktop.onLauncherDictation(() => {});
@@ -776,15 +775,19 @@ describe('bridge subscriptions', () => {
       afterFirst: [send('launcher:dictationAvailable', true)],
       afterSecond: [send('launcher:dictationAvailable', true), send('launcher:dictationAvailable', false)],
     });
-    const availability = await openPage(
-      'renderer/launcher.html',
-      `(async () => {
-        const heard = [];
-        window.orvelOneLauncher.onDictationAvailabilityChange((available) => heard.push(available));
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        return heard;
-      })()`,
-    );
-    expect(availability.result).toEqual([true]);
+  });
+
+  it('gives the launcher the availability answer when no push came first, and false when the request fails', async () => {
+    const probe = `(async () => {
+      const heard = [];
+      window.orvelOneLauncher.onDictationAvailabilityChange((available) => heard.push(available));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return heard;
+    })()`;
+    const answered = await openPage('renderer/launcher.html', probe);
+    const failed = await openPage('renderer/launcher.html', probe, {
+      failing: ['launcher:getDictationAvailable'],
+    });
+    expect([answered.result, failed.result]).toEqual([[true], [false]]);
   });
 });
