@@ -14,6 +14,8 @@ export interface ContentSignIn {
   attachSignInController(window: AppWindow, contents: WebContents, target: WorkspaceTarget | null): void;
   /** "workspace:switch" from these contents: the destination URL and the optional workspace id. */
   switchWorkspace(contents: WebContents, url: string, workspaceId: unknown): void;
+  /** The workspace a page of these contents stands for: a page without an id keeps the id the view entered. */
+  workspaceOfPage(contents: WebContents, page: WorkspaceTarget): WorkspaceTarget;
   /** Writes the last workspace in the background. */
   saveLastWorkspace(origin: string, workspaceId: string | null): void;
 }

@@ -32,11 +32,15 @@ export function isBareWorkspaceRoot(url: string): boolean {
   return pathname === '/' || pathname === '';
 }
 
-/** The last-workspace key of a workspace app URL: origin, "?o=" and its "o" (empty when absent). */
-export function lastWorkspaceKey(url: string): { key: string; origin: string; workspaceId: string | null } {
+/** The workspace of a workspace app URL: its origin and its "o" (none when absent). */
+export function pageWorkspace(url: string): WorkspaceTarget {
   const parsed = new URL(url);
-  const workspaceId = parsed.searchParams.get(workspaceIdKey);
-  return { key: `${parsed.origin}?o=${workspaceId ?? ''}`, origin: parsed.origin, workspaceId };
+  return { origin: parsed.origin, workspaceId: parsed.searchParams.get(workspaceIdKey) };
+}
+
+/** The last-workspace key: origin, "?o=" and the workspace id (empty when there is none). */
+export function lastWorkspaceKey(workspace: WorkspaceTarget): string {
+  return `${workspace.origin}?o=${workspace.workspaceId ?? ''}`;
 }
 
 /** Lands a workspace opened at its bare root on "/one", once per stay away from the app's local pages. */
@@ -82,9 +86,11 @@ export function wireWorkspaceContent(
   // 3. The last workspace follows every app page.
   const afterMainFrameNavigation = (url: string) => {
     if (!isWorkspaceAppUrl(url)) return;
-    const workspace = lastWorkspaceKey(url);
-    if (workspace.key === savedWorkspaceKey) return;
-    savedWorkspaceKey = workspace.key;
+    // A workspace entered from the account's list lands here without its id; the view still knows it.
+    const workspace = signIn.workspaceOfPage(contents, pageWorkspace(url));
+    const key = lastWorkspaceKey(workspace);
+    if (key === savedWorkspaceKey) return;
+    savedWorkspaceKey = key;
     signIn.saveLastWorkspace(workspace.origin, workspace.workspaceId);
   };
   contents.on('did-navigate-in-page', ({ url, isMainFrame }) => {

@@ -52,6 +52,7 @@ export function createWindowFixture(options: WindowFixtureOptions = {}) {
   const signIn = {
     attachSignInController: vi.fn<WindowEnvironment['signIn']['attachSignInController']>(),
     switchWorkspace: vi.fn<WindowEnvironment['signIn']['switchWorkspace']>(),
+    workspaceOfPage: vi.fn<WindowEnvironment['signIn']['workspaceOfPage']>((_contents, page) => page),
     saveLastWorkspace: vi.fn<WindowEnvironment['signIn']['saveLastWorkspace']>(),
   };
   const updates = new AutomaticUpdates({

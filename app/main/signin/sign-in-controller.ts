@@ -22,6 +22,7 @@ import {
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../url-policy.ts';
+import { forgetEnteredWorkspace, rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';
 import { endsSignIn, leavesForBrowser, shapeWindowForSignIn } from './signed-in-view.ts';
@@ -248,6 +249,7 @@ export class SignInController {
       if (!this.isCurrent(attempt)) return;
       metrics.recordLogin('success', 'none');
       core.saveLastWorkspace(tokenOrigin, requestedId);
+      rememberEnteredWorkspace(this.contents, { origin: tokenOrigin, workspaceId: requestedId });
       core.storeRefreshCredentials(credentials, tokenOrigin, requestedId);
     } catch (error) {
       this.failAttempt(attempt, error);
@@ -385,6 +387,7 @@ export class SignInController {
     if (!this.isCurrent(attempt)) return;
     metrics.recordLogin('success', 'none');
     core.saveLastWorkspace(origin, savedWorkspaceId);
+    rememberEnteredWorkspace(this.contents, { origin, workspaceId: savedWorkspaceId });
     core.storeRefreshCredentials(credentials, origin, null);
   }
 
@@ -409,6 +412,7 @@ export class SignInController {
   reset(target: WorkspaceTarget | null): void {
     this.signedInTarget = null;
     this.cookieCheckGeneration += 1;
+    forgetEnteredWorkspace(this.contents);
     shapeWindowForSignIn(this.window);
     void loadSignInPage(this.contents, this.rendererRootUrl, target);
   }

@@ -59,8 +59,9 @@ afterEach(async () => {
 });
 
 /** Plays the page engine for session creation: the request goes out through the app session with the
- * headers the app gave the load, the server's cookie lands in the jar, and the page follows the redirect. */
-function followSessionCreation(fixture: SignInFixture, contents: WebContents): void {
+ * headers the app gave the load, the server's cookie lands in the jar, and the page follows the redirect.
+ * With `landLate`, the page reports landing only after the load has resolved, as a real engine may. */
+function followSessionCreation(fixture: SignInFixture, contents: WebContents, landLate = false): void {
   const page = fixture.page(contents);
   page.setLoadOutcome((url) =>
     new URL(url).pathname === '/auth/session/create' ? 'pending' : { status: 200 },
@@ -73,6 +74,7 @@ function followSessionCreation(fixture: SignInFixture, contents: WebContents): v
       const answer = await fixture.appSession.fetch(url, { headers: { ...headers }, redirect: 'manual' });
       const location = new URL(answer.headers.get('location') ?? '/one', url).href;
       page.completeLoad({ status: answer.status });
+      if (landLate) await new Promise((resolve) => setTimeout(resolve, 5));
       page.navigate(location);
     })();
   });
@@ -86,12 +88,12 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`Timed out waiting for ${what}.`);
 }
 
-async function signInPageOfNewMainWindow(): Promise<WebContents> {
+async function signInPageOfNewMainWindow(landLate = false): Promise<WebContents> {
   await openMainWindow(null);
   await fixture.settle();
   const contents = currentMainWindow()!.contentWebContents;
   expect(fixture.isOnSignInPage(contents)).toBe(true);
-  followSessionCreation(fixture, contents);
+  followSessionCreation(fixture, contents, landLate);
   return contents;
 }
 
@@ -249,10 +251,53 @@ describe('the sign-in road', () => {
       await until(() => contents.getURL().startsWith(`${accountOrigin}/one`), 'the account app');
     });
 
+    async function lastWorkspaceFile(): Promise<unknown> {
+      await whenFileWritesSettled(join(folder, 'workspace.json'));
+      return JSON.parse(await readFile(join(folder, 'workspace.json'), 'utf8'));
+    }
+
+    it.each([false, true])(
+      'with one workspace keeps its id in "workspace.json" (the page landing late: %s)',
+      async (landLate) => {
+        accountService([entry(42, 'acme')]);
+        playBrowser(fixture.driver.externalLinks);
+        const contents = await signInPageOfNewMainWindow(landLate);
+        fixture.fromSignInPage(contents, 'workspacePrompt:login');
+        await until(() => contents.getURL().startsWith(`${workspaceOrigin}/one`), 'the workspace app');
+        expect(contents.getURL()).toBe(`${workspaceOrigin}/one`);
+        expect(await lastWorkspaceFile()).toEqual({ origin: workspaceOrigin, workspaceId: '42' });
+        // Moving about the app without "o" keeps the id; a page naming another id is followed.
+        fixture.page(contents).navigate(`${workspaceOrigin}/one/chats/1`);
+        expect(await lastWorkspaceFile()).toEqual({ origin: workspaceOrigin, workspaceId: '42' });
+        fixture.page(contents).navigate(`${workspaceOrigin}/one?o=43`);
+        fixture.page(contents).navigate(`${workspaceOrigin}/one`);
+        expect(await lastWorkspaceFile()).toEqual({ origin: workspaceOrigin, workspaceId: '43' });
+      },
+    );
+
+    it('a switch to a workspace by id through an account sign-in keeps the id', async () => {
+      accountService([entry(42, 'acme'), entry(7, 'other')]);
+      playBrowser(fixture.driver.externalLinks);
+      const contents = await signInPageOfNewMainWindow(true);
+      fixture.fromSignInPage(contents, 'workspacePrompt:login');
+      const page = fixture.page(contents);
+      await until(() => page.pushesOn('workspacePrompt:showWorkspaces').length > 0, 'the picker');
+      fixture.fromSignInPage(contents, 'workspacePrompt:selectWorkspace', ['42']);
+      await until(() => contents.getURL().startsWith(`${workspaceOrigin}/one`), 'the workspace');
+
+      page.sendMessage('workspace:switch', ['https://other.orvel-emulator.test', '7']);
+      await until(() => contents.getURL().startsWith('https://other.orvel-emulator.test/one'), 'the switch');
+      expect(contents.getURL()).toBe('https://other.orvel-emulator.test/one');
+      expect(await lastWorkspaceFile()).toEqual({
+        origin: 'https://other.orvel-emulator.test',
+        workspaceId: '7',
+      });
+    });
+
     it('with several workspaces shows the picker with favourites, and a selection enters one', async () => {
       accountService([entry(42, 'acme'), entry(7, 'other')]);
       playBrowser(fixture.driver.externalLinks);
-      const contents = await signInPageOfNewMainWindow();
+      const contents = await signInPageOfNewMainWindow(true);
       fixture.fromSignInPage(contents, 'workspacePrompt:login');
       const page = fixture.page(contents);
       await until(() => page.pushesOn('workspacePrompt:showWorkspaces').length > 0, 'the picker');
@@ -273,6 +318,10 @@ describe('the sign-in road', () => {
         () => contents.getURL().startsWith('https://other.orvel-emulator.test/one'),
         'the workspace',
       );
+      expect(await lastWorkspaceFile()).toEqual({
+        origin: 'https://other.orvel-emulator.test',
+        workspaceId: '7',
+      });
     });
 
     it('asked for a workspace the complete list lacks, shows "workspace-unresolved"', async () => {

@@ -4,6 +4,7 @@ import type { Disposable } from '../../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import type { WorkspaceTarget } from '../url-policy.ts';
 import type { ContentSignIn } from '../window-environment.ts';
+import { workspaceOfPage } from './entered-workspaces.ts';
 import { SignInController } from './sign-in-controller.ts';
 import { loadSignInPage } from './sign-in-page.ts';
 import type { SignInEnvironment } from './signin-environment.ts';
@@ -41,6 +42,7 @@ export function createSignIn(environment: SignInEnvironment): SignIn {
     switchWorkspace(contents, url, workspaceId) {
       switchWorkspace(environment, contents, url, workspaceId).catch(() => undefined);
     },
+    workspaceOfPage: (contents, page) => workspaceOfPage(contents, page),
     saveLastWorkspace: (origin, workspaceId) => environment.core.saveLastWorkspace(origin, workspaceId),
     controllerOf: (contents) => controllers.get(contents) ?? null,
     loadSignInPage: (contents, target) => loadSignInPage(contents, environment.rendererRootUrl, target),

@@ -8,6 +8,7 @@ import {
   workspaceHomeUrl,
   type WorkspaceTarget,
 } from '../url-policy.ts';
+import { rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logOf, type SignInCredentials, type SignInEnvironment } from './signin-environment.ts';
 
@@ -94,6 +95,7 @@ export async function signInForWorkspaceSwitch(
       }
       await core.loadWithBearerToken(contents, sessionCreateUrl(origin, null), token.accessToken);
       core.saveLastWorkspace(origin, target.workspaceId);
+      rememberEnteredWorkspace(contents, { origin, workspaceId: target.workspaceId });
       core.storeRefreshCredentials(credentials, origin, null);
       return true;
     }
@@ -104,6 +106,7 @@ export async function signInForWorkspaceSwitch(
       token.accessToken,
     );
     core.saveLastWorkspace(tokenOrigin, target.workspaceId);
+    rememberEnteredWorkspace(contents, { origin: tokenOrigin, workspaceId: target.workspaceId });
     core.storeRefreshCredentials(credentials, tokenOrigin, target.workspaceId);
     return true;
   } catch (error) {
