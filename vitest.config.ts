@@ -5,6 +5,13 @@ import { browserCommands } from './test/support/browser-commands.ts';
 
 const jsx = { runtime: 'automatic', importSource: '@emotion/react' } as const;
 
+/** Test files that bind the sign-in's fixed loopback ports. */
+const fixedPortTests = [
+  'app/main/signin/**/*.test.ts',
+  'app/main/main-window.test.ts',
+  'app/main/start-app.test.ts',
+];
+
 export default defineConfig({
   oxc: { jsx },
   define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('test') },
@@ -44,7 +51,20 @@ export default defineConfig({
             'test/support/**/*.test.ts',
             'test/workspace-emulator/**/*.test.ts',
           ],
-          exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**', 'dist/**'],
+          exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**', 'dist/**', ...fixedPortTests],
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The sign-in's loopback redirect listens on the fixed ports 8020-8024, so the tests that bind them
+          // run one file at a time, after the other unit and browser tests and before the end-to-end roads.
+          name: 'loopback',
+          environment: 'node',
+          include: fixedPortTests,
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -52,6 +72,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/**/*.browser.test.{ts,tsx}'],
+          sequence: { groupOrder: 0 },
           browser: {
             enabled: true,
             headless: true,
@@ -68,6 +89,11 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
+          globalSetup: ['test/e2e/global-setup.ts'],
+          // Each road starts its own browsers: the roads run last, one file at a time, so neither they nor the
+          // faster tests wait on a crowded machine.
+          fileParallelism: false,
+          sequence: { groupOrder: 2 },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

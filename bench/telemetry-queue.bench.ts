@@ -9,18 +9,9 @@ import {
   registerAlertSink,
   type AlertSink,
 } from '../app/observability/alert-sink.ts';
-import { createRunContextPair } from '../app/observability/client-contexts.ts';
-import { LogThrottler } from '../app/observability/log-throttler.ts';
 import { SendLogQueue, type QueueTimers } from '../app/observability/send-log-queue.ts';
-import { TelemetryDispatch } from '../app/observability/telemetry-dispatch.ts';
-import { TelemetryLogger } from '../app/observability/telemetry-logger.ts';
-import {
-  createSynchronousContextStore,
-  createTelemetryContextProvider,
-  unauthenticatedRoute,
-  type TelemetryRoute,
-} from '../app/observability/telemetry-route.ts';
 import { createSendLogs, TelemetryUploader } from '../app/observability/telemetry-uploader.ts';
+import { telemetryPipeline } from './telemetry-pipeline.ts';
 
 const batch = 1000;
 
@@ -35,11 +26,6 @@ interface Pipeline {
 
 function pipeline(settleUploads: boolean): Pipeline {
   let groups = 0;
-  const run = createRunContextPair();
-  const provider = createTelemetryContextProvider(
-    unauthenticatedRoute('https://login.example', run.unauthenticated),
-    createSynchronousContextStore<TelemetryRoute>(),
-  );
   const uploader = new TelemetryUploader(async () => {
     groups += 1;
     return { status: 200 };
@@ -49,15 +35,11 @@ function pipeline(settleUploads: boolean): Pipeline {
     { sendLogs, timers: idleTimers, reportMetaLog: () => {} },
     { maxWaitForFlushQueueSize: Number.POSITIVE_INFINITY },
   );
-  const throttler = new LogThrottler('{}', { reportMetaLog: () => {}, timers: idleTimers });
-  const logger = new TelemetryLogger({
-    contextProvider: provider,
-    throttler,
+  const { dispatch, throttler } = telemetryPipeline({
+    throttleConfig: '{}',
     queue,
-    reportMetaLog: () => {},
+    throttlerTimers: idleTimers,
   });
-  const dispatch = new TelemetryDispatch({ reportFailure: () => {} });
-  dispatch.install((record) => logger.recordProto(record));
   const sink: AlertSink = registerAlertSink(
     createAlertUtilsPlatform(
       (record) => dispatch.dispatch(dispatch.internalRecordProtoSlot, record),

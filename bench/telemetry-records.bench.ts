@@ -1,16 +1,8 @@
 // Records per second from a writer's dispatch through throttling, route merge and sequencing to the queue.
 import type { Benchmark } from './harness.ts';
-import { createRunContextPair } from '../app/observability/client-contexts.ts';
-import { LogThrottler } from '../app/observability/log-throttler.ts';
 import { TelemetryDispatch } from '../app/observability/telemetry-dispatch.ts';
-import { TelemetryLogger } from '../app/observability/telemetry-logger.ts';
 import type { TelemetryRecord } from '../app/observability/telemetry-record.ts';
-import {
-  createSynchronousContextStore,
-  createTelemetryContextProvider,
-  unauthenticatedRoute,
-  type TelemetryRoute,
-} from '../app/observability/telemetry-route.ts';
+import { telemetryPipeline, type TelemetryPipeline } from './telemetry-pipeline.ts';
 
 const batch = 1000;
 
@@ -38,25 +30,14 @@ const throttleConfig = JSON.stringify({
   },
 });
 
-function pipeline(): { dispatch: TelemetryDispatch; throttler: LogThrottler; queued: () => number } {
+function pipeline(): TelemetryPipeline & { queued: () => number } {
   let queued = 0;
-  const run = createRunContextPair();
-  const route = unauthenticatedRoute('https://login.example', run.unauthenticated);
-  const provider = createTelemetryContextProvider(route, createSynchronousContextStore<TelemetryRoute>());
-  const throttler = new LogThrottler(throttleConfig, { reportMetaLog: () => {} });
-  const logger = new TelemetryLogger({
-    contextProvider: provider,
-    throttler,
-    queue: {
-      enqueue: () => {
-        queued += 1;
-      },
+  const queue = {
+    enqueue: () => {
+      queued += 1;
     },
-    reportMetaLog: () => {},
-  });
-  const dispatch = new TelemetryDispatch({ reportFailure: () => {} });
-  dispatch.install((record) => logger.recordProto(record));
-  return { dispatch, throttler, queued: () => queued };
+  };
+  return { ...telemetryPipeline({ throttleConfig, queue }), queued: () => queued };
 }
 
 function flagEntry(i: number) {

@@ -1,5 +1,6 @@
 // Messages travel as precompiled node lists, so no message text is parsed while the app runs. The node
 // numbering is that of the ICU message parser used at build time.
+import { isPlainRecord } from '../main/bridge/guards.ts';
 
 export const NodeType = {
   literal: 0,
@@ -107,18 +108,15 @@ export function descriptor(id: MessageId, ...nodes: MessageNode[]): MessageDescr
   return { id, defaultMessage: nodes };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isOptions(value: unknown): boolean {
   return (
-    isRecord(value) && Object.values(value).every((option) => isRecord(option) && isMessageAst(option.value))
+    isPlainRecord(value) &&
+    Object.values(value).every((option) => isPlainRecord(option) && isMessageAst(option.value))
   );
 }
 
 function isNode(value: unknown): boolean {
-  if (!isRecord(value) || typeof value.type !== 'number') return false;
+  if (!isPlainRecord(value) || typeof value.type !== 'number') return false;
   switch (value.type) {
     case NodeType.pound:
       return true;
@@ -145,5 +143,5 @@ export function isMessageAst(value: unknown): value is MessageAst {
 
 /** Whether a loaded value has the shape of a catalogue; a damaged resource must not reach the formatter. */
 export function isMessageCatalogue(value: unknown): value is MessageCatalogue {
-  return isRecord(value) && Object.values(value).every(isMessageAst);
+  return isPlainRecord(value) && Object.values(value).every(isMessageAst);
 }

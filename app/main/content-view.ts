@@ -2,7 +2,7 @@
 import type { WebContents, WebPreferences, WebView } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
 import { recordWebviewLoad, recordWebviewLoadError } from '../observability/outcome-metrics.ts';
-import { nativePageArguments } from './bridge/native-pages.ts';
+import { bridgedPagePreferences } from './bridged-page-preferences.ts';
 import { installNavigationGuards } from './navigation-guards.ts';
 import { isWorkspaceHostUrl } from './url-policy.ts';
 import { windowEnvironment } from './window-environment.ts';
@@ -24,12 +24,7 @@ export function contentWebPreferences(extra: WebPreferences = {}): WebPreference
   return {
     ...extra,
     session: appSession,
-    preload: preloadPath,
-    additionalArguments: nativePageArguments(rendererRootUrl),
-    contextIsolation: true,
-    nodeIntegration: false,
-    sandbox: true,
-    webSecurity: true,
+    ...bridgedPagePreferences(preloadPath, rendererRootUrl),
     backgroundThrottling: false,
   };
 }

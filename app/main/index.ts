@@ -1,17 +1,13 @@
-// Process entry of the main process: picks the shell from the command line and the environment, hands it
-// over, then runs the entry steps; start-up follows once the platform is ready.
+// Process entry of the main process: makes the chromium shell from the command line and the environment,
+// then runs the entry steps on it; start-up follows once the platform is ready.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mainLangDirFor } from '../lang/main/main-catalogue-loader.ts';
 import { createChromiumShell } from '../platform/chromium/chromium-shell.ts';
-import { installShell } from '../platform/shell-access.ts';
 import type { Platform } from '../platform/shell.ts';
-import { markStartup } from './integrations/startup-marks.ts';
+import { launchMainProcess } from './launch-main-process.ts';
 import { parseLaunchOptions } from './launch-options.ts';
-import { createMainProcess } from './main-process.ts';
-import { nodeProcessHooks, runProcessEntry, type ProcessEntry } from './process-entry.ts';
-import { rendererRootUrlFor } from './renderer-root.ts';
+import { nodeProcessHooks } from './process-entry.ts';
 
 const mainFolder = dirname(fileURLToPath(import.meta.url));
 
@@ -31,41 +27,22 @@ function hostPlatform(): Platform {
 }
 
 const launch = parseLaunchOptions(process.argv.slice(2), process.env);
-const preloadPath = join(mainFolder, 'bridge.js');
+const exit = (code: number) => process.exit(code);
 const { shell } = await createChromiumShell({
   userDataPath: launch.userDataPath,
   headful: launch.headful,
-  bridgeScriptPath: preloadPath,
+  bridgeScriptPath: join(mainFolder, 'bridge.js'),
   platform: hostPlatform(),
   version: packageVersion(),
   // Once every browser process has ended after a quit or an exit, the process ends too.
-  onExit: (code) => process.exit(code),
+  onExit: exit,
 });
-installShell(shell);
 
-let entry: ProcessEntry | null = null;
-const main = createMainProcess({
+launchMainProcess({
   shell,
-  rendererRootUrl: rendererRootUrlFor(import.meta.url),
-  preloadPath,
-  langDir: mainLangDirFor(import.meta.url),
-  assetsDir: join(mainFolder, '..', 'assets'),
+  mainFolder,
   env: process.env,
-  logFile: () => {
-    if (entry === null) throw new Error('The log file opens at process entry.');
-    return entry.logFile;
-  },
-  markStartup,
-});
-
-entry = runProcessEntry({
-  shell,
-  process: nodeProcessHooks(process, (code) => process.exit(code)),
+  process: nodeProcessHooks(process, exit),
   console,
   echoConsole: !shell.app.isPackaged,
-  markStartup,
-  startApp: () => main.startApp(),
-  showMainWindow: () => main.showMainWindow(),
-  openNewWindow: () => main.openNewWindow(),
-  trayIcon: () => main.trayIcon(),
 });

@@ -6,6 +6,7 @@ import type { AppWindow, WebContents } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
 import { createContentView } from './content-view.ts';
 import type { MainWindowRoutes } from './integrations/main-window-routes.ts';
+import { isMainWindowAlive as isReferenceAlive } from './startup-services.ts';
 import {
   activeTab,
   createTabbedFrame,
@@ -87,7 +88,7 @@ export function currentMainWindow(): MainWindowRef | null {
 }
 
 export function isMainWindowAlive(ref: MainWindowRef | null = mainWindow): ref is MainWindowRef {
-  return ref !== null && !ref.win.isDestroyed() && !ref.contentWebContents.isDestroyed();
+  return isReferenceAlive(ref);
 }
 
 /** The workspace the main window's active tab shows, or null. */

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toDisposable } from '../shared/disposable.ts';
 import type { AppWindow, Platform, Tray } from '../platform/shell.ts';
 import { createMemoryShell, type MemoryShellOptions } from '../platform/memory/memory-shell.ts';
 import {
@@ -8,29 +7,7 @@ import {
   type ProcessEntryOptions,
   type StartupMark,
 } from './process-entry.ts';
-
-/** The runtime's process as entry sees it: listeners it can fire, and the exit codes asked for. */
-function fakeProcess() {
-  const exceptionListeners = new Set<(error: unknown) => void>();
-  const rejectionListeners = new Set<(reason: unknown) => void>();
-  const exits: number[] = [];
-  return {
-    exits,
-    hooks: {
-      onUncaughtException: (listener: (error: unknown) => void) => {
-        exceptionListeners.add(listener);
-        return toDisposable(() => exceptionListeners.delete(listener));
-      },
-      onUnhandledRejection: (listener: (reason: unknown) => void) => {
-        rejectionListeners.add(listener);
-        return toDisposable(() => rejectionListeners.delete(listener));
-      },
-      exit: (code: number) => exits.push(code),
-    },
-    throwUncaught: (error: unknown) => exceptionListeners.forEach((listener) => listener(error)),
-    rejectUnhandled: (reason: unknown) => rejectionListeners.forEach((listener) => listener(reason)),
-  };
-}
+import { fakeProcess } from '../../test/support/process-hooks-fixture.ts';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

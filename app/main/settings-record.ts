@@ -1,6 +1,7 @@
 // The user's preferences as one small record, and the rules that turn the stored JSON into one: every field
 // is checked on its own and falls back to its default, so one bad field never costs the others.
 import { isValidAccelerator } from './accelerator.ts';
+import { isAppearanceMode } from './bridge/payload-guards.ts';
 import type {
   AppearanceMode,
   SettableSettingKey,
@@ -32,10 +33,6 @@ export const settableSettingKeys: readonly SettableSettingKey[] = [
 ];
 
 export type ShortcutSettingKey = ShortcutName;
-
-export function isAppearanceMode(value: unknown): value is AppearanceMode {
-  return value === 'system' || value === 'light' || value === 'dark';
-}
 
 export function isSettableSettingKey(key: unknown): key is SettableSettingKey {
   return typeof key === 'string' && (settableSettingKeys as readonly string[]).includes(key);

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { AppWindow, IncomingMessage, WebContents, WindowOptions, Windows } from '../platform/shell.ts';
 import { settingsWindowTitle } from '../lang/main-messages.ts';
 import { getMainIntl } from '../lang/main/main-i18n.ts';
-import { nativePageArguments, nativePageFileOf } from './bridge/native-pages.ts';
+import { nativePageFileOf } from './bridge/native-pages.ts';
+import { bridgedPagePreferences } from './bridged-page-preferences.ts';
 
 export const settingsPageFile = 'settings.html';
 
@@ -110,14 +111,7 @@ export class SettingsWindow {
       fullscreenable: false,
       title: options.title?.() ?? getMainIntl().formatMessage(settingsWindowTitle),
       // The default web session: the settings page shares nothing with the workspace's.
-      webPreferences: {
-        preload: options.preloadPath,
-        additionalArguments: nativePageArguments(options.rendererRootUrl),
-        contextIsolation: true,
-        nodeIntegration: false,
-        sandbox: true,
-        webSecurity: true,
-      },
+      webPreferences: bridgedPagePreferences(options.preloadPath, options.rendererRootUrl),
     };
   }
 }

@@ -6,7 +6,6 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { toDisposable } from '../shared/disposable.ts';
 import type { MemoryShellOptions } from '../platform/memory/memory-shell.ts';
 import type { MainProcessOptions } from './main-process.ts';
 import type { StartupSteps } from './start-app.ts';
@@ -16,6 +15,7 @@ import {
   type SignInService as LoopbackService,
 } from '../../test/support/sign-in-service.ts';
 import type { WorkspaceTarget } from './url-policy.ts';
+import { fakeProcess } from '../../test/support/process-hooks-fixture.ts';
 
 const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';
 const workspace: WorkspaceTarget = { origin: 'https://acme.orvel-emulator.test', workspaceId: '42' };
@@ -40,24 +40,6 @@ function deferred<T = void>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((res) => (resolve = res));
   return { promise, resolve };
-}
-
-/** The runtime's process as entry sees it: listeners it can fire, and the exit codes asked for. */
-function fakeProcess() {
-  const exceptionListeners = new Set<(error: unknown) => void>();
-  const exits: number[] = [];
-  return {
-    exits,
-    hooks: {
-      onUncaughtException: (listener: (error: unknown) => void) => {
-        exceptionListeners.add(listener);
-        return toDisposable(() => exceptionListeners.delete(listener));
-      },
-      onUnhandledRejection: () => toDisposable(() => {}),
-      exit: (code: number) => exits.push(code),
-    },
-    throwUncaught: (error: unknown) => exceptionListeners.forEach((listener) => listener(error)),
-  };
 }
 
 interface Launch extends MemoryShellOptions {

@@ -3,14 +3,9 @@
 import type { AppWindow, Session, WebContents } from '../platform/shell.ts';
 import type { ListenerSet } from '../observability/main/observability-environment.ts';
 import type { MessageRegistry } from './bridge/message-registry.ts';
+import type { HeaderRule } from './signin/app-session.ts';
 import type { WorkspaceTarget } from './url-policy.ts';
 import type { ContentSignIn } from './window-environment.ts';
-
-/** A rule of the app session's request headers: for every request whose URL it matches, sets its headers. */
-export interface HeaderRule {
-  matches(url: string): boolean;
-  readonly headers: Readonly<Record<string, string>>;
-}
 
 export interface SignInService {
   /** The persistent web session of all workspace content. */

@@ -1,5 +1,6 @@
 // The tab model's pure rules: titles, moves and which tab follows a closed one.
 import type { TabMovePosition } from './bridge/payload-types.ts';
+import { cutToLength } from './title-cut.ts';
 import { exploreAssetName, isConversationTabUrl } from './url-policy.ts';
 
 /** Longest tab title, in UTF-16 code units. */
@@ -7,14 +8,6 @@ export const maxTabTitleLength = 80;
 
 /** The title of a tab that has none of its own, the same in every locale. */
 export const newTabTitle = 'New Tab';
-
-/** The first `max` UTF-16 units of a text, backing off one unit rather than splitting a surrogate pair. */
-export function cutToLength(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff;
-  return text.slice(0, splitsPair ? max - 1 : max);
-}
 
 /** A tab title: cut to the longest title. */
 export function cutTabTitle(text: string): string {

@@ -2,6 +2,7 @@
 import type { FlagItem } from './flag-item.ts';
 import type { FlagEvaluation } from './flag-evaluation.ts';
 import { FlagStore } from './flag-store.ts';
+import { isPlainRecord } from '../main/bridge/guards.ts';
 
 export const DISABLE_DESKTOP_TELEMETRY_FLAG = 'velmaranth.fe.observability.disableDesktopTelemetry';
 export const THROTTLE_CONFIG_FLAG = 'velmaranth.fe.observability.reliableLoggerV2ThrottleConfig';
@@ -81,7 +82,7 @@ export function createBootstrapFlagProvider(options: BootstrapFlagProviderOption
 }
 
 function requireRecord<T>(value: T): T {
-  if (!isRecord(value)) throw new TypeError('Flag snapshot has no flag record');
+  if (!isPlainRecord(value)) throw new TypeError('Flag snapshot has no flag record');
   return value;
 }
 
@@ -122,20 +123,17 @@ function orderedSnapshot(snapshot: SerializedFlagSnapshot): SerializedFlagSnapsh
   return ordered;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isTextRecord(value: unknown): value is Record<string, string> {
-  return isRecord(value) && Object.values(value).every((entry) => typeof entry === 'string');
+  return isPlainRecord(value) && Object.values(value).every((entry) => typeof entry === 'string');
 }
 
 /** A snapshot fit to be cached: serialized, text flag values and epochs, items absent, null or a record. */
 export function validateSerializedSnapshot(value: unknown): SerializedFlagSnapshot | null {
-  if (!isRecord(value) || value.kind !== 'serialized') return null;
+  if (!isPlainRecord(value) || value.kind !== 'serialized') return null;
   if (!isTextRecord(value.flags)) return null;
   if (value.epochs !== undefined && !isTextRecord(value.epochs)) return null;
-  if (value.flagItems !== undefined && value.flagItems !== null && !isRecord(value.flagItems)) return null;
+  if (value.flagItems !== undefined && value.flagItems !== null && !isPlainRecord(value.flagItems))
+    return null;
   const snapshot: SerializedFlagSnapshot = { kind: 'serialized', flags: value.flags };
   if (value.epochs !== undefined) snapshot.epochs = value.epochs;
   if (value.flagItems !== undefined) snapshot.flagItems = value.flagItems as Record<string, FlagItem> | null;

@@ -14,8 +14,7 @@ import { installWindowEnvironment, type WindowEnvironment } from '../../app/main
 import { AutomaticUpdates } from '../../app/main/integrations/automatic-updates.ts';
 import { RecentChatsStore } from '../../app/main/integrations/recent-chats-store.ts';
 
-/** A workspace host of test builds. */
-export const workspaceOrigin = 'https://acme.orvel-emulator.test';
+export { workspaceOrigin } from './workspace-origins.ts';
 export const otherWorkspaceOrigin = 'https://globex.orvel-emulator.test';
 export const rendererRootUrl = 'file:///opt/orvel/renderer/';
 export const preloadPath = '/opt/orvel/main/bridge.js';

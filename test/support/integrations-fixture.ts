@@ -13,8 +13,9 @@ import { createMessageRegistry, type MessageRegistry } from '../../app/main/brid
 import { isWorkspaceAppUrl } from '../../app/main/url-policy.ts';
 import { RecentChatsStore } from '../../app/main/integrations/recent-chats-store.ts';
 import type { Shell } from '../../app/platform/shell.ts';
+import { workspaceOrigin } from './workspace-origins.ts';
 
-export const workspaceOrigin = 'https://acme.orvel-emulator.test';
+export { workspaceOrigin };
 export const workspacePage = `${workspaceOrigin}/one?o=42`;
 export const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';
 

@@ -1,20 +1,7 @@
 // A stand-in `orvelOneLauncher` for page tests: records the page's calls and pushes what the main process sends.
 import type { LauncherBridge } from '../../app/main/bridge/bridge-objects.ts';
 import type { DictationEvent } from '../../app/main/bridge/payload-types.ts';
-
-type Listener<T> = (value: T) => void;
-
-class Channel<T> {
-  readonly listeners = new Set<Listener<T>>();
-  subscribe(listener: Listener<T>): () => void {
-    const entry: Listener<T> = (value) => listener(value);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
-  }
-  push(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
+import { Channel, createCallRecorder } from './stand-in-channel.ts';
 
 export interface LauncherStandIn {
   bridge: LauncherBridge;
@@ -27,12 +14,7 @@ export interface LauncherStandIn {
 }
 
 export function createLauncherStandIn(): LauncherStandIn {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
+  const { calls, record } = createCallRecorder();
   const opened = new Channel<void>();
   const available = new Channel<boolean>();
   const events = new Channel<DictationEvent>();

@@ -20,9 +20,9 @@ import {
 } from '../../app/main/settings-store.ts';
 import { SettingsWindow } from '../../app/main/settings-window.ts';
 import { isWorkspaceAppUrl } from '../../app/main/url-policy.ts';
+import { workspaceOrigin } from './workspace-origins.ts';
 
-/** A workspace host of every build flavour (the emulator's domain is allowed in test builds). */
-export const workspaceOrigin = 'https://acme.orvel-emulator.test';
+export { workspaceOrigin };
 
 export interface FixtureOptions {
   /** Content of "settings.json" before start; no file when absent. */

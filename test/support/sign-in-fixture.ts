@@ -16,10 +16,11 @@ import type {
 import type { WorkspaceTarget } from '../../app/main/url-policy.ts';
 import { installMainWindowEnvironment, type MainWindowEnvironment } from '../../app/main/main-window.ts';
 import { createWindowFixture, rendererRootUrl, type WindowFixtureOptions } from './app-window-fixture.ts';
+import { accountOrigin } from './workspace-origins.ts';
 
 export { rendererRootUrl, workspaceOrigin, otherWorkspaceOrigin } from './app-window-fixture.ts';
 
-export const accountOrigin = 'https://accounts.orvel-emulator.test';
+export { accountOrigin };
 
 /** An access token that the scripted core reads as an account token. */
 export function accountToken(accountId = 'acct-1'): string {

@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import { workspaceEmulatorDomain } from '../../app/main/workspace-hosts.ts';
 
-export const workspaceOrigin = `https://acme.${workspaceEmulatorDomain}`;
+export { workspaceOrigin } from './workspace-origins.ts';
 export const otherWorkspaceOrigin = `https://other.${workspaceEmulatorDomain}`;
-export const accountOrigin = `https://accounts.${workspaceEmulatorDomain}`;
+export { accountOrigin } from './workspace-origins.ts';
 
 export interface ServiceRequest {
   readonly method: string;

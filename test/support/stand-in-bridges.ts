@@ -2,20 +2,7 @@
 // messages the way the main process would.
 import type { FindBarBridge, TitleBarBridge } from '../../app/main/bridge/bridge-objects.ts';
 import type { FindResult, NavState, TabsState } from '../../app/main/bridge/payload-types.ts';
-
-type Listener<T> = (value: T) => void;
-
-class Channel<T> {
-  readonly listeners = new Set<Listener<T>>();
-  subscribe(listener: Listener<T>): () => void {
-    const entry: Listener<T> = (value) => listener(value);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
-  }
-  push(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
+import { Channel, createCallRecorder } from './stand-in-channel.ts';
 
 export interface Recorded {
   /** Every call in order, as [name, ...arguments]. */
@@ -31,12 +18,7 @@ export interface TitleBarStandIn extends Recorded {
 }
 
 export function createTitleBarStandIn(platform = 'linux'): TitleBarStandIn {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
+  const { calls, record } = createCallRecorder();
   const tabs = new Channel<TabsState | null>();
   const nav = new Channel<NavState>();
   const update = new Channel<boolean>();

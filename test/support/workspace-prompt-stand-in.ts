@@ -2,6 +2,7 @@
 // the way the main process would.
 import type { WorkspacePromptBridge } from '../../app/main/bridge/bridge-objects.ts';
 import type { WorkspaceFavoritesUpdate, WorkspaceListResult } from '../../app/main/bridge/payload-types.ts';
+import { Channel } from './stand-in-channel.ts';
 
 export interface WorkspacePromptStandIn {
   bridge: WorkspacePromptBridge;
@@ -14,27 +15,22 @@ export interface WorkspacePromptStandIn {
 
 export function createWorkspacePromptStandIn(): WorkspacePromptStandIn {
   const calls: unknown[][] = [];
-  const lists = new Set<(result: WorkspaceListResult) => void>();
-  const favorites = new Set<(update: WorkspaceFavoritesUpdate) => void>();
-  const subscribe = <T>(set: Set<(value: T) => void>, callback: (value: T) => void) => {
-    const entry = (value: T) => callback(value);
-    set.add(entry);
-    return () => void set.delete(entry);
-  };
+  const lists = new Channel<WorkspaceListResult>();
+  const favorites = new Channel<WorkspaceFavoritesUpdate>();
   const bridge: WorkspacePromptBridge = {
     submit: (url) => void calls.push(['submit', url]),
     login: () => void calls.push(['login']),
     selectWorkspace: (workspaceId) => void calls.push(['selectWorkspace', workspaceId]),
     retryWorkspaceFavorites: (pickerId) => void calls.push(['retryWorkspaceFavorites', pickerId]),
     backToLogin: () => void calls.push(['backToLogin']),
-    onShowWorkspaces: (callback) => subscribe(lists, callback),
-    onWorkspaceFavoritesUpdate: (callback) => subscribe(favorites, callback),
+    onShowWorkspaces: (callback) => lists.subscribe(callback),
+    onWorkspaceFavoritesUpdate: (callback) => favorites.subscribe(callback),
   };
   return {
     bridge,
     calls,
-    showWorkspaces: (result) => [...lists].forEach((listener) => listener(result)),
-    updateFavorites: (update) => [...favorites].forEach((listener) => listener(update)),
-    listenerCount: () => lists.size + favorites.size,
+    showWorkspaces: (result) => lists.push(result),
+    updateFavorites: (update) => favorites.push(update),
+    listenerCount: () => lists.listeners.size + favorites.listeners.size,
   };
 }

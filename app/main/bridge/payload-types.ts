@@ -65,6 +65,18 @@ export type ShortcutName = 'quickAccessShortcut' | 'dictationShortcut';
 // ---------------------------------------------------------------------------------------------------------------
 // Sign-in and workspaces
 
+/** The error codes the sign-in page shows a message for; the main process puts one in the page's "errorCode". */
+export const LoginErrorCode = {
+  OAUTH_FAILED: 'oauth-failed',
+  /** Never sent (an account without workspaces is entered itself); the page still understands it. */
+  NO_WORKSPACES: 'no-workspaces',
+  WORKSPACE_UNRESOLVED: 'workspace-unresolved',
+  NO_LOOPBACK_PORT: 'no-loopback-port',
+  LOGIN_FAILED: 'login-failed',
+} as const;
+
+export type LoginErrorCode = (typeof LoginErrorCode)[keyof typeof LoginErrorCode];
+
 export interface WorkspaceSectionMetadata {
   readonly pinRank?: number | null;
   readonly recentActivityRank?: number | null;

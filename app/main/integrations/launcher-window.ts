@@ -12,7 +12,7 @@ import type {
   WindowOptions,
   Windows,
 } from '../../platform/shell.ts';
-import { nativePageArguments } from '../bridge/native-pages.ts';
+import { bridgedPagePreferences } from '../bridged-page-preferences.ts';
 import { pushTo } from '../bridge/push.ts';
 import type { DictationEvent } from '../bridge/payload-types.ts';
 import { DictationAvailability } from './dictation-availability.ts';
@@ -309,14 +309,7 @@ export class Launcher {
       fullscreenable: false,
       skipTaskbar: true,
       alwaysOnTop: 'floating',
-      webPreferences: {
-        preload: options.preloadPath,
-        additionalArguments: nativePageArguments(options.rendererRootUrl),
-        contextIsolation: true,
-        nodeIntegration: false,
-        sandbox: true,
-        webSecurity: true,
-      },
+      webPreferences: bridgedPagePreferences(options.preloadPath, options.rendererRootUrl),
     };
   }
 

@@ -1,5 +1,6 @@
 // Which URLs and titles a workspace page may report as recent chats, and the one form each is kept in.
 // Pure functions; nothing here throws.
+import { cutToLength } from '../title-cut.ts';
 import { isWorkspaceAppUrl, normalizeWorkspaceOrigin, workspaceIdKey } from '../url-policy.ts';
 
 /** Longest title kept, in UTF-16 code units. */
@@ -55,11 +56,6 @@ export function canonicalRecentChatUrl(url: string): string | null {
 export function recentChatTitle(title: string): string {
   const trimmed = title.trim();
   if (trimmed.length <= maxRecentChatTitleLength) return trimmed;
-  let cut = maxRecentChatTitleLength - 1;
-  if (isHighSurrogate(trimmed.charCodeAt(cut - 1))) cut -= 1;
-  return `${trimmed.slice(0, cut)}${ellipsis}`;
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
+  // One unit is left for the ellipsis.
+  return `${cutToLength(trimmed, maxRecentChatTitleLength - 1)}${ellipsis}`;
 }

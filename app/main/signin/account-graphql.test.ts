@@ -18,7 +18,8 @@ import {
   InvalidAccountGraphqlResponseError,
   operationIdentifier,
 } from './account-graphql.ts';
-import { FavoritesLoader, type FavoritesState } from './favorites-loader.ts';
+import type { FavoritesState } from '../bridge/payload-types.ts';
+import { FavoritesLoader } from './favorites-loader.ts';
 import { accountGraphqlOperationSuffix } from './sign-in-settings.ts';
 import { listWorkspaces } from './workspace-list.ts';
 

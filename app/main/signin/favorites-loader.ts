@@ -1,11 +1,7 @@
 // Loads the account's favourite workspaces page by page for the picker, publishing each state change.
+import type { FavoritesState } from '../bridge/payload-types.ts';
 import type { AccountRef } from './account-token.ts';
 import { fetchFavoritesPage } from './workspace-list.ts';
-
-export type FavoritesState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly ids: readonly string[] }
-  | { readonly status: 'unavailable' };
 
 /** A favourites service that keeps answering with new pages is given up on after this many requests. */
 export const maxFavoritesRequests = 100;

@@ -3,7 +3,7 @@
 // sign-in URL.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { getShell } from '../../platform/shell-access.ts';
-import { isWorkspaceHost } from '../url-policy.ts';
+import { isHttpsWorkspaceUrl } from '../url-policy.ts';
 import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
 import { redactedError } from './log-redaction.ts';
 import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
@@ -68,12 +68,7 @@ export function authorizeQuery(redirectUri: string, state: string, codeChallenge
 
 /** An https URL on a workspace host. */
 export function isTrustedIssuer(issuer: string): boolean {
-  try {
-    const url = new URL(issuer);
-    return url.protocol === 'https:' && isWorkspaceHost(url.hostname);
-  } catch {
-    return false;
-  }
+  return isHttpsWorkspaceUrl(issuer);
 }
 
 /** The authorisation page: the workspace's own, or the account service's with the authorise path inside. */

@@ -6,7 +6,11 @@
 import { DisposableStore } from '../../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import { pushTo } from '../bridge/push.ts';
-import type { WorkspaceEntry as PickerEntry } from '../bridge/payload-types.ts';
+import {
+  LoginErrorCode,
+  type FavoritesState,
+  type WorkspaceEntry as PickerEntry,
+} from '../bridge/payload-types.ts';
 import { openExternalIfWeb } from '../navigation-guards.ts';
 import { tabResetHandlers } from '../tab-model.ts';
 import {
@@ -18,11 +22,10 @@ import {
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../url-policy.ts';
-import type { FavoritesState } from './favorites-loader.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';
 import { endsSignIn, leavesForBrowser, shapeWindowForSignIn } from './signed-in-view.ts';
-import { LoginErrorCode, loadSignInPage, showSignInError } from './sign-in-page.ts';
+import { loadSignInPage, showSignInError } from './sign-in-page.ts';
 import {
   logOf,
   type AccountRef,

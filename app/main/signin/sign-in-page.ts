@@ -3,19 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import type { WebContents } from '../../platform/shell.ts';
 import { getShell } from '../../platform/shell-access.ts';
+import type { LoginErrorCode } from '../bridge/payload-types.ts';
 import type { WorkspaceTarget } from '../url-policy.ts';
-
-/** The error codes the sign-in page shows a message for. */
-export const LoginErrorCode = {
-  OAUTH_FAILED: 'oauth-failed',
-  /** Never sent (an account without workspaces is entered itself); the page still understands it. */
-  NO_WORKSPACES: 'no-workspaces',
-  WORKSPACE_UNRESOLVED: 'workspace-unresolved',
-  NO_LOOPBACK_PORT: 'no-loopback-port',
-  LOGIN_FAILED: 'login-failed',
-} as const;
-
-export type LoginErrorCode = (typeof LoginErrorCode)[keyof typeof LoginErrorCode];
 
 export const signInPageFile = 'index.html';
 

@@ -8,7 +8,7 @@ import type { MessageRegistry } from '../bridge/message-registry.ts';
 import type { LoginFailureReason, LoginOutcome } from '../../observability/outcome-metrics.ts';
 import type { WorkspaceTarget } from '../url-policy.ts';
 import type { AccountRef } from './account-token.ts';
-import type { FavoritesState } from './favorites-loader.ts';
+import type { FavoritesState } from '../bridge/payload-types.ts';
 import type { LoopbackSignInResult, SignInTarget } from './loopback-sign-in.ts';
 import type { SignInCredentials } from './stored-credentials.ts';
 import type { WorkspaceList } from './workspace-list.ts';

@@ -1,7 +1,6 @@
 // The account's workspaces for the picker and its favourite workspaces: the two GraphQL operations and the
 // parsing of their answers.
-import { hostMatchesDomain } from '../url-policy.ts';
-import { workspaceHosts } from '../workspace-hosts.ts';
+import { isWorkspaceHost } from '../url-policy.ts';
 import {
   accountGraphqlRequest,
   InvalidAccountGraphqlResponseError,
@@ -9,6 +8,7 @@ import {
 } from './account-graphql.ts';
 import type { AccountRef } from './account-token.ts';
 import { accountGraphqlComponentName } from './sign-in-settings.ts';
+import { isPlainRecord } from '../bridge/guards.ts';
 
 export interface SectionMetadata {
   readonly pinRank?: number | null;
@@ -99,10 +99,6 @@ export const favoriteWorkspacesQueryText = `query ListFavoriteWorkspacesQueryNat
   }
 }`;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
@@ -135,10 +131,7 @@ function workspaceIdText(value: unknown): string | null {
 function isAllowedWorkspaceFqdn(fqdn: string): boolean {
   try {
     const url = new URL(`https://${fqdn}`);
-    return (
-      url.host === fqdn.toLowerCase() &&
-      hostMatchesDomain(url.hostname, workspaceHosts.allowedWorkspaceDomains)
-    );
+    return url.host === fqdn.toLowerCase() && isWorkspaceHost(url.hostname);
   } catch {
     return false;
   }
@@ -147,7 +140,7 @@ function isAllowedWorkspaceFqdn(fqdn: string): boolean {
 export function hasRankedSectionMetadata(entry: { readonly sectionMetadata?: unknown }): boolean {
   const metadata = entry.sectionMetadata;
   return (
-    isRecord(metadata) &&
+    isPlainRecord(metadata) &&
     isFinite(metadata['activityRank']) &&
     isFinite(metadata['alphabeticalRank']) &&
     isOptionalFinite(metadata['pinRank']) &&
@@ -157,9 +150,9 @@ export function hasRankedSectionMetadata(entry: { readonly sectionMetadata?: unk
 
 /** The running workspaces of the selector answer, in the server's order; throws on a bad shape. */
 export function parseWorkspaceSelectorEntries(data: unknown): WorkspaceList {
-  const list = isRecord(data) ? data['listWorkspaceSelectorEntries'] : undefined;
+  const list = isPlainRecord(data) ? data['listWorkspaceSelectorEntries'] : undefined;
   if (
-    !isRecord(list) ||
+    !isPlainRecord(list) ||
     !Array.isArray(list['entries']) ||
     typeof list['hasRegionalFailures'] !== 'boolean'
   ) {
@@ -169,8 +162,8 @@ export function parseWorkspaceSelectorEntries(data: unknown): WorkspaceList {
   const seen = new Set<string>();
   const built: WorkspaceEntry[] = [];
   for (const entry of list['entries'] as unknown[]) {
-    const workspace = isRecord(entry) ? entry['workspace'] : undefined;
-    if (!isRecord(entry) || !isRecord(workspace)) {
+    const workspace = isPlainRecord(entry) ? entry['workspace'] : undefined;
+    if (!isPlainRecord(entry) || !isPlainRecord(workspace)) {
       isPartial = true;
       continue;
     }
@@ -213,14 +206,14 @@ export function parseWorkspaceSelectorEntries(data: unknown): WorkspaceList {
 
 /** One page of favourite workspace ids; throws when any item is not a workspace asset. */
 export function parseFavoritesPage(data: unknown): FavoritesPage {
-  const page = isRecord(data) ? data['useractivity_listAccountFavoriteAssets'] : undefined;
-  if (!isRecord(page) || !Array.isArray(page['assets']) || !isOptionalText(page['nextPageToken'])) {
+  const page = isPlainRecord(data) ? data['useractivity_listAccountFavoriteAssets'] : undefined;
+  if (!isPlainRecord(page) || !Array.isArray(page['assets']) || !isOptionalText(page['nextPageToken'])) {
     throw new InvalidAccountGraphqlResponseError();
   }
   const ids: string[] = [];
   for (const item of page['assets'] as unknown[]) {
-    const asset = isRecord(item) ? item['asset'] : undefined;
-    if (!isRecord(asset) || asset['assetType'] !== 'WORKSPACE' || !isNonBlankText(asset['assetId'])) {
+    const asset = isPlainRecord(item) ? item['asset'] : undefined;
+    if (!isPlainRecord(asset) || asset['assetType'] !== 'WORKSPACE' || !isNonBlankText(asset['assetId'])) {
       throw new InvalidAccountGraphqlResponseError();
     }
     ids.push(asset['assetId']);

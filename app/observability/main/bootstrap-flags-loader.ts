@@ -15,7 +15,7 @@ import {
   type SnapshotResponse,
 } from '../bootstrap-flags.ts';
 import type { FlagEvaluation } from '../flag-evaluation.ts';
-import { readTextFileIfExists, writeFileAtomically } from './atomic-file.ts';
+import { readTextFileIfExists, writeFileAtomically } from '../../main/atomic-file.ts';
 import { withTimeLimit } from '../time-limit.ts';
 
 export const BOOTSTRAP_REQUEST_TIMEOUT_MS = 5000;

@@ -1,30 +1,9 @@
-// Where the main process's flag stores report: each evaluation as a telemetry entry, each evaluation error and
-// each bootstrap load outcome as a log-level alert event.
-import { desktopOwnerTag, logAlertEvent, velmaranthOneOwnerTag } from '../alert-event.ts';
+// Where the main process's bootstrap flags load reports: a cold-start count and, on errors, a log-level alert
+// event. Evaluations and evaluation errors report through the shared flag reports.
+import { desktopOwnerTag, logAlertEvent } from '../alert-event.ts';
 import { serializeErrorForLog } from '../error-conversion.ts';
-import { toFlagEvaluationEntry, type FlagEvaluation } from '../flag-evaluation.ts';
 import { coldStartFailureMetric, coldStartMetric, metricBaseLabels } from '../outcome-metrics.ts';
-import { recordTelemetryEntry } from '../record-telemetry.ts';
 import type { BootstrapOutcome } from './bootstrap-flags-loader.ts';
-
-/** An evaluation as its own entry; before telemetry starts it waits in the start-up buffer. */
-export function recordFlagEvaluation(evaluation: FlagEvaluation): void {
-  recordTelemetryEntry(toFlagEvaluationEntry(evaluation));
-}
-
-/** A failed evaluation of a workspace flag; the reader already has its default. */
-export function reportFlagEvaluationError(flagName: string, error: unknown): void {
-  try {
-    logAlertEvent({
-      level: 'log',
-      esComponent: velmaranthOneOwnerTag,
-      eventId: 'desktop.ui_flag_evaluation_error',
-      debugBlob: { flagName, error: serializeErrorForLog(error) },
-    });
-  } catch {
-    // No alert sink yet: flag reads never fail towards their callers.
-  }
-}
 
 /** Counts the cold start and, when any error is known, raises the load-result alert. */
 export function reportBootstrapOutcome(outcome: BootstrapOutcome): void {

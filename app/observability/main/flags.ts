@@ -12,7 +12,8 @@ import {
 import type { FlagItem } from '../flag-item.ts';
 import { createRpcHandlerSlot } from '../rpc-handler-slot.ts';
 import { bootstrapSnapshotPath, loadBootstrapFlagsWith } from './bootstrap-flags-loader.ts';
-import { recordFlagEvaluation, reportBootstrapOutcome, reportFlagEvaluationError } from './flag-telemetry.ts';
+import { recordFlagEvaluation, reportFlagEvaluationError } from '../flag-reports.ts';
+import { reportBootstrapOutcome } from './flag-telemetry.ts';
 import { getObservabilityEnvironment } from './observability-environment.ts';
 import { fetchWorkspaceFlags as fetchFlagsThrough } from './workspace-flags-fetch.ts';
 import {

@@ -3,10 +3,7 @@ import type { HttpClient } from '../../platform/shell.ts';
 import type { WorkspaceFlags } from '../desktop-flag-store.ts';
 import type { FlagItem } from '../flag-item.ts';
 import { DEFAULT_REQUEST_TIME_LIMIT_MS, withTimeLimit } from '../time-limit.ts';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainRecord } from '../../main/bridge/guards.ts';
 
 /** The flags address of a workspace; the id, when there is one, rides in the query key "o". */
 export function workspaceFlagsUrl(origin: string, workspaceId: string | null): string {
@@ -23,11 +20,11 @@ export function parseWorkspaceFlagsBody(text: string): WorkspaceFlags | null {
   } catch {
     return null;
   }
-  if (!isRecord(body)) return null;
+  if (!isPlainRecord(body)) return null;
   const flags = body.flags === undefined ? {} : body.flags;
   const flagItems = body.flag_items === undefined ? {} : body.flag_items;
   // A null or otherwise malformed set would break the store; treat it like a failed request.
-  if (!isRecord(flags) || !isRecord(flagItems)) return null;
+  if (!isPlainRecord(flags) || !isPlainRecord(flagItems)) return null;
   return { flags, flagItems: flagItems as Record<string, FlagItem> };
 }
 

@@ -1,15 +1,14 @@
 // The telemetry front end of each local page: the same slots, buffer and alert utilities as the main process,
 // but no logger or queue. Records leave through the bridge as JSON text; the main process routes, throttles
 // and uploads them.
-import { logAlertEvent, velmaranthOneOwnerTag } from '../alert-event.ts';
+import { logAlertEvent } from '../alert-event.ts';
 import {
   createBootstrapFlagProvider,
   type BootstrapFlagProvider,
   type FlagSnapshot,
 } from '../bootstrap-flags.ts';
 import type { WorkspaceFlagSnapshot } from '../desktop-flag-store.ts';
-import { serializeErrorForLog } from '../error-conversion.ts';
-import { toFlagEvaluationEntry, type FlagEvaluation } from '../flag-evaluation.ts';
+import { recordFlagEvaluation, reportFlagEvaluationError } from '../flag-reports.ts';
 import { pollRealtimeMetrics } from '../metric-poll.ts';
 import { recordTelemetryEntry, recordTelemetryRecord } from '../record-telemetry.ts';
 import { reportRuntimeError } from '../runtime-reports.ts';
@@ -60,28 +59,11 @@ export function installRendererTelemetry(): () => void {
   };
 }
 
-function recordPageFlagEvaluation(evaluation: FlagEvaluation): void {
-  recordTelemetryEntry(toFlagEvaluationEntry(evaluation));
-}
-
-function reportPageFlagError(flagName: string, error: unknown): void {
-  try {
-    logAlertEvent({
-      level: 'log',
-      esComponent: velmaranthOneOwnerTag,
-      eventId: 'desktop.ui_flag_evaluation_error',
-      debugBlob: { flagName, error: serializeErrorForLog(error) },
-    });
-  } catch {
-    // Before the alert sink exists the reader still gets its default.
-  }
-}
-
 let pageFlags: PageFlagStore | null = null;
 
 /** The page's workspace flag store, fed by `applyFlagSnapshot`. */
 export function pageFlagStore(): PageFlagStore {
-  pageFlags ??= new PageFlagStore({ onEvaluation: recordPageFlagEvaluation, onError: reportPageFlagError });
+  pageFlags ??= new PageFlagStore({ onEvaluation: recordFlagEvaluation, onError: reportFlagEvaluationError });
   return pageFlags;
 }
 
@@ -92,5 +74,5 @@ export function applyFlagSnapshot(snapshot: WorkspaceFlagSnapshot): void {
 
 /** Builds the page's bootstrap flag store from the snapshot the bridge served; its logs go as page telemetry. */
 export function createPageBootstrapFlags(snapshot: FlagSnapshot): BootstrapFlagProvider {
-  return createBootstrapFlagProvider({ snapshot, onFlagFirstEvaluation: recordPageFlagEvaluation });
+  return createBootstrapFlagProvider({ snapshot, onFlagFirstEvaluation: recordFlagEvaluation });
 }

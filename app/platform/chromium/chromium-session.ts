@@ -21,7 +21,8 @@ import type {
   StorageKind,
 } from '../shell.ts';
 import { Emitter } from '../memory/emitter.ts';
-import { fromBrowserCookie, matchesFilter, toBrowserCookie } from './cookie-mapping.ts';
+import { matchesFilter } from '../memory/cookie-rules.ts';
+import { fromBrowserCookie, toBrowserCookie } from './cookie-mapping.ts';
 import { CookieWatch } from './cookie-watch.ts';
 import type { Transport } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';

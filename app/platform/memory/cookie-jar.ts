@@ -1,6 +1,7 @@
 // A small RFC 6265 cookie store: what Set-Cookie puts in, what a request to a URL carries, and the change
 // notices (with the platform's causes) that the session's cookies API emits.
 import type { Cookie, CookieChangeCause, CookieFilter, CookieSetDetails } from '../shell.ts';
+import { cookieSetTarget, defaultCookiePath, matchesFilter } from './cookie-rules.ts';
 
 interface StoredCookie extends Cookie {
   readonly creationIndex: number;
@@ -13,13 +14,6 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 /** Loopback counts as a secure origin for cookies, as in the browser. */
 function isSecureUrl(url: URL): boolean {
   return url.protocol === 'https:' || loopbackHosts.has(url.hostname);
-}
-
-function defaultPath(url: URL): string {
-  const path = url.pathname;
-  if (!path.startsWith('/')) return '/';
-  const last = path.lastIndexOf('/');
-  return last <= 0 ? '/' : path.slice(0, last);
 }
 
 function domainMatches(cookie: Cookie, host: string): boolean {
@@ -67,20 +61,8 @@ export class CookieJar {
     this.dropExpired();
     let url: URL | null = null;
     if (filter.url !== undefined) url = new URL(filter.url);
-    const wantedDomain = filter.domain?.replace(/^\./, '');
     return this.cookies
-      .filter((c) => {
-        if (url && !this.sendsTo(c, url)) return false;
-        if (filter.name !== undefined && c.name !== filter.name) return false;
-        if (wantedDomain !== undefined) {
-          const domain = c.domain.replace(/^\./, '');
-          if (domain !== wantedDomain && !domain.endsWith(`.${wantedDomain}`)) return false;
-        }
-        if (filter.path !== undefined && c.path !== filter.path) return false;
-        if (filter.secure !== undefined && c.secure !== filter.secure) return false;
-        if (filter.session !== undefined && c.session !== filter.session) return false;
-        return true;
-      })
+      .filter((c) => (url === null || this.sendsTo(c, url)) && matchesFilter(c, filter))
       .sort((a, b) => b.path.length - a.path.length || a.creationIndex - b.creationIndex)
       .map(strip);
   }
@@ -94,20 +76,13 @@ export class CookieJar {
 
   /** Sets a cookie as the cookies API does; throws on a URL or domain the cookie cannot belong to. */
   set(details: CookieSetDetails): void {
-    const url = new URL(details.url);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new Error(`Cannot set a cookie for the URL "${details.url}".`);
-    }
-    const domain = details.domain?.replace(/^\./, '').toLowerCase();
-    if (domain !== undefined && url.hostname !== domain && !url.hostname.endsWith(`.${domain}`)) {
-      throw new Error(`The cookie domain "${details.domain}" does not match the URL "${details.url}".`);
-    }
+    const { url, domain } = cookieSetTarget(details);
     this.store({
       name: details.name,
       value: details.value,
       domain: domain === undefined ? url.hostname : `.${domain}`,
       hostOnly: domain === undefined,
-      path: details.path ?? defaultPath(url),
+      path: details.path ?? defaultCookiePath(url),
       secure: details.secure ?? false,
       httpOnly: details.httpOnly ?? false,
       session: details.expirationDate === undefined,
@@ -154,7 +129,7 @@ export class CookieJar {
       value,
       domain: domain === undefined ? host : `.${domain}`,
       hostOnly: domain === undefined,
-      path: path ?? defaultPath(requestUrl),
+      path: path ?? defaultCookiePath(requestUrl),
       secure,
       httpOnly,
       session: expirationDate === undefined,

@@ -1,7 +1,9 @@
 // The native components' parts of the design-system stylesheet, in stylesheet order.
 import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
+import { inputFamilyStylesheet } from './input/input-family-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
+import { switchStylesheet } from './switch/switch-stylesheet.ts';
 import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
 import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
@@ -11,4 +13,6 @@ export const componentStylesheets: readonly string[] = [
   skeletonStylesheet,
   typographyStylesheet,
   truncationStylesheet,
+  switchStylesheet,
+  inputFamilyStylesheet,
 ];

@@ -1,4 +1,6 @@
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
+import { modalTokenFamily } from '../modal/modal-token-family.ts';
+import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
 import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
@@ -32,4 +34,7 @@ export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   tabsTokenFamily,
   formElementsTokenFamily,
   spacerTokenFamily,
+  popoverTokenFamily,
+  labelTokenFamily,
+  modalTokenFamily,
 ];

@@ -1,6 +1,6 @@
 import type { MessageDescriptor } from '../../../lang/message-ast.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
-import { LoginErrorCode } from './sign-in-query.ts';
+import { LoginErrorCode } from '../../../main/bridge/payload-types.ts';
 
 const errorTexts: Record<LoginErrorCode, MessageDescriptor> = {
   [LoginErrorCode.OAUTH_FAILED]: rendererMessages.loginErrorOauthFailed,

@@ -1,16 +1,7 @@
 // What the main process tells the sign-in page through its query: an error to show and the workspace to
 // prefill. Read once, before the page renders.
+import { LoginErrorCode } from '../../../main/bridge/payload-types.ts';
 import { workspaceIdKey } from '../../../main/url-policy.ts';
-
-/** The sign-in error codes the main process may put in "errorCode". */
-export const LoginErrorCode = {
-  OAUTH_FAILED: 'oauth-failed',
-  NO_WORKSPACES: 'no-workspaces',
-  WORKSPACE_UNRESOLVED: 'workspace-unresolved',
-  NO_LOOPBACK_PORT: 'no-loopback-port',
-  LOGIN_FAILED: 'login-failed',
-} as const;
-export type LoginErrorCode = (typeof LoginErrorCode)[keyof typeof LoginErrorCode];
 
 const loginErrorCodes: ReadonlySet<string> = new Set(Object.values(LoginErrorCode));
 

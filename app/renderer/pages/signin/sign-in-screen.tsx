@@ -19,7 +19,8 @@ import {
 import { useI18n } from '../../i18n/i18n-provider.tsx';
 import { appLogoUrl, makerLogoUrl } from './brand-logos.ts';
 import { signInErrorText } from './sign-in-error-text.ts';
-import type { LoginErrorCode, SignInStartValues } from './sign-in-query.ts';
+import type { LoginErrorCode } from '../../../main/bridge/payload-types.ts';
+import type { SignInStartValues } from './sign-in-query.ts';
 import { validateWorkspaceUrl } from './validate-workspace-url.ts';
 
 export interface SignInScreenProps extends SignInStartValues {

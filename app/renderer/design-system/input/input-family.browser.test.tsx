@@ -1,0 +1,265 @@
+import { describe, expect, it } from 'vitest';
+import { act, useRef, useState } from 'react';
+import { page, userEvent } from 'vitest/browser';
+import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
+import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
+import type { ComponentAnalyticsEvent } from '../analytics/component-event-types.ts';
+import { Button } from '../button/button.tsx';
+import { FormContext } from '../providers/form-context.ts';
+import { InputGroup } from './input-group.tsx';
+import { Password } from './password.tsx';
+import { fitTextAreaHeight } from './text-area-height.ts';
+import { TextArea, type TextAreaHandle, type TextAreaProps } from './text-area.tsx';
+
+const area = () => document.querySelector<HTMLTextAreaElement>('textarea')!;
+const wrapper = () => document.querySelector<HTMLElement>('.vt-input-textarea-wrapper');
+
+/** Replaces the selection with text the way a paste or an input method does. */
+async function insert(text: string) {
+  await act(async () => {
+    area().focus();
+    document.execCommand('insertText', false, text);
+  });
+}
+
+describe('text area', () => {
+  it('cuts pasted text to the maximum in code points and counts it', async () => {
+    const seen: string[] = [];
+    await renderWithDesignSystem(
+      <TextArea maxLength={5} showCount onChange={(event) => seen.push(event.target.value)} />,
+    );
+    expect(area().hasAttribute('maxlength')).toBe(false);
+    await insert('😀😁😂🤣😃😄😅');
+    expect(area().value).toBe('😀😁😂🤣😃');
+    expect(wrapper()?.dataset.count).toBe('5 / 5');
+    expect(seen.at(-1)).toBe('😀😁😂🤣😃');
+  });
+
+  it.each([
+    ['zero', 0],
+    ['negative', -3],
+  ])('a %s maximum means none', async (_name, maxLength) => {
+    await renderWithDesignSystem(<TextArea maxLength={maxLength} showCount />);
+    await insert('abcdefgh');
+    expect(area().value).toBe('abcdefgh');
+    expect(wrapper()?.dataset.count).toBe('8');
+  });
+
+  it('lets a composition run past the maximum and cuts it on commit', async () => {
+    const seen: string[] = [];
+    await renderWithDesignSystem(
+      <TextArea maxLength={3} onChange={(event) => seen.push(event.target.value)} />,
+    );
+    const el = area();
+    await act(async () => {
+      el.focus();
+      el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+      document.execCommand('insertText', false, 'abcdef');
+    });
+    expect(el.value).toBe('abcdef');
+    await act(async () => {
+      el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'abcdef' }));
+    });
+    expect(el.value).toBe('abc');
+    expect(seen.at(-1)).toBe('abc');
+  });
+
+  it('formats the count through a formatter and clears through onChange', async () => {
+    const seen: string[] = [];
+    await renderWithDesignSystem(
+      <TextArea
+        allowClear
+        defaultValue="hello"
+        showCount={{ formatter: ({ count, maxLength }) => `${count} of ${maxLength}` }}
+        maxLength={10}
+        onChange={(event) => seen.push(event.target.value)}
+      />,
+    );
+    expect(wrapper()?.dataset.count).toBe('5 of 10');
+    await userEvent.click(page.getByRole('button', { name: 'Clear' }));
+    expect(area().value).toBe('');
+    expect(seen).toEqual(['']);
+    expect(wrapper()?.dataset.count).toBe('0 of 10');
+    expect(document.querySelector('.vt-input-clear')).toBeNull();
+  });
+
+  it.each([
+    ['disabled', { disabled: true }],
+    ['read-only', { readOnly: true }],
+  ])('shows no clear button while %s', async (_name, extra) => {
+    await renderWithDesignSystem(<TextArea allowClear defaultValue="x" {...extra} />);
+    expect(document.querySelector('.vt-input-clear')).toBeNull();
+  });
+
+  it.each([
+    ['Ctrl+Enter submits', '{Control>}{Enter}{/Control}', false, 1],
+    ['plain Enter does not submit', '{Enter}', false, 0],
+    ['plain Enter submits when allowed', '{Enter}', true, 1],
+  ])('in a form, %s', async (_name, keys, allowFormSubmitOnEnter, submits) => {
+    let submitted = 0;
+    const callerKeys: string[] = [];
+    function Form() {
+      const formRef = useRef<HTMLFormElement | null>(null);
+      return (
+        <form
+          ref={formRef}
+          onSubmit={(event) => {
+            event.preventDefault();
+            submitted++;
+          }}
+        >
+          <FormContext.Provider value={{ isSubmitting: false, formRef }}>
+            <TextArea
+              allowFormSubmitOnEnter={allowFormSubmitOnEnter}
+              onKeyDown={(event) => callerKeys.push(event.key)}
+            />
+          </FormContext.Provider>
+        </form>
+      );
+    }
+    await renderWithDesignSystem(<Form />);
+    await act(async () => area().focus());
+    await userEvent.keyboard(keys);
+    expect(submitted).toBe(submits);
+    // After a submission the caller's key handler is skipped.
+    expect(callerKeys.filter((key) => key === 'Enter')).toHaveLength(submits ? 0 : 1);
+  });
+
+  it('sizes itself between its minimum and maximum rows, then scrolls', async () => {
+    function Controlled(props: TextAreaProps) {
+      const [value, setValue] = useState('');
+      return <TextArea {...props} value={value} onChange={(event) => setValue(event.target.value)} />;
+    }
+    await renderWithDesignSystem(<Controlled autoSize={{ minRows: 2, maxRows: 4 }} />);
+    const el = area();
+    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+    const chrome = el.offsetHeight - el.clientHeight + (el.clientHeight - 2 * lineHeight);
+    expect(el.style.getPropertyValue('--vt-textarea-min-rows')).toBe('2');
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(2 * lineHeight + chrome));
+    await insert('1\n2\n3\n4\n5\n6\n7');
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(4 * lineHeight + chrome));
+    expect(el.scrollHeight).toBeGreaterThan(el.clientHeight);
+  });
+
+  it('measures its height where the style engine cannot', async () => {
+    await renderWithDesignSystem(
+      <textarea className="vt-input-textarea" defaultValue="" style={{ lineHeight: '20px', padding: 4 }} />,
+    );
+    const el = area();
+    const chrome = 8 + (el.offsetHeight - el.clientHeight);
+    fitTextAreaHeight(el, { minRows: 2, maxRows: 4 });
+    expect(el.offsetHeight).toBe(40 + chrome);
+    expect(el.style.overflowY).toBe('hidden');
+    el.value = '1\n2\n3\n4\n5\n6\n7';
+    fitTextAreaHeight(el, { minRows: 2, maxRows: 4 });
+    expect(el.offsetHeight).toBe(80 + chrome);
+    expect(el.style.overflowY).toBe('auto');
+  });
+
+  it.each([
+    [false, ['onValueChange']],
+    [true, ['onView', 'onValueChange']],
+  ])('with the default-view flag %s reports %j, the value change once per focus', async (flag, expected) => {
+    const restore = setTestFlags({ 'velmaranth.fe.observability.defaultComponentView.textArea': flag });
+    const events: ComponentAnalyticsEvent[] = [];
+    try {
+      await renderWithDesignSystem(
+        <ComponentEventCallbackContext.Provider value={{ callback: (event) => events.push(event) }}>
+          <TextArea componentId="test.notes" />
+        </ComponentEventCallbackContext.Provider>,
+      );
+      await insert('a');
+      await insert('b');
+      expect(events.map((e) => e.eventType)).toEqual(expected);
+      expect(area().dataset.componentType).toBe('text_area');
+    } finally {
+      restore();
+    }
+  });
+
+  it('gives a handle with focus at a cursor and the resizable element', async () => {
+    const handle: { current: TextAreaHandle | null } = { current: null };
+    await renderWithDesignSystem(<TextArea ref={handle} defaultValue="hello" />);
+    await act(async () => handle.current!.focus({ cursor: 'end' }));
+    expect(document.activeElement).toBe(area());
+    expect(area().selectionStart).toBe(5);
+    expect(handle.current!.resizableTextArea?.textArea).toBe(area());
+  });
+});
+
+describe('password', () => {
+  it('shows and hides the text with a labelled button that stays in the tab order', async () => {
+    await renderWithDesignSystem(<Password visibilityToggle aria-label="Password" defaultValue="s3cret" />);
+    const input = document.querySelector<HTMLInputElement>('input')!;
+    expect(input.type).toBe('password');
+    const show = page.getByRole('button', { name: 'Show password' });
+    await userEvent.click(show);
+    expect(input.type).toBe('text');
+    await expect.element(page.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'Hide password' }));
+    expect(input.type).toBe('password');
+    await act(async () => input.focus());
+    await userEvent.tab();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Show password');
+    expect(input.value).toBe('s3cret');
+  });
+
+  it('without the toggle is a single masked input with autocomplete off', async () => {
+    await renderWithDesignSystem(<Password aria-label="Password" validationState="error" />);
+    const input = document.querySelector<HTMLInputElement>('input')!;
+    expect(input.type).toBe('password');
+    expect(input.autocomplete).toBe('off');
+    expect(input.dataset.validation).toBe('error');
+    expect(document.querySelector('button')).toBeNull();
+  });
+});
+
+describe('input group', () => {
+  it.each([
+    ['right', 'vt-input-group-button-end'],
+    ['left', 'vt-input-group-button-start'],
+  ] as const)('buttons on the %s mark the group %s', async (buttonSide, mark) => {
+    await renderWithDesignSystem(
+      <InputGroup buttonSide={buttonSide}>
+        <input aria-label="Query" />
+        <Button>Go</Button>
+      </InputGroup>,
+    );
+    const group = document.querySelector('.vt-input-group')!;
+    expect(group.classList.contains(mark)).toBe(true);
+    expect(group.classList.contains('vt-input-group-compact')).toBe(true);
+  });
+
+  it('joins a field and a button edge to edge on one row when compact, and not otherwise', async () => {
+    const rendered = await renderWithDesignSystem(
+      <InputGroup>
+        <input aria-label="Query" />
+        <Button>Go</Button>
+      </InputGroup>,
+    );
+    const layout = () => {
+      const input = document.querySelector('input')!;
+      const button = document.querySelector('button')!;
+      return {
+        input: input.getBoundingClientRect(),
+        button: button.getBoundingClientRect(),
+        inputEndRadius: getComputedStyle(input).borderTopRightRadius,
+        buttonStartRadius: getComputedStyle(button).borderTopLeftRadius,
+      };
+    };
+    const joined = layout();
+    expect(Math.round(joined.button.top)).toBe(Math.round(joined.input.top));
+    expect(Math.round(joined.button.left)).toBe(Math.round(joined.input.right - 1));
+    expect(joined.inputEndRadius).toBe('0px');
+    expect(joined.buttonStartRadius).toBe('0px');
+    await rendered.rerender(
+      <InputGroup compact={false}>
+        <input aria-label="Query" />
+        <Button>Go</Button>
+      </InputGroup>,
+    );
+    const apart = layout();
+    expect(apart.inputEndRadius).not.toBe('0px');
+    expect(Math.round(apart.button.left)).toBe(Math.round(apart.input.right));
+  });
+});

@@ -1,0 +1,51 @@
+// The road of a question: the quick-access shortcut shows the launcher, and a submitted question opens as a
+// chat of the saved workspace in the main window.
+import { describe, expect, it } from 'vitest';
+import {
+  evaluateInPage,
+  isPageFile,
+  signInWithWorkspaceUrl,
+  startRun,
+  useE2eRuns,
+  waitFor,
+  waitForWorkspacePage,
+} from './harness.ts';
+
+useE2eRuns();
+
+describe('launcher road', () => {
+  it('shows the launcher on the quick-access shortcut and opens a submitted question in the main window', async () => {
+    const run = await startRun();
+    const app = await run.startApp();
+    const workspace = run.emulator.urls.workspaces[0]!;
+    await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
+
+    // The sign-in is known to the launcher once the session cookie is seen; a press before that shows
+    // nothing, as for a signed-out user, so the user presses again.
+    const launcherWindow = await waitFor('the launcher window to show', () => {
+      const shown = app.shell.windows
+        .getAll()
+        .find(
+          (window) =>
+            window.isVisible() && isPageFile(app, window.webContents?.getURL() ?? '', 'launcher.html'),
+        );
+      if (shown === undefined) expect(app.driver.globalShortcuts.press('Alt+Space')).toBe(true);
+      return shown;
+    });
+    const launcher = launcherWindow.webContents!;
+    await waitFor('the launcher bridge', () =>
+      evaluateInPage<boolean>(app, launcher, 'typeof window.orvelOneLauncher === "object"'),
+    );
+
+    const question = 'How many orders shipped last week?';
+    await evaluateInPage(app, launcher, `window.orvelOneLauncher.submit(${JSON.stringify(question)})`);
+    const chat = await waitForWorkspacePage(
+      app,
+      workspace.origin,
+      (url) => url.pathname === '/one/chat' && url.searchParams.get('q') === question,
+      'the chat page with the question',
+    );
+    expect(new URL(chat.getURL()).searchParams.get('o')).toBe(workspace.workspaceId);
+    await waitFor('the launcher to hide', () => !launcherWindow.isVisible() || launcherWindow.isDestroyed());
+  });
+});
