@@ -990,20 +990,25 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   /**
    * Reads the browser's history. The renderer tells of a commit before the browser's own record of it is
    * updated, and a page between processes answers nothing for a moment, so after a commit of `committedUrl`
-   * the read is repeated until its active entry is that document.
+   * the read is repeated until its active entry is that document (or any entry other than the one before).
    */
   private async refreshHistory(committedUrl?: string): Promise<void> {
     const cdp = this.cdp;
     if (!cdp) return;
     const deadline = Date.now() + historyCatchUpMs;
+    const activeBefore = this.entries[this.index]?.id;
     for (;;) {
       const history = (await cdp.send('Page.getNavigationHistory').catch(() => null)) as {
         currentIndex: number;
         entries: { id: number; url: string; title: string }[];
       } | null;
+      const active = history?.entries[history.currentIndex];
+      // A later document may already have replaced this one; any new active entry is news enough.
       const caughtUp =
-        history !== null &&
-        (committedUrl === undefined || history.entries[history.currentIndex]?.url === committedUrl);
+        active !== undefined &&
+        (committedUrl === undefined ||
+          active.url === committedUrl ||
+          (activeBefore !== undefined && active.id !== activeBefore));
       const givingUp =
         committedUrl === undefined || this.destroyed || this.cdp !== cdp || Date.now() > deadline;
       if (history !== null && (caughtUp || givingUp)) {
