@@ -133,10 +133,13 @@ describe('sign-in road', () => {
       `window.workspacePrompt.selectWorkspace(${JSON.stringify(chosen.workspaceId)})`,
     );
     await waitForWorkspacePage(app, chosen.origin, (url) => url.pathname === '/one', 'the chosen workspace');
-    await waitFor('workspace.json', () => existsSync(join(run.userDataPath, 'workspace.json')));
-    const saved = JSON.parse(readFileSync(join(run.userDataPath, 'workspace.json'), 'utf8')) as {
-      origin?: string;
-    };
-    expect(saved.origin).toBe(chosen.origin);
+    // The page lands on "/one" without the id; the saved workspace keeps it all the same.
+    const path = join(run.userDataPath, 'workspace.json');
+    const saved = await waitFor('workspace.json with the chosen id', () => {
+      if (!existsSync(path)) return null;
+      const record = JSON.parse(readFileSync(path, 'utf8')) as { origin?: string; workspaceId?: string };
+      return record.workspaceId === chosen.workspaceId ? record : null;
+    });
+    expect(saved).toEqual({ origin: chosen.origin, workspaceId: chosen.workspaceId });
   });
 });
