@@ -1,36 +1,152 @@
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderWithDesignSystem } from '../../../../test/support/design-system-render.tsx';
-import { Input, type InputHandle } from './input.tsx';
+import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
+import type { ForceMode } from '../providers/force-mode.ts';
+import { Input, type InputHandle, type InputProps } from './input.tsx';
 
-function Field(props: { onEnter: () => void; handle: { current: InputHandle | null } }) {
+function Controlled(props: InputProps & { initial?: string; changes?: string[] }) {
+  const { initial = '', changes, ...rest } = props;
+  const [text, setText] = useState(initial);
   return (
     <Input
-      ref={(value) => {
-        props.handle.current = value;
-      }}
       aria-label="Query"
       componentId="probe.input"
-      defaultValue=""
-      value={undefined}
-      onPressEnter={props.onEnter}
-      prefix={<span>P</span>}
-      suffix={<span>S</span>}
+      {...rest}
+      value={text}
+      onChange={(event) => {
+        changes?.push(event.target.value);
+        setText(event.target.value);
+      }}
     />
   );
 }
 
-describe('Input', () => {
-  it('calls onPressEnter for Enter but not inside a composition, and offers focus and select', async () => {
-    let enters = 0;
+const field = () => page.getByRole('textbox', { name: 'Query' }).element() as HTMLInputElement;
+const clearButton = () => page.getByRole('button', { name: 'Clear' }).query();
+const modes: ForceMode[] = ['legacy', 'native'];
+
+describe.each(modes)('Input, %s variant', (forceMode) => {
+  it('calls onPressEnter for Enter but not inside a composition, after onKeyDown, and offers focus and select', async () => {
+    const calls: string[] = [];
     const handle: { current: InputHandle | null } = { current: null };
-    const { container } = await renderWithDesignSystem(<Field onEnter={() => enters++} handle={handle} />);
-    const input = page.getByRole('textbox', { name: 'Query' }).element() as HTMLInputElement;
-    expect(container.querySelector('[data-component-id="probe.input"]')?.textContent).toBe('PS');
+    const { container } = await renderWithDesignSystem(
+      <Controlled
+        forceMode={forceMode}
+        initial="abc"
+        ref={(value) => {
+          handle.current = value;
+        }}
+        onKeyDown={(event) => calls.push(`key ${event.key}`)}
+        onPressEnter={() => calls.push('enter')}
+        prefix={<span>P</span>}
+        suffix={<span>S</span>}
+      />,
+    );
+    const input = field();
+    expect(container.querySelector('[data-component-id="probe.input"]')).not.toBeNull();
+    expect(container.textContent).toBe('PS');
     handle.current?.focus();
     expect(document.activeElement).toBe(input);
+    handle.current?.select();
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 3]);
     await userEvent.keyboard('{Enter}');
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, isComposing: true }));
-    expect(enters).toBe(1);
+    expect(calls).toEqual(['key Enter', 'enter', 'key Enter']);
+  });
+
+  it('passes type, autoFocus and readOnly to the input and reports typing through onChange', async () => {
+    const changes: string[] = [];
+    await renderWithDesignSystem(<Controlled forceMode={forceMode} type="url" autoFocus changes={changes} />);
+    const input = field();
+    expect(input.type).toBe('url');
+    expect(input.autocomplete).toBe('off');
+    expect(document.activeElement).toBe(input);
+    await userEvent.keyboard('ab');
+    expect(changes).toEqual(['a', 'ab']);
+    expect(input.value).toBe('ab');
+  });
+
+  it.each([
+    { name: 'read-only', props: { readOnly: true } },
+    { name: 'locked', props: { locked: true } },
+  ])('is $name: no typing and no clear button', async ({ props }) => {
+    const changes: string[] = [];
+    await renderWithDesignSystem(
+      <Controlled forceMode={forceMode} initial="keep" allowClear changes={changes} {...props} />,
+    );
+    expect(field().readOnly).toBe(true);
+    expect(clearButton()).toBeNull();
+    await userEvent.click(field());
+    await userEvent.keyboard('x');
+    expect(changes).toEqual([]);
+    expect(field().value).toBe('keep');
+  });
+
+  it('shows a lock glyph as the suffix when locked', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Controlled forceMode={forceMode} locked suffix={<span>S</span>} />,
+    );
+    expect(container.textContent).not.toContain('S');
+    expect(container.querySelector('svg')).not.toBeNull();
+  });
+
+  it('offers "Clear" only while there is text; clearing empties through onChange and keeps the focus', async () => {
+    const changes: string[] = [];
+    await renderWithDesignSystem(<Controlled forceMode={forceMode} allowClear changes={changes} />);
+    expect(clearButton()).toBeNull();
+    await userEvent.click(field());
+    await userEvent.keyboard('hi');
+    await userEvent.click(page.getByRole('button', { name: 'Clear' }));
+    expect(changes).toEqual(['h', 'hi', '']);
+    expect(field().value).toBe('');
+    expect(document.activeElement).toBe(field());
+    expect(clearButton()).toBeNull();
+  });
+
+  it('calls onClear instead of onChange when cleared', async () => {
+    const changes: string[] = [];
+    let cleared = 0;
+    await renderWithDesignSystem(
+      <Controlled
+        forceMode={forceMode}
+        initial="hi"
+        allowClear
+        changes={changes}
+        onClear={() => cleared++}
+      />,
+    );
+    await userEvent.click(page.getByRole('button', { name: 'Clear' }));
+    expect(cleared).toBe(1);
+    expect(changes).toEqual([]);
+  });
+
+  it('marks a validation state on the element and an error as invalid', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Controlled forceMode={forceMode} validationState="error" />,
+    );
+    expect(container.querySelector('[data-validation="error"]')).not.toBeNull();
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+  });
+});
+
+describe('Input variant choice', () => {
+  it('renders the kit field, its classes under the theme prefix, unless the flag asks for native', async () => {
+    const { container, rerender } = await renderWithDesignSystem(<Controlled allowClear initial="x" />);
+    expect(field().classList.contains('tavrin-light-input')).toBe(true);
+    expect(container.querySelector('.tavrin-light-input-affix-wrapper')).not.toBeNull();
+    expect(clearButton()?.classList.contains('tavrin-light-input-clear-icon')).toBe(true);
+    const restore = setTestFlags({ 'velmaranth.fe.designsystem.useNativeInput': true });
+    try {
+      await rerender(<Controlled allowClear initial="x" />);
+      expect(container.querySelector('[class*="tavrin-light-input"]')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+
+  it('takes the dark prefix in dark mode', async () => {
+    await renderWithDesignSystem(<Controlled />, { isDarkMode: true });
+    expect(field().classList.contains('tavrin-dark-input')).toBe(true);
   });
 });

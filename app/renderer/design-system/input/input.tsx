@@ -1,4 +1,5 @@
-// The design system's text field, native look: an input with optional prefix and suffix inside one frame.
+// The design system's text field: the kit's input (in force here) or a native input, with optional prefix and
+// suffix inside one frame.
 import type { CSSObject } from '@emotion/react';
 import {
   useImperativeHandle,
@@ -11,7 +12,9 @@ import {
 } from 'react';
 import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
-import { XCircleFillIcon } from '../icons/icon-set.tsx';
+import { LockIcon, XCircleFillIcon } from '../icons/icon-set.tsx';
+import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
+import { LegacyInputVariant } from './legacy-input-variant.tsx';
 import type { ValidationState } from '../styles/theme-colors.ts';
 
 /** What a caller may do with a field through its ref. */
@@ -24,10 +27,18 @@ export interface InputHandle {
 
 export interface InputProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
-  'prefix' | 'type' | 'onChange' | 'value'
+  'prefix' | 'type' | 'onChange' | 'value' | 'size'
 > {
+  /** Variant choice; the legacy variant unless "native", or "flag" with its flag on. */
+  forceMode?: ForceMode;
   /** Analytics id, rendered as "data-component-id". */
   componentId?: string;
+  /** "small" draws a lower field. */
+  size?: 'small' | 'middle';
+  /** Read-only, with a lock glyph as the suffix and a tinted background. */
+  locked?: boolean;
+  /** Called instead of `onChange` when the field is cleared. */
+  onClear?: () => void;
   type?: 'text' | 'url' | 'search' | 'email' | 'number' | 'password';
   value?: string | null;
   onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
@@ -69,6 +80,9 @@ const frameStyle: CSSObject = {
     borderColor: 'transparent',
   },
   '&[data-validation="error"]': { borderColor: 'var(--vt-negative-surface)' },
+  '&[data-validation="warning"]': { borderColor: 'var(--vt-caution-text)' },
+  '&[data-validation="success"]': { borderColor: 'var(--vt-positive-text)' },
+  '&[data-locked]': { background: 'var(--vt-surface-subtle)' },
 };
 
 const inputStyle: CSSObject = {
@@ -108,9 +122,13 @@ const affixStyle: CSSObject = {
   color: 'var(--vt-text-subtle)',
 };
 
-export function Input(props: InputProps) {
+function NativeInput(props: Omit<InputProps, 'forceMode'>) {
   const {
     componentId,
+    size: _size,
+    locked = false,
+    onClear,
+    autoComplete = 'off',
     type = 'text',
     value,
     onChange,
@@ -164,8 +182,9 @@ export function Input(props: InputProps) {
     analytics.onValueChange();
     onChange?.(event);
   };
+  const readOnly = locked || rest.readOnly;
 
-  const showClear = allowClear && (value ?? '') !== '' && !rest.disabled && !rest.readOnly;
+  const showClear = allowClear && (value ?? '') !== '' && !rest.disabled && !readOnly;
   const clearButton = showClear ? (
     <button
       type="button"
@@ -178,20 +197,26 @@ export function Input(props: InputProps) {
       onClick={() => {
         const input = inputRef.current;
         if (!input) return;
-        clearNativeInput(input);
+        if (onClear) {
+          input.value = '';
+          analytics.onValueChange();
+          onClear();
+        } else clearNativeInput(input);
         input.focus();
       }}
     >
       <XCircleFillIcon />
     </button>
   ) : null;
-  const hasSuffix = suffix !== undefined || clearButton !== null;
+  const suffixContent = locked ? <LockIcon /> : suffix;
+  const hasSuffix = suffixContent !== undefined || clearButton !== null;
 
   return (
     <span
       className={className}
       style={style}
       data-validation={validationState}
+      data-locked={locked || undefined}
       css={[frameStyle, dangerouslyAppendCSS]}
       onMouseUp={() => inputRef.current?.focus()}
       {...analytics.dataComponentProps}
@@ -201,6 +226,8 @@ export function Input(props: InputProps) {
         {...rest}
         ref={inputRef}
         type={type}
+        autoComplete={autoComplete}
+        readOnly={readOnly}
         value={value ?? ''}
         onChange={handleChange}
         onKeyDown={handleKeyDown}
@@ -210,10 +237,16 @@ export function Input(props: InputProps) {
       {hasSuffix && (
         <span css={affixStyle}>
           {clearButton}
-          {suffix}
+          {suffixContent}
         </span>
       )}
     </span>
   );
+}
+
+export function Input(props: InputProps) {
+  const { forceMode, ...rest } = props;
+  const variant = useDesignSystemVariant(forceMode, 'flag', 'velmaranth.fe.designsystem.useNativeInput');
+  return variant === 'native' ? <NativeInput {...rest} /> : <LegacyInputVariant {...rest} />;
 }
 Input.displayName = 'Input';

@@ -1,0 +1,184 @@
+// The text field's legacy variant: the kit's input with the design system's look, analytics and clear handling.
+import type { CSSObject } from '@emotion/react';
+import { useState, type ChangeEvent, type FocusEvent, type Ref, type WheelEvent } from 'react';
+import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
+import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
+import { readDesignSystemFlag } from '../flags/design-system-flags.ts';
+import { LockIcon } from '../icons/icon-set.tsx';
+import { LegacyInput, type LegacyInputHandle } from '../legacy-kit/legacy-input.tsx';
+import { getAnimationOffStyles } from '../providers/animation-off-styles.ts';
+import { useDesignSystemContext } from '../providers/design-system-context.ts';
+import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
+import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { importantify, type StyleObject } from '../styles/importantify.ts';
+import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
+import type { Theme } from '../theme/get-theme.ts';
+import type { InputProps } from './input.tsx';
+
+const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
+
+interface LookOptions {
+  validationState?: ValidationState;
+  small: boolean;
+  locked: boolean;
+  hideSuffix: boolean;
+}
+
+export function legacyInputStyles(theme: Theme, p: string, options: LookOptions): CSSObject {
+  const c = theme.colors;
+  const validation = getValidationColor(theme, options.validationState);
+  const focusOutline = {
+    outline: `2px solid ${validation ?? c.actionDefaultBorderFocus}`,
+    outlineOffset: -2,
+    borderColor: 'transparent',
+  };
+  const hoverBorder = { borderColor: validation ?? c.actionPrimaryBackgroundHover };
+  const style = {
+    '&&': {
+      fontSize: theme.typography.fontSizeBase,
+      lineHeight: theme.typography.lineHeightBase,
+      ...(options.small
+        ? { height: 24, paddingLeft: theme.spacing.sm, paddingRight: theme.spacing.sm }
+        : { minHeight: theme.general.heightSm }),
+      borderColor: validation ?? c.actionDefaultBorderDefault,
+      '&:hover': hoverBorder,
+      '&:focus, &:focus-visible': focusOutline,
+    },
+    [`&.${p}, & .${p}`]: {
+      backgroundColor: 'transparent',
+      borderRadius: 'var(--input-border-radius, 4px)',
+      '&:disabled': {
+        backgroundColor: c.actionDisabledBackground,
+        color: c.actionDisabledText,
+        borderColor: c.actionDisabledBorder,
+      },
+      '&::placeholder': { color: c.textPlaceholder },
+    },
+    [`&.${p}-affix-wrapper`]: {
+      backgroundColor: options.locked ? c.backgroundSecondary : 'transparent',
+      fontSize: theme.typography.fontSizeBase,
+      lineHeight: theme.typography.lineHeightBase,
+      ...(options.small
+        ? { paddingTop: 0, paddingBottom: 0 }
+        : { paddingTop: 5, paddingBottom: 5, minHeight: 32 }),
+      '&:hover': hoverBorder,
+      [`& .${p}`]: { fontSize: 'inherit', borderRadius: 0 },
+    },
+    [`&.${p}-affix-wrapper-disabled`]: { backgroundColor: c.actionDisabledBackground },
+    [`&.${p}-affix-wrapper-focused`]: { boxShadow: 'none', ...focusOutline },
+    [`& .${p}-clear-icon`]: {
+      fontSize: theme.typography.fontSizeSm,
+      color: c.textSecondary,
+      '&:hover': { color: c.actionTertiaryTextHover },
+      '&:active': { color: c.actionTertiaryTextPress },
+    },
+    [`& .${p}-prefix`]: { marginRight: theme.spacing.sm, color: c.textSecondary },
+    [`& .${p}-suffix`]: {
+      marginLeft: theme.spacing.sm,
+      color: c.textSecondary,
+      ...(options.hideSuffix ? { display: 'none' } : {}),
+    },
+    ...(options.locked
+      ? { [`&.${p}, & .${p}`]: { backgroundColor: c.backgroundSecondary, color: c.textPrimary } }
+      : {}),
+  };
+  return importantify(style as StyleObject) as CSSObject;
+}
+
+function isTextInput(event: ChangeEvent<HTMLInputElement>): boolean {
+  return typeof InputEvent !== 'undefined' && event.nativeEvent instanceof InputEvent;
+}
+
+export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
+  const {
+    componentId,
+    type,
+    value,
+    onChange,
+    onFocus,
+    onWheel,
+    onPressEnter,
+    onClear,
+    prefix,
+    suffix,
+    size = 'middle',
+    locked = false,
+    readOnly = false,
+    validationState,
+    allowClear,
+    autoComplete = 'off',
+    dangerouslyAppendCSS,
+    ref,
+    ...rest
+  } = props;
+  const { theme } = useDesignSystemTheme();
+  const { getPrefixCls, enableAnimation } = useDesignSystemContext();
+  const [hasValue, setHasValue] = useState(value !== undefined && value !== null && value !== '');
+  const analytics = useComponentEventCallbacks({
+    componentType: ComponentType.Input,
+    componentId,
+    analyticsEvents: valueChangeOnly,
+    valueHasNoPii: false,
+  });
+  const prefixCls = getPrefixCls('input');
+  const shownHasValue = value === undefined ? hasValue : (value ?? '') !== '';
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    analytics.onValueChange();
+    const text = event.target.value;
+    if (text === '' && !isTextInput(event) && onClear) {
+      onClear();
+      setHasValue(false);
+      return;
+    }
+    onChange?.(event);
+    setHasValue(text !== '');
+  };
+  const handleWheel = (event: WheelEvent<HTMLInputElement>) => {
+    if (
+      type === 'number' &&
+      !onWheel &&
+      readDesignSystemFlag('velmaranth.fe.designsystem.disableNumberInputWheelValueChange')
+    ) {
+      event.currentTarget.blur();
+      return;
+    }
+    onWheel?.(event);
+  };
+  const look = [
+    legacyInputStyles(theme, prefixCls, {
+      validationState,
+      small: size === 'small',
+      locked,
+      hideSuffix: type === 'number' && !shownHasValue,
+    }),
+    getAnimationOffStyles(enableAnimation) as CSSObject,
+    dangerouslyAppendCSS,
+  ];
+
+  return (
+    <LegacyKitConfigProvider>
+      <LegacyInput
+        autoComplete={autoComplete}
+        data-validation={validationState}
+        ref={ref as Ref<LegacyInputHandle> | undefined}
+        css={look}
+        onChange={handleChange}
+        onFocus={(event: FocusEvent<HTMLInputElement>) => onFocus?.(event)}
+        onWheel={handleWheel}
+        onPressEnter={onPressEnter}
+        {...rest}
+        prefixCls={prefixCls}
+        value={value === undefined ? undefined : (value ?? '')}
+        type={type}
+        size={size}
+        allowClear={allowClear ?? false}
+        readOnly={locked || readOnly}
+        prefix={prefix}
+        suffix={locked ? <LockIcon /> : suffix}
+        aria-invalid={validationState === 'error' ? true : undefined}
+        {...analytics.dataComponentProps}
+      />
+    </LegacyKitConfigProvider>
+  );
+}

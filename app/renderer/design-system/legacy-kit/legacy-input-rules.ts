@@ -1,0 +1,16 @@
+import type { LegacyKitRuleSet } from './legacy-kit-stylesheet.ts';
+
+/** The kit field's own frame and layout; the design system's look is laid over it. */
+export const legacyInputRules: LegacyKitRuleSet = ({ prefix, theme }) => {
+  const p = `.${prefix}-input`;
+  const c = theme.colors;
+  const frame = `border: 1px solid ${c.actionDefaultBorderDefault}; border-radius: ${theme.borders.borderRadiusSm}px; background: ${c.backgroundPrimary}; color: ${c.textPrimary};`;
+  return [
+    `${p} { box-sizing: border-box; display: inline-block; width: 100%; min-width: 0; margin: 0; padding: 4px 11px; ${frame} font: inherit; outline: none; }\n`,
+    `${p}-affix-wrapper { box-sizing: border-box; display: inline-flex; align-items: center; width: 100%; padding: 4px 11px; ${frame} cursor: text; }\n`,
+    `${p}-affix-wrapper > input${p} { flex: 1; padding: 0; border: none; outline: none; box-shadow: none; background: transparent; }\n`,
+    `${p}-prefix, ${p}-suffix { display: inline-flex; align-items: center; flex: none; }\n`,
+    `${p}-clear-icon { display: inline-flex; align-items: center; cursor: pointer; }\n`,
+    `${p}-clear-icon[hidden] { display: none; }\n`,
+  ].join('');
+};
