@@ -121,6 +121,25 @@ describe.each(modes)('Input, %s variant', (forceMode) => {
     expect(changes).toEqual([]);
   });
 
+  it("puts addons before and after the field, and the caller's class on the outermost element", async () => {
+    const { container } = await renderWithDesignSystem(
+      <Controlled
+        forceMode={forceMode}
+        className="probe-outer"
+        addonBefore="https://"
+        dangerouslySetLegacyProps={{ addonAfter: '.example' }}
+        suffix={<span>S</span>}
+      />,
+    );
+    expect(container.textContent).toBe('https://S.example');
+    const outer = container.querySelector('.probe-outer');
+    expect(outer?.parentElement?.closest('span')).toBeNull();
+    expect(outer?.contains(field())).toBe(true);
+    await userEvent.click(field());
+    await userEvent.keyboard('a');
+    expect(field().value).toBe('a');
+  });
+
   it('marks a validation state on the element and an error as invalid', async () => {
     const { container } = await renderWithDesignSystem(
       <Controlled forceMode={forceMode} validationState="error" />,
@@ -143,6 +162,17 @@ describe('Input variant choice', () => {
     } finally {
       restore();
     }
+  });
+
+  it.each([
+    { variant: 'legacy' as const, addon: 'tavrin-light-input-group-addon', small: 'tavrin-light-input-sm' },
+    { variant: 'native' as const, addon: 'vt-input-addon', small: 'vt-input-small' },
+  ])('names addons and the small size with the $variant classes', async ({ variant, addon, small }) => {
+    const { container } = await renderWithDesignSystem(
+      <Controlled forceMode={variant} size="small" addonBefore="A" />,
+    );
+    expect(container.querySelector(`.${addon}`)?.textContent).toBe('A');
+    expect(container.querySelector(`.${small}`)).not.toBeNull();
   });
 
   it('takes the dark prefix in dark mode', async () => {

@@ -39,6 +39,12 @@ export interface InputProps extends Omit<
   locked?: boolean;
   /** Called instead of `onChange` when the field is cleared. */
   onClear?: () => void;
+  /** Content in a box before the field; the legacy variant hands it to the kit's input. */
+  addonBefore?: ReactNode;
+  /** Laid over the kit input's props (legacy); the native variant takes only its `addonAfter`. */
+  dangerouslySetLegacyProps?: Record<string, unknown> & { addonAfter?: ReactNode };
+  /** Which analytics events are reported; value changes only by default. */
+  analyticsEvents?: readonly ComponentEventType[];
   type?: 'text' | 'url' | 'search' | 'email' | 'number' | 'password';
   value?: string | null;
   onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
@@ -116,6 +122,35 @@ function clearNativeInput(input: HTMLInputElement): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+const smallFrameStyle: CSSObject = {
+  minBlockSize: 0,
+  blockSize: 'var(--vt-size-6)',
+  paddingBlock: 0,
+  paddingInline: 'var(--vt-space-2)',
+};
+
+const addonGroupStyle: CSSObject = {
+  display: 'flex',
+  inlineSize: '100%',
+  '& > .vt-input-affix-container': { flex: 1 },
+  '& > .vt-input-addon:first-child + .vt-input-affix-container': {
+    borderStartStartRadius: 0,
+    borderEndStartRadius: 0,
+  },
+  '& > .vt-input-affix-container:not(:last-child)': { borderStartEndRadius: 0, borderEndEndRadius: 0 },
+};
+
+const addonStyle: CSSObject = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  padding: '0 calc(var(--vt-space-2) * 1.5)',
+  border: '1px solid var(--legacy-color-action-default-border-default)',
+  borderRadius: 'var(--input-border-radius, 4px)',
+  background: 'var(--vt-surface-subtle)',
+  '&:first-child': { borderInlineEnd: 'none', borderStartEndRadius: 0, borderEndEndRadius: 0 },
+  '&:last-child': { borderInlineStart: 'none', borderStartStartRadius: 0, borderEndStartRadius: 0 },
+};
+
 const affixStyle: CSSObject = {
   display: 'inline-flex',
   alignItems: 'center',
@@ -125,9 +160,12 @@ const affixStyle: CSSObject = {
 function NativeInput(props: Omit<InputProps, 'forceMode'>) {
   const {
     componentId,
-    size: _size,
+    size = 'middle',
     locked = false,
     onClear,
+    addonBefore,
+    dangerouslySetLegacyProps,
+    analyticsEvents,
     autoComplete = 'off',
     type = 'text',
     value,
@@ -148,7 +186,7 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
   const analytics = useComponentEventCallbacks({
     componentType: ComponentType.Input,
     componentId,
-    analyticsEvents: valueChangeOnly,
+    analyticsEvents: analyticsEvents ?? valueChangeOnly,
     valueHasNoPii: false,
   });
 
@@ -210,18 +248,32 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
   ) : null;
   const suffixContent = locked ? <LockIcon /> : suffix;
   const hasSuffix = suffixContent !== undefined || clearButton !== null;
+  const addonAfter = dangerouslySetLegacyProps?.addonAfter;
+  const withAddons = addonBefore !== undefined || addonAfter !== undefined;
+  const classes = [
+    'vt-input',
+    size === 'small' && 'vt-input-small',
+    locked && 'vt-input-locked',
+    validationState && `vt-input-${validationState}`,
+    'vt-input-affix-container',
+    allowClear && suffixContent === undefined && 'vt-input-clear-only',
+  ];
 
-  return (
+  const frame = (
     <span
-      className={className}
-      style={style}
+      className={[...classes, !withAddons && className].filter(Boolean).join(' ')}
+      style={withAddons ? undefined : style}
       data-validation={validationState}
       data-locked={locked || undefined}
-      css={[frameStyle, dangerouslyAppendCSS]}
+      css={[frameStyle, size === 'small' && smallFrameStyle, !withAddons && dangerouslyAppendCSS]}
       onMouseUp={() => inputRef.current?.focus()}
       {...analytics.dataComponentProps}
     >
-      {prefix !== undefined && <span css={affixStyle}>{prefix}</span>}
+      {prefix !== undefined && (
+        <span className="vt-input-prefix" css={affixStyle}>
+          {prefix}
+        </span>
+      )}
       <input
         {...rest}
         ref={inputRef}
@@ -235,9 +287,29 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
         css={inputStyle}
       />
       {hasSuffix && (
-        <span css={affixStyle}>
+        <span className="vt-input-suffix" css={affixStyle}>
           {clearButton}
           {suffixContent}
+        </span>
+      )}
+    </span>
+  );
+  if (!withAddons) return frame;
+  return (
+    <span
+      className={['vt-input-addon-group', className].filter(Boolean).join(' ')}
+      style={style}
+      css={[addonGroupStyle, dangerouslyAppendCSS]}
+    >
+      {addonBefore !== undefined && (
+        <span className="vt-input-addon" css={addonStyle}>
+          {addonBefore}
+        </span>
+      )}
+      {frame}
+      {addonAfter !== undefined && (
+        <span className="vt-input-addon" css={addonStyle}>
+          {addonAfter}
         </span>
       )}
     </span>

@@ -108,6 +108,8 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     allowClear,
     autoComplete = 'off',
     dangerouslyAppendCSS,
+    dangerouslySetLegacyProps,
+    analyticsEvents,
     ref,
     ...rest
   } = props;
@@ -117,7 +119,7 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
   const analytics = useComponentEventCallbacks({
     componentType: ComponentType.Input,
     componentId,
-    analyticsEvents: valueChangeOnly,
+    analyticsEvents: analyticsEvents ?? valueChangeOnly,
     valueHasNoPii: false,
   });
   const prefixCls = getPrefixCls('input');
@@ -177,6 +179,7 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
         prefix={prefix}
         suffix={locked ? <LockIcon /> : suffix}
         aria-invalid={validationState === 'error' ? true : undefined}
+        {...dangerouslySetLegacyProps}
         {...analytics.dataComponentProps}
       />
     </LegacyKitConfigProvider>

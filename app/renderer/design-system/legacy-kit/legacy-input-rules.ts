@@ -12,5 +12,13 @@ export const legacyInputRules: LegacyKitRuleSet = ({ prefix, theme }) => {
     `${p}-prefix, ${p}-suffix { display: inline-flex; align-items: center; flex: none; }\n`,
     `${p}-clear-icon { display: inline-flex; align-items: center; cursor: pointer; }\n`,
     `${p}-clear-icon[hidden] { display: none; }\n`,
+    `${p}-group-wrapper { display: inline-block; width: 100%; }\n`,
+    `${p}-group { display: flex; width: 100%; }\n`,
+    `${p}-group > ${p}, ${p}-group > ${p}-affix-wrapper { flex: 1; }\n`,
+    `${p}-group-addon { display: inline-flex; align-items: center; padding: 0 11px; ${frame} background: ${c.backgroundSecondary}; }\n`,
+    `${p}-group-addon:first-child { border-right: none; border-top-right-radius: 0; border-bottom-right-radius: 0; }\n`,
+    `${p}-group-addon:last-child { border-left: none; border-top-left-radius: 0; border-bottom-left-radius: 0; }\n`,
+    `${p}-group > ${p}-group-addon:first-child + * { border-top-left-radius: 0; border-bottom-left-radius: 0; }\n`,
+    `${p}-group > :not(:last-child):not(${p}-group-addon) { border-top-right-radius: 0; border-bottom-right-radius: 0; }\n`,
   ].join('');
 };

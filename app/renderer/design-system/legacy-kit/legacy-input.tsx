@@ -28,8 +28,9 @@ export interface LegacyInputProps extends Omit<InputHTMLAttributes<HTMLInputElem
   suffix?: ReactNode;
   /** A clear icon while the field has text; clearing reports an empty change. */
   allowClear?: boolean;
-  /** Handed through for callers that pass it; the kit draws no addon boxes of its own here. */
+  /** Content in boxes before and after the field. */
   addonBefore?: ReactNode;
+  addonAfter?: ReactNode;
   /** Called on Enter outside an input-method composition. */
   onPressEnter?: (event: KeyboardEvent<HTMLInputElement>) => void;
   ref?: Ref<LegacyInputHandle>;
@@ -50,7 +51,8 @@ export function LegacyInput(props: LegacyInputProps) {
     prefix,
     suffix,
     allowClear = false,
-    addonBefore: _addonBefore,
+    addonBefore,
+    addonAfter,
     onPressEnter,
     onKeyDown,
     onChange,
@@ -105,6 +107,10 @@ export function LegacyInput(props: LegacyInputProps) {
   const sm = size === 'small';
   const inputClass = [`${prefixCls}`, sm && `${prefixCls}-sm`, rest.disabled && `${prefixCls}-disabled`];
   const framed = prefix !== undefined || suffix !== undefined || allowClear;
+  const grouped = addonBefore !== undefined || addonAfter !== undefined;
+  // The outermost element takes the caller's class and style.
+  const outerClass = grouped ? undefined : className;
+  const outerStyle = grouped ? undefined : style;
   const input = (
     <input
       {...rest}
@@ -120,54 +126,67 @@ export function LegacyInput(props: LegacyInputProps) {
         setFocused(false);
         onBlur?.(event);
       }}
-      className={(framed ? inputClass : [...inputClass, className]).filter(Boolean).join(' ')}
-      style={framed ? undefined : style}
+      className={(framed ? inputClass : [...inputClass, outerClass]).filter(Boolean).join(' ')}
+      style={framed ? undefined : outerStyle}
     />
   );
-  if (!framed) return input;
-
-  const showClear = allowClear && text !== '' && !rest.disabled && !rest.readOnly;
-  const wrapper = `${prefixCls}-affix-wrapper`;
-  const wrapperClass = [
-    wrapper,
-    sm && `${wrapper}-sm`,
-    focused && `${wrapper}-focused`,
-    rest.disabled && `${wrapper}-disabled`,
-    rest.readOnly && `${wrapper}-readonly`,
-    className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  const field = framed ? framedField() : input;
+  if (!grouped) return field;
+  const group = `${prefixCls}-group`;
   return (
-    <span className={wrapperClass} style={style} onMouseUp={() => inputRef.current?.focus()}>
-      {prefix !== undefined && <span className={`${prefixCls}-prefix`}>{prefix}</span>}
-      {input}
-      {(allowClear || suffix !== undefined) && (
-        <span className={`${prefixCls}-suffix`}>
-          {allowClear && (
-            <span
-              role="button"
-              aria-label="Clear"
-              tabIndex={-1}
-              className={[`${prefixCls}-clear-icon`, !showClear && `${prefixCls}-clear-icon-hidden`]
-                .filter(Boolean)
-                .join(' ')}
-              hidden={!showClear}
-              // Keeps the focus in the field.
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => {
-                const element = inputRef.current;
-                if (!element) return;
-                emptyInput(element);
-                element.focus();
-              }}
-            >
-              <XCircleFillIcon />
-            </span>
-          )}
-          {suffix}
-        </span>
-      )}
+    <span className={[`${group}-wrapper`, className].filter(Boolean).join(' ')} style={style}>
+      <span className={group}>
+        {addonBefore !== undefined && <span className={`${group}-addon`}>{addonBefore}</span>}
+        {field}
+        {addonAfter !== undefined && <span className={`${group}-addon`}>{addonAfter}</span>}
+      </span>
     </span>
   );
+
+  function framedField() {
+    const showClear = allowClear && text !== '' && !rest.disabled && !rest.readOnly;
+    const wrapper = `${prefixCls}-affix-wrapper`;
+    const wrapperClass = [
+      wrapper,
+      sm && `${wrapper}-sm`,
+      focused && `${wrapper}-focused`,
+      rest.disabled && `${wrapper}-disabled`,
+      rest.readOnly && `${wrapper}-readonly`,
+      outerClass,
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return (
+      <span className={wrapperClass} style={outerStyle} onMouseUp={() => inputRef.current?.focus()}>
+        {prefix !== undefined && <span className={`${prefixCls}-prefix`}>{prefix}</span>}
+        {input}
+        {(allowClear || suffix !== undefined) && (
+          <span className={`${prefixCls}-suffix`}>
+            {allowClear && (
+              <span
+                role="button"
+                aria-label="Clear"
+                tabIndex={-1}
+                className={[`${prefixCls}-clear-icon`, !showClear && `${prefixCls}-clear-icon-hidden`]
+                  .filter(Boolean)
+                  .join(' ')}
+                hidden={!showClear}
+                // Keeps the focus in the field.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => {
+                  const element = inputRef.current;
+                  if (!element) return;
+                  emptyInput(element);
+                  element.focus();
+                }}
+              >
+                <XCircleFillIcon />
+              </span>
+            )}
+            {suffix}
+          </span>
+        )}
+      </span>
+    );
+  }
 }
