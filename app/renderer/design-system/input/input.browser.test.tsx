@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
+import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
 import type { ForceMode } from '../providers/force-mode.ts';
 import { Input, type InputHandle, type InputProps } from './input.tsx';
 
@@ -138,6 +139,41 @@ describe.each(modes)('Input, %s variant', (forceMode) => {
     await userEvent.click(field());
     await userEvent.keyboard('a');
     expect(field().value).toBe('a');
+  });
+
+  it('keeps its own text when uncontrolled, and clears it', async () => {
+    await renderWithDesignSystem(
+      <Input forceMode={forceMode} aria-label="Query" defaultValue="ab" allowClear />,
+    );
+    await userEvent.click(field());
+    await userEvent.keyboard('c');
+    expect(field().value).toBe('abc');
+    await userEvent.click(page.getByRole('button', { name: 'Clear' }));
+    expect(field().value).toBe('');
+    expect(clearButton()).toBeNull();
+  });
+
+  it('reports a value change once per focus', async () => {
+    const events: string[] = [];
+    await renderWithDesignSystem(
+      <ComponentEventCallbackContext.Provider value={{ callback: (event) => events.push(event.eventType) }}>
+        <Controlled forceMode={forceMode} />
+      </ComponentEventCallbackContext.Provider>,
+    );
+    await userEvent.click(field());
+    await userEvent.keyboard('ab');
+    field().blur();
+    await userEvent.click(field());
+    await userEvent.keyboard('c');
+    expect(events).toEqual(['onValueChange', 'onValueChange']);
+  });
+
+  it('leaves out the suffix of an empty number field', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Controlled forceMode={forceMode} type="number" aria-label="Count" suffix={<span>units</span>} />,
+    );
+    const suffix = [...container.querySelectorAll('span')].findLast((el) => el.textContent === 'units');
+    expect(suffix === undefined || suffix.offsetParent === null).toBe(true);
   });
 
   it('marks a validation state on the element and an error as invalid', async () => {

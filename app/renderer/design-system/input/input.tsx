@@ -4,6 +4,9 @@ import type { CSSObject } from '@emotion/react';
 import {
   useImperativeHandle,
   useRef,
+  useState,
+  type FocusEvent,
+  type WheelEvent,
   type ChangeEvent,
   type InputHTMLAttributes,
   type KeyboardEvent,
@@ -15,6 +18,7 @@ import { useComponentEventCallbacks } from '../analytics/use-component-event-cal
 import { LockIcon, XCircleFillIcon } from '../icons/icon-set.tsx';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { LegacyInputVariant } from './legacy-input-variant.tsx';
+import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
 
 /** What a caller may do with a field through its ref. */
@@ -169,7 +173,10 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     autoComplete = 'off',
     type = 'text',
     value,
+    defaultValue,
     onChange,
+    onFocus,
+    onWheel,
     onKeyDown,
     onPressEnter,
     prefix,
@@ -183,6 +190,11 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     ...rest
   } = props;
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const [uncontrolledText, setUncontrolledText] = useState(() =>
+    defaultValue === undefined ? '' : String(defaultValue),
+  );
+  const controlled = value !== undefined;
+  const shownText = controlled ? (value ?? '') : uncontrolledText;
   const analytics = useComponentEventCallbacks({
     componentType: ComponentType.Input,
     componentId,
@@ -216,13 +228,24 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     onKeyDown?.(event);
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) onPressEnter?.(event);
   };
+  const report = useReportOnceUntilReset(() => analytics.onValueChange());
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    analytics.onValueChange();
+    report.callbackOnceUntilReset();
     onChange?.(event);
+    if (!controlled) setUncontrolledText(event.target.value);
+  };
+  const handleFocus = (event: FocusEvent<HTMLInputElement>) => {
+    report.reset();
+    onFocus?.(event);
+  };
+  const handleWheel = (event: WheelEvent<HTMLInputElement>) => {
+    // A wheel over a number field would otherwise change the number.
+    if (type === 'number' && !onWheel) event.currentTarget.blur();
+    else onWheel?.(event);
   };
   const readOnly = locked || rest.readOnly;
 
-  const showClear = allowClear && (value ?? '') !== '' && !rest.disabled && !readOnly;
+  const showClear = allowClear && shownText !== '' && !rest.disabled && !readOnly;
   const clearButton = showClear ? (
     <button
       type="button"
@@ -237,7 +260,8 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
         if (!input) return;
         if (onClear) {
           input.value = '';
-          analytics.onValueChange();
+          if (!controlled) setUncontrolledText('');
+          report.callbackOnceUntilReset();
           onClear();
         } else clearNativeInput(input);
         input.focus();
@@ -246,7 +270,7 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
       <XCircleFillIcon />
     </button>
   ) : null;
-  const suffixContent = locked ? <LockIcon /> : suffix;
+  const suffixContent = locked ? <LockIcon /> : type === 'number' && shownText === '' ? undefined : suffix;
   const hasSuffix = suffixContent !== undefined || clearButton !== null;
   const addonAfter = dangerouslySetLegacyProps?.addonAfter;
   const withAddons = addonBefore !== undefined || addonAfter !== undefined;
@@ -280,8 +304,10 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
         type={type}
         autoComplete={autoComplete}
         readOnly={readOnly}
-        value={value ?? ''}
+        value={shownText}
         onChange={handleChange}
+        onFocus={handleFocus}
+        onWheel={handleWheel}
         onKeyDown={handleKeyDown}
         aria-invalid={validationState === 'error' ? true : undefined}
         css={inputStyle}

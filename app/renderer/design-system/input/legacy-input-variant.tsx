@@ -14,6 +14,7 @@ import { importantify, type StyleObject } from '../styles/importantify.ts';
 import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
 import type { Theme } from '../theme/get-theme.ts';
 import type { InputProps } from './input.tsx';
+import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 
 const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
 
@@ -122,11 +123,12 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     analyticsEvents: analyticsEvents ?? valueChangeOnly,
     valueHasNoPii: false,
   });
+  const report = useReportOnceUntilReset(() => analytics.onValueChange());
   const prefixCls = getPrefixCls('input');
   const shownHasValue = value === undefined ? hasValue : (value ?? '') !== '';
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    analytics.onValueChange();
+    report.callbackOnceUntilReset();
     const text = event.target.value;
     if (text === '' && !isTextInput(event) && onClear) {
       onClear();
@@ -166,7 +168,10 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
         ref={ref as Ref<LegacyInputHandle> | undefined}
         css={look}
         onChange={handleChange}
-        onFocus={(event: FocusEvent<HTMLInputElement>) => onFocus?.(event)}
+        onFocus={(event: FocusEvent<HTMLInputElement>) => {
+          report.reset();
+          onFocus?.(event);
+        }}
         onWheel={handleWheel}
         onPressEnter={onPressEnter}
         {...rest}
