@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
 import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
 import type { ForceMode } from '../providers/force-mode.ts';
+import { FormContext } from '../providers/form-context.ts';
 import { Input, type InputHandle, type InputProps } from './input.tsx';
 
 function Controlled(props: InputProps & { initial?: string; changes?: string[] }) {
@@ -53,7 +54,9 @@ describe.each(modes)('Input, %s variant', (forceMode) => {
     expect([input.selectionStart, input.selectionEnd]).toEqual([0, 3]);
     await userEvent.keyboard('{Enter}');
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, isComposing: true }));
-    expect(calls).toEqual(['key Enter', 'enter', 'key Enter']);
+    // The kit calls its key handler before its Enter one; the native chain runs Enter first.
+    const enter = forceMode === 'legacy' ? ['key Enter', 'enter'] : ['enter', 'key Enter'];
+    expect(calls).toEqual([...enter, 'key Enter']);
   });
 
   it('passes type, autoFocus and readOnly to the input and reports typing through onChange', async () => {
@@ -175,6 +178,45 @@ describe.each(modes)('Input, %s variant', (forceMode) => {
     const suffix = [...container.querySelectorAll('span')].findLast((el) => el.textContent === 'units');
     expect(suffix === undefined || suffix.offsetParent === null).toBe(true);
   });
+
+  it.each([
+    { prevent: false, submits: 1 },
+    { prevent: true, submits: 0 },
+  ])(
+    'in a form context, Enter submits the form unless prevented ($prevent)',
+    async ({ prevent, submits }) => {
+      let submitted = 0;
+      let entered = 0;
+      function InForm() {
+        const formRef = useRef<HTMLFormElement | null>(null);
+        // The field sits outside the form so that only the context, not the browser's own implicit
+        // submission, can submit it.
+        return (
+          <>
+            <form
+              ref={formRef}
+              onSubmit={(event) => {
+                event.preventDefault();
+                submitted++;
+              }}
+            />
+            <FormContext.Provider value={{ isSubmitting: false, formRef }}>
+              <Controlled
+                forceMode={forceMode}
+                shouldPreventFormSubmission={prevent}
+                onPressEnter={() => entered++}
+              />
+            </FormContext.Provider>
+          </>
+        );
+      }
+      await renderWithDesignSystem(<InForm />);
+      await userEvent.click(field());
+      await userEvent.keyboard('{Enter}');
+      expect(submitted).toBe(submits);
+      expect(entered).toBe(1);
+    },
+  );
 
   it('marks a validation state on the element and an error as invalid', async () => {
     const { container } = await renderWithDesignSystem(

@@ -18,6 +18,7 @@ import { useComponentEventCallbacks } from '../analytics/use-component-event-cal
 import { LockIcon, XCircleFillIcon } from '../icons/icon-set.tsx';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { LegacyInputVariant } from './legacy-input-variant.tsx';
+import { useFormEnterSubmit } from './use-form-enter-submit.ts';
 import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
 
@@ -47,6 +48,8 @@ export interface InputProps extends Omit<
   addonBefore?: ReactNode;
   /** Laid over the kit input's props (legacy); the native variant takes only its `addonAfter`. */
   dangerouslySetLegacyProps?: Record<string, unknown> & { addonAfter?: ReactNode };
+  /** Enter no longer submits an enclosing form. */
+  shouldPreventFormSubmission?: boolean;
   /** Which analytics events are reported; value changes only by default. */
   analyticsEvents?: readonly ComponentEventType[];
   type?: 'text' | 'url' | 'search' | 'email' | 'number' | 'password';
@@ -170,6 +173,7 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     addonBefore,
     dangerouslySetLegacyProps,
     analyticsEvents,
+    shouldPreventFormSubmission = false,
     autoComplete = 'off',
     type = 'text',
     value,
@@ -224,9 +228,14 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     [],
   );
 
+  const submitOnEnter = useFormEnterSubmit({
+    allowBasicEnter: !shouldPreventFormSubmission,
+    allowPlatformEnter: !shouldPreventFormSubmission,
+  });
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    onKeyDown?.(event);
+    submitOnEnter(event);
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) onPressEnter?.(event);
+    onKeyDown?.(event);
   };
   const report = useReportOnceUntilReset(() => analytics.onValueChange());
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {

@@ -1,6 +1,13 @@
 // The text field's legacy variant: the kit's input with the design system's look, analytics and clear handling.
 import type { CSSObject } from '@emotion/react';
-import { useState, type ChangeEvent, type FocusEvent, type Ref, type WheelEvent } from 'react';
+import {
+  useState,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type Ref,
+  type WheelEvent,
+} from 'react';
 import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
 import { readDesignSystemFlag } from '../flags/design-system-flags.ts';
@@ -14,6 +21,7 @@ import { importantify, type StyleObject } from '../styles/importantify.ts';
 import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
 import type { Theme } from '../theme/get-theme.ts';
 import type { InputProps } from './input.tsx';
+import { useFormEnterSubmit } from './use-form-enter-submit.ts';
 import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 
 const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
@@ -111,6 +119,7 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     dangerouslyAppendCSS,
     dangerouslySetLegacyProps,
     analyticsEvents,
+    shouldPreventFormSubmission = false,
     ref,
     ...rest
   } = props;
@@ -137,6 +146,14 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     }
     onChange?.(event);
     setHasValue(text !== '');
+  };
+  const submitOnEnter = useFormEnterSubmit({
+    allowBasicEnter: !shouldPreventFormSubmission,
+    allowPlatformEnter: !shouldPreventFormSubmission,
+  });
+  const handlePressEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    submitOnEnter(event);
+    onPressEnter?.(event);
   };
   const handleWheel = (event: WheelEvent<HTMLInputElement>) => {
     if (
@@ -173,7 +190,7 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
           onFocus?.(event);
         }}
         onWheel={handleWheel}
-        onPressEnter={onPressEnter}
+        onPressEnter={handlePressEnter}
         {...rest}
         prefixCls={prefixCls}
         value={value === undefined ? undefined : (value ?? '')}
