@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
 import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
+import { ComponentEventType } from '../analytics/component-event-types.ts';
 import type { ForceMode } from '../providers/force-mode.ts';
 import { FormContext } from '../providers/form-context.ts';
 import { Input, type InputHandle, type InputProps } from './input.tsx';
@@ -169,6 +170,34 @@ describe.each(modes)('Input, %s variant', (forceMode) => {
     await userEvent.click(field());
     await userEvent.keyboard('c');
     expect(events).toEqual(['onValueChange', 'onValueChange']);
+  });
+
+  it('reports a view once when asked to', async () => {
+    const events: string[] = [];
+    await renderWithDesignSystem(
+      <ComponentEventCallbackContext.Provider value={{ callback: (event) => events.push(event.eventType) }}>
+        <Controlled
+          forceMode={forceMode}
+          analyticsEvents={[ComponentEventType.OnView, ComponentEventType.OnValueChange]}
+        />
+      </ComponentEventCallbackContext.Provider>,
+    );
+    await expect.poll(() => events).toEqual(['onView']);
+    await userEvent.click(field());
+    await userEvent.keyboard('a');
+    expect(events).toEqual(['onView', 'onValueChange']);
+  });
+
+  it('starts from an empty text when it stops being controlled', async () => {
+    const { rerender } = await renderWithDesignSystem(
+      <Input forceMode={forceMode} aria-label="Query" value="held" onChange={() => {}} />,
+    );
+    expect(field().value).toBe('held');
+    await rerender(<Input forceMode={forceMode} aria-label="Query" />);
+    expect(field().value).toBe('');
+    await userEvent.click(field());
+    await userEvent.keyboard('x');
+    expect(field().value).toBe('x');
   });
 
   it('leaves out the suffix of an empty number field', async () => {

@@ -3,6 +3,7 @@
 import type { CSSObject } from '@emotion/react';
 import {
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type FocusEvent,
@@ -21,6 +22,7 @@ import { LegacyInputVariant } from './legacy-input-variant.tsx';
 import { useFormEnterSubmit } from './use-form-enter-submit.ts';
 import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
+import { useOnViewOnce } from '../styles/use-on-view-once.ts';
 
 /** What a caller may do with a field through its ref. */
 export interface InputHandle {
@@ -238,6 +240,20 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     onKeyDown?.(event);
   };
   const report = useReportOnceUntilReset(() => analytics.onValueChange());
+  const { elementRef: viewRef } = useOnViewOnce<HTMLInputElement, string>({
+    onView: () => analytics.onView(),
+    value: shownText,
+  });
+  // A field that stops being controlled starts again from an empty text.
+  const previousValue = useRef(value);
+  useLayoutEffect(() => {
+    const was = previousValue.current;
+    previousValue.current = value;
+    if (was !== undefined && value === undefined) {
+      if (inputRef.current) inputRef.current.value = '';
+      setUncontrolledText('');
+    }
+  }, [value]);
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     report.callbackOnceUntilReset();
     onChange?.(event);
@@ -309,7 +325,10 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
       )}
       <input
         {...rest}
-        ref={inputRef}
+        ref={(element) => {
+          inputRef.current = element;
+          viewRef.current = element;
+        }}
         type={type}
         autoComplete={autoComplete}
         readOnly={readOnly}

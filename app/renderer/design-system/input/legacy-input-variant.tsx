@@ -1,6 +1,8 @@
 // The text field's legacy variant: the kit's input with the design system's look, analytics and clear handling.
 import type { CSSObject } from '@emotion/react';
 import {
+  useEffect,
+  useRef,
   useState,
   type ChangeEvent,
   type FocusEvent,
@@ -133,6 +135,9 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     valueHasNoPii: false,
   });
   const report = useReportOnceUntilReset(() => analytics.onValueChange());
+  const onView = useRef(analytics.onView);
+  onView.current = analytics.onView;
+  useEffect(() => onView.current(), []);
   const prefixCls = getPrefixCls('input');
   const shownHasValue = value === undefined ? hasValue : (value ?? '') !== '';
 
