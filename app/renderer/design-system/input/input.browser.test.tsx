@@ -6,6 +6,8 @@ import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.t
 import { ComponentEventType } from '../analytics/component-event-types.ts';
 import type { ForceMode } from '../providers/force-mode.ts';
 import { FormContext } from '../providers/form-context.ts';
+import { getValidationColor } from '../styles/theme-colors.ts';
+import { getTheme } from '../theme/get-theme.ts';
 import { Input, type InputHandle, type InputProps } from './input.tsx';
 
 function Controlled(props: InputProps & { initial?: string; changes?: string[] }) {
@@ -280,6 +282,25 @@ describe('Input variant choice', () => {
     );
     expect(container.querySelector(`.${addon}`)?.textContent).toBe('A');
     expect(container.querySelector(`.${small}`)).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'an error', props: { validationState: 'error' as const }, property: 'borderTopColor' as const },
+    { name: 'the lock', props: { locked: true }, property: 'backgroundColor' as const },
+  ])('draws $name in the theme colour on the kit frame', async ({ props, property }) => {
+    const theme = getTheme(false);
+    const expected = props.locked
+      ? theme.colors.backgroundSecondary
+      : getValidationColor(theme, props.validationState);
+    const { container } = await renderWithDesignSystem(
+      <>
+        <Controlled allowClear {...props} />
+        <span data-probe style={{ color: expected }} />
+      </>,
+    );
+    const frame = container.querySelector<HTMLElement>('.tavrin-light-input-affix-wrapper')!;
+    const probe = container.querySelector<HTMLElement>('[data-probe]')!;
+    expect(getComputedStyle(frame)[property]).toBe(getComputedStyle(probe).color);
   });
 
   it('takes the dark prefix in dark mode', async () => {
