@@ -303,6 +303,28 @@ describe('Input variant choice', () => {
     expect(getComputedStyle(frame)[property]).toBe(getComputedStyle(probe).color);
   });
 
+  it.each([
+    { variant: 'native' as const, flag: false, blurs: true },
+    { variant: 'legacy' as const, flag: false, blurs: false },
+    { variant: 'legacy' as const, flag: true, blurs: true },
+  ])(
+    'a wheel over a focused $variant number field (wheel flag $flag) blurs it: $blurs',
+    async ({ variant, flag, blurs }) => {
+      const restore = setTestFlags({
+        'velmaranth.fe.designsystem.disableNumberInputWheelValueChange': flag,
+      });
+      try {
+        await renderWithDesignSystem(<Controlled forceMode={variant} type="number" aria-label="Query" />);
+        const input = document.querySelector('input')!;
+        input.focus();
+        input.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 10 }));
+        expect(document.activeElement === input).toBe(!blurs);
+      } finally {
+        restore();
+      }
+    },
+  );
+
   it('takes the dark prefix in dark mode', async () => {
     await renderWithDesignSystem(<Controlled />, { isDarkMode: true });
     expect(field().classList.contains('tavrin-dark-input')).toBe(true);
