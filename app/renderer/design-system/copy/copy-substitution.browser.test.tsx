@@ -132,6 +132,15 @@ describe('copying truncated text', () => {
     ]).toEqual([end, 2, start, 3]);
   });
 
+  it('copies a selection that starts inside an end cut as selected there, with the middle cut put back', async () => {
+    const { endCut, outro } = await renderPassage();
+    const [start] = textNodesOf(visibleRunOf(endCut));
+    select(start!, 4, outro, outro.length);
+    const { taken, plain } = copy();
+    expect(taken).toBe(true);
+    expect(plain.split('\n').filter(Boolean)).toEqual([`${start!.data.slice(4)}...`, path, 'Outro']);
+  });
+
   it.each([
     ['a selection that stops before the ellipsis of a middle cut', 'middle-start'],
     ['a selection without truncated text', 'outro'],
@@ -173,6 +182,28 @@ describe('copying line-clamped text', () => {
     await expect.poll(() => root.scrollHeight > root.clientHeight).toBe(true);
     return root.firstChild as Text;
   }
+
+  it('copies a clamped passage of rich content whole once the selection reaches the covered part', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Box>
+        <p>
+          Lead{' '}
+          <TruncateNative>
+            <b>{text}</b> {text}
+          </TruncateNative>
+        </p>
+      </Box>,
+    );
+    const root = container.querySelector<HTMLElement>('.vt-truncate')!;
+    await expect.poll(() => root.scrollHeight > root.clientHeight).toBe(true);
+    const lead = container.querySelector('p')!.firstChild!;
+    const last = root.lastChild as Text;
+    select(lead, 0, last, last.length - 3);
+    const { taken, plain, html } = copy();
+    expect(taken).toBe(true);
+    expect(plain.replace(/\s+/gu, ' ')).toBe(`Lead ${text} ${text}`);
+    expect(html).toContain(`<b>${text}</b>`);
+  });
 
   it.each([
     ['from its first character into the covered part: the full text', 0, -1, true],
