@@ -1,6 +1,7 @@
 // The truncation roots of each document, each able to say what a copy of it should put back.
 import { useCallback, useRef, type RefCallback } from 'react';
 import { useIsomorphicLayoutEffect } from '../styles/stable-hooks.ts';
+import { ensureCopyListener } from './copy-listener.ts';
 
 /** What a truncated root holds beyond what it shows. */
 export type CopyModel =
@@ -23,6 +24,7 @@ export function registerCopyRoot(root: Element, getCopyModel: () => CopyModel): 
   if (!entries) {
     entries = new Set();
     registries.set(document, entries);
+    ensureCopyListener(document, () => copyRegistryOf(document));
   }
   const entry: CopyRegistryEntry = { root, getCopyModel };
   entries.add(entry);
