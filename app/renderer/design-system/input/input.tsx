@@ -23,6 +23,7 @@ import { useFormEnterSubmit } from './use-form-enter-submit.ts';
 import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
 import { useOnViewOnce } from '../styles/use-on-view-once.ts';
+import { focusWithCursor } from './focus-with-cursor.ts';
 
 /** What a caller may do with a field through its ref. */
 export interface InputHandle {
@@ -211,16 +212,7 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
   useImperativeHandle(
     ref,
     () => ({
-      focus: (options) => {
-        const input = inputRef.current;
-        if (!input) return;
-        input.focus();
-        if (options?.cursor === 'all') input.select();
-        else if (options?.cursor) {
-          const at = options.cursor === 'end' ? input.value.length : 0;
-          input.setSelectionRange(at, at);
-        }
-      },
+      focus: (options) => focusWithCursor(inputRef.current, options),
       select: () => inputRef.current?.select(),
       blur: () => inputRef.current?.blur(),
       get input() {

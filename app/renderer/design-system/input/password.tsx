@@ -14,6 +14,7 @@ import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
 import type { InputHandle } from './input.tsx';
+import { focusWithCursor } from './focus-with-cursor.ts';
 
 export interface PasswordProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value'> {
   validationState?: ValidationState;
@@ -60,16 +61,7 @@ export function Password(props: PasswordProps): ReactNode {
   useImperativeHandle(
     ref,
     () => ({
-      focus: (options) => {
-        const input = inputRef.current;
-        if (!input) return;
-        input.focus();
-        if (options?.cursor === 'all') input.select();
-        else if (options?.cursor) {
-          const at = options.cursor === 'end' ? input.value.length : 0;
-          input.setSelectionRange(at, at);
-        }
-      },
+      focus: (options) => focusWithCursor(inputRef.current, options),
       select: () => inputRef.current?.select(),
       blur: () => inputRef.current?.blur(),
       get input() {

@@ -24,9 +24,10 @@ import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
 import { fitTextAreaHeight, supportsContentFieldSizing, type AutoSizeRows } from './text-area-height.ts';
+import { focusWithCursor, type FieldFocusOptions } from './focus-with-cursor.ts';
 
 export interface TextAreaHandle {
-  focus(options?: FocusOptions & { cursor?: 'start' | 'end' | 'all' }): void;
+  focus(options?: FieldFocusOptions): void;
   blur(): void;
   /** Absent while unmounted. */
   readonly resizableTextArea?: { textArea: HTMLTextAreaElement; resizeTextarea: () => void };
@@ -129,16 +130,7 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
   fitRef.current = fit;
 
   useImperativeHandle(ref, () => ({
-    focus: (options) => {
-      const area = element.current;
-      if (!area) return;
-      area.focus(options);
-      if (options?.cursor === 'all') area.select();
-      else if (options?.cursor) {
-        const at = options.cursor === 'end' ? area.value.length : 0;
-        area.setSelectionRange(at, at);
-      }
-    },
+    focus: (options) => focusWithCursor(element.current, options),
     blur: () => element.current?.blur(),
     get resizableTextArea() {
       const area = element.current;

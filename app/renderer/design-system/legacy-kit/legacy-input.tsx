@@ -10,10 +10,11 @@ import {
   type Ref,
 } from 'react';
 import { XCircleFillIcon } from '../icons/icon-set.tsx';
+import { focusWithCursor, type FieldFocusOptions } from '../input/focus-with-cursor.ts';
 
 /** What a caller may do with the kit's field through its ref. */
 export interface LegacyInputHandle {
-  focus(options?: FocusOptions & { cursor?: 'start' | 'end' | 'all' }): void;
+  focus(options?: FieldFocusOptions): void;
   blur(): void;
   select(): void;
   setSelectionRange(start: number, end: number, direction?: 'forward' | 'backward' | 'none'): void;
@@ -76,14 +77,7 @@ export function LegacyInput(props: LegacyInputProps) {
   useImperativeHandle(
     ref,
     () => ({
-      focus: (options) => {
-        const input = inputRef.current;
-        if (!input) return;
-        input.focus(options);
-        if (options?.cursor === 'all') input.select();
-        else if (options?.cursor === 'start') input.setSelectionRange(0, 0);
-        else if (options?.cursor === 'end') input.setSelectionRange(input.value.length, input.value.length);
-      },
+      focus: (options) => focusWithCursor(inputRef.current, options),
       blur: () => inputRef.current?.blur(),
       select: () => inputRef.current?.select(),
       setSelectionRange: (start, end, direction) =>
