@@ -83,6 +83,16 @@ export function decideNavigation(url: string): { readonly url: string; readonly 
   return { url: marked, external: opensExternally(marked) };
 }
 
+/**
+ * Where a main-frame navigation (or a redirect hop) of a pop-up that holds the bridge and the workspace
+ * session may go: only on to https workspace pages that stay in the app. Anything else is cancelled and,
+ * for a web URL, opened in the system browser.
+ */
+export function decidePopupNavigation(url: string): { readonly url: string; readonly stays: boolean } {
+  const navigation = decideNavigation(url);
+  return { url: navigation.url, stays: !navigation.external && isHttpsWorkspaceUrl(navigation.url) };
+}
+
 /** Opens the URL in the system browser when it is an http or https URL; drops every other scheme. */
 export function openExternalIfWeb(url: string): void {
   if (!isWebUrl(url)) return;
@@ -147,7 +157,7 @@ function answerFor(decision: WindowOpenDecision): WindowOpenAnswer {
         action: 'allow',
         createWindow: (options) =>
           openGuardedWindow(decision.url, withoutContents(options), {
-            guards: wireFreshWebContentsGuards,
+            guards: wireIsolatedWebContentsGuards,
             isolated: true,
           }),
       };
@@ -170,6 +180,22 @@ function wireCreatedWindows(contents: WebContents): void {
   });
 }
 
+/** Applies a navigation rule to the page's own main-frame navigations and to every redirect hop. */
+function guardMainFrameNavigations(
+  contents: WebContents,
+  decide: (url: string) => { readonly url: string; readonly external: boolean },
+): void {
+  const guard = (event: { url: string; isMainFrame: boolean; preventDefault(): void }) => {
+    if (!event.isMainFrame) return;
+    const navigation = decide(event.url);
+    if (!navigation.external) return;
+    event.preventDefault();
+    openExternalIfWeb(navigation.url);
+  };
+  contents.on('will-navigate', guard);
+  contents.on('will-redirect', guard);
+}
+
 /** The default guards of app windows' content views. */
 export function installNavigationGuards(contents: WebContents): void {
   contents.setWindowOpenHandler((details: WindowOpenDetails) => {
@@ -180,13 +206,7 @@ export function installNavigationGuards(contents: WebContents): void {
     }
     return answerFor(decision);
   });
-  contents.on('will-navigate', (event) => {
-    if (!event.isMainFrame) return;
-    const navigation = decideNavigation(event.url);
-    if (!navigation.external) return;
-    event.preventDefault();
-    openExternalIfWeb(navigation.url);
-  });
+  guardMainFrameNavigations(contents, decideNavigation);
   contents.on('did-navigate-in-page', ({ url, isMainFrame }) => {
     if (!isMainFrame) return;
     const navigation = decideNavigation(url);
@@ -199,9 +219,17 @@ export function installNavigationGuards(contents: WebContents): void {
   wireCreatedWindows(contents);
 }
 
-/** The guards of windows opened for window requests: no navigation rules of their own. */
+/**
+ * The guards of windows opened for window requests that hold the bridge and the workspace session: their
+ * window requests, the context menu, and a navigation rule that keeps them on workspace pages, also after
+ * their first document.
+ */
 export function wireWebContentsGuards(contents: WebContents): void {
   contents.setWindowOpenHandler((details) => handleWindowOpen(details));
+  guardMainFrameNavigations(contents, (url) => {
+    const navigation = decidePopupNavigation(url);
+    return { url: navigation.url, external: !navigation.stays };
+  });
   installContextMenu(contents);
   wireCreatedWindows(contents);
 }
@@ -210,6 +238,17 @@ export function wireWebContentsGuards(contents: WebContents): void {
 export function wireFreshWebContentsGuards(contents: WebContents): void {
   wireWebContentsGuards(contents);
   redirectBareRootToApp(contents);
+}
+
+/**
+ * The guards of a pop-up to a site outside the workspaces (no bridge, a session of its own): it browses the
+ * web as a browser window would, but never leaves the web (no local files or other schemes).
+ */
+export function wireIsolatedWebContentsGuards(contents: WebContents): void {
+  contents.setWindowOpenHandler((details) => handleWindowOpen(details));
+  guardMainFrameNavigations(contents, (url) => ({ url, external: !isWebUrl(url) }));
+  installContextMenu(contents);
+  wireCreatedWindows(contents);
 }
 
 function assertNever(value: never): never {
