@@ -21,6 +21,7 @@ import {
   opensExternally,
   withAppPath,
 } from '../shared/url-policy.ts';
+import { textCaps } from './text-caps.ts';
 import { createAppWindow } from './window-frame.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 import { redirectBareRootToApp } from './workspace-content.ts';
@@ -71,7 +72,8 @@ export function decideWindowOpen(request: WindowOpenRequest, openerUrl: string |
     const changed = marked !== request.url;
     return { kind: changed || hasNoopener(request.features) ? 'freshWindow' : 'adoptWindow', url: marked };
   }
-  if (request.disposition === 'new-window') {
+  // A sized pop-up opens in the app only to a web page; file:, smb:, javascript: and the like never do.
+  if (request.disposition === 'new-window' && isWebUrl(marked)) {
     return { kind: isHttpsWorkspaceUrl(marked) ? 'adoptWindow' : 'isolatedWindow', url: marked };
   }
   return { kind: 'external', url: marked };
@@ -93,11 +95,29 @@ export function decidePopupNavigation(url: string): { readonly url: string; read
   return { url: navigation.url, stays: !navigation.external && isHttpsWorkspaceUrl(navigation.url) };
 }
 
+/**
+ * What the system browser is handed for a URL: the parsed URL serialised anew (so stray blanks, tabs or
+ * other tricks of the text never reach the system), only for http and https, and only up to the cap.
+ */
+export function externalWebUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || url.length > textCaps.externalUrl * 4) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const href = parsed.href;
+  if (!isWebUrl(href) || href.length > textCaps.externalUrl) return null;
+  return href;
+}
+
 /** Opens the URL in the system browser when it is an http or https URL; drops every other scheme. */
 export function openExternalIfWeb(url: string): void {
-  if (!isWebUrl(url)) return;
+  const href = externalWebUrl(url);
+  if (href === null) return;
   getShell()
-    .externalLinks.openExternal(url)
+    .externalLinks.openExternal(href)
     .catch((error: unknown) => warnOf(windowEnvironment())('Could not open a link in the browser.', error));
 }
 
