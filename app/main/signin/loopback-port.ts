@@ -21,8 +21,46 @@ function listenOnce(server: Server, port: number): Promise<number> {
   });
 }
 
+/**
+ * Servers of abandoned sign-ins: they keep their port only to tell a tab that comes back "Sign-in failed.",
+ * and give it up as soon as a new flow needs a port (or their time is up).
+ */
+const lingering = new Set<Server>();
+
+/** Keeps an abandoned flow's server answering for at most `ms`, until a port is needed. */
+export function lingerLoopbackServer(server: Server, ms: number): void {
+  if (!server.listening || ms <= 0) {
+    closeLoopbackServer(server);
+    return;
+  }
+  lingering.add(server);
+  const timer = setTimeout(() => closeLoopbackServer(server), ms);
+  timer.unref();
+  server.once('close', () => {
+    clearTimeout(timer);
+    lingering.delete(server);
+  });
+}
+
+async function releaseLingeringServers(): Promise<void> {
+  const servers = [...lingering];
+  lingering.clear();
+  await Promise.all(
+    servers.map(
+      (server) =>
+        new Promise<void>((resolve) => {
+          if (!server.listening) return resolve();
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    ),
+  );
+}
+
 /** Listens on 127.0.0.1 on the first port of the list that is free; resolves the bound port. */
 export async function listenOnLoopbackPort(server: Server, ports: readonly number[]): Promise<number> {
+  // A new flow comes first: abandoned ones let go of their ports.
+  if (lingering.size > 0) await releaseLingeringServers();
   for (const port of ports) {
     try {
       return await listenOnce(server, port);

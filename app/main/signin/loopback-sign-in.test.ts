@@ -190,16 +190,24 @@ describe('bad redirects', () => {
     };
 
   it.each([
-    ['a wrong state', edit((p) => p.set('state', 'other')), 'OAuth state mismatch'],
-    ['no state', edit((p) => p.delete('state')), 'OAuth state mismatch'],
-    [
-      'an error with another state',
-      edit((p) => {
-        p.set('error', 'access_denied');
-        p.set('state', 'other');
-      }),
-      'OAuth state mismatch',
-    ],
+    ['a wrong state', '?code=c&state=other'],
+    ['no state', '?code=c'],
+    ['an error with another state', '?error=access_denied&state=other'],
+  ])('%s gets the failure page and leaves the sign-in in progress waiting', async (_name, query) => {
+    playBrowser(driver.externalLinks, { follow: () => false });
+    const outcome = runLoopbackSignIn(workspace);
+    const redirectUri = (await waitForBrowser()).searchParams.get('redirect_uri') ?? '';
+    const stray = await fetch(`${redirectUri}/${query}`);
+    expect(stray.status).toBe(400);
+    expect(await stray.text()).toContain('Sign-in failed.');
+    expect(service.requestsTo('/oidc/v1/token')).toHaveLength(0);
+    const state = openedUrl().searchParams.get('state') ?? '';
+    const landing = await fetch(`${redirectUri}/?code=c&state=${state}`);
+    expect(landing.status).toBe(200);
+    expect(await outcome).toMatchObject({ type: 'success' });
+  });
+
+  it.each([
     ['no code', edit((p) => p.delete('code')), 'OAuth redirect did not contain an authorization code'],
     ['an empty code', edit((p) => p.set('code', '')), 'OAuth redirect did not contain an authorization code'],
   ])('%s fails the flow with the failure page', async (_name, rewriteRedirect, message) => {
@@ -216,13 +224,16 @@ describe('bad redirects', () => {
     const browser = playBrowser(driver.externalLinks, {
       rewriteRedirect: edit((p) => {
         p.set('error', 'access_denied');
-        p.set('error_description', 'The user said no');
+        p.set('error_description', `The user said no to state=${p.get('state')}`);
       }),
     });
     const tab = browser.nextTab();
     expect(await runLoopbackSignIn(workspace)).toEqual({ type: 'cancelled' });
     expect((await tab).status).toBe(400);
-    expect(logged).toContainEqual(['loopback OAuth error redirect:', 'access_denied', 'The user said no']);
+    // Only the error code is written down: the server's free text may quote the flow's values.
+    expect(logged).toContainEqual(['loopback OAuth error redirect:', 'access_denied']);
+    expect(JSON.stringify(logged)).not.toContain('said no');
+    expect(JSON.stringify(logged)).not.toContain(openedUrl().searchParams.get('state'));
   });
 
   it('ignores an issuer in workspace mode', async () => {
@@ -277,16 +288,25 @@ describe('ports and ends', () => {
     expect(await canBind(Number(new URL(opened.searchParams.get('redirect_uri') ?? '').port))).toBe(true);
   });
 
-  it('an abandoned flow frees its port at once, and a later redirect cannot finish it', async () => {
+  it('an abandoned flow tells a returning tab the sign-in failed, and a new flow takes its port back at once', async () => {
     playBrowser(driver.externalLinks, { follow: () => false });
     const abandon = new AbortController();
     const outcome = runLoopbackSignIn(workspace, { signal: abandon.signal });
     const redirectUri = (await waitForBrowser()).searchParams.get('redirect_uri') ?? '';
+    const state = openedUrl().searchParams.get('state') ?? '';
     abandon.abort();
     await expect(outcome).rejects.toBeInstanceOf(SignInAbandonedError);
-    expect(await canBind(Number(new URL(redirectUri).port))).toBe(true);
-    await expect(fetch(`${redirectUri}/?code=c&state=x`)).rejects.toThrow();
+    const late = await fetch(`${redirectUri}/?code=c&state=${state}`);
+    expect([late.status, (await late.text()).includes('Sign-in failed.')]).toEqual([400, true]);
     expect(service.requestsTo('/oidc/v1/token')).toHaveLength(0);
+    // The next flow gets the very same port.
+    driver.externalLinks.opened.length = 0;
+    const next = runLoopbackSignIn(workspace);
+    const nextUri = (await waitForBrowser()).searchParams.get('redirect_uri') ?? '';
+    expect(nextUri).toBe(redirectUri);
+    const nextState = openedUrl().searchParams.get('state') ?? '';
+    await fetch(`${nextUri}/?code=c&state=${nextState}`);
+    expect(await next).toMatchObject({ type: 'success' });
   });
 
   it('a flow abandoned during the exchange shows the browser the failure page', async () => {

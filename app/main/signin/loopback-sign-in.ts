@@ -6,7 +6,7 @@ import { getShell } from '../../platform/shell-access.ts';
 import { isHttpsWorkspaceUrl } from '../../shared/url-policy.ts';
 import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
 import { redactedError } from './log-redaction.ts';
-import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
+import { closeLoopbackServer, lingerLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
 import { createPkceValues } from './pkce.ts';
 import {
   accountLoginOrigin,
@@ -87,8 +87,18 @@ export function authorizationUrl(target: SignInTarget, query: URLSearchParams, l
   return url.href;
 }
 
+/** An OAuth error code as RFC 6749 spells them (a few lower-case words); anything else is not written down. */
+export function oauthErrorCodeForLog(code: string): string {
+  return /^[a-z_]{1,64}$/.test(code) ? code : '<unrecognised error code>';
+}
+
 function answer(response: ServerResponse, status: number, page: string): void {
-  response.writeHead(status, { 'Content-Type': resultPageContentType, 'Cache-Control': 'no-store' });
+  // Each answer ends its connection: nothing keeps the loopback port busy once a flow is over.
+  response.writeHead(status, {
+    'Content-Type': resultPageContentType,
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  });
   response.end(page);
 }
 
@@ -130,10 +140,17 @@ async function handleCallback(flow: Flow, request: IncomingMessage, response: Se
     answer(response, status, signInFailedPage);
     flow.reject(error);
   };
-  if (params.get('state') !== flow.state) return fail(400, new Error(stateMismatchMessage));
+  // A stale tab or any local process may knock with another state (or none): it is told the sign-in
+  // failed, and the sign-in in progress goes on waiting for its own redirect.
+  if (params.get('state') !== flow.state) {
+    console.warn('loopback OAuth redirect ignored:', stateMismatchMessage);
+    answer(response, 400, signInFailedPage);
+    return;
+  }
   const oauthError = params.get('error');
   if (oauthError !== null) {
-    console.warn('loopback OAuth error redirect:', oauthError, params.get('error_description'));
+    // The description is the server's free text and may quote the flow's values: only the code is logged.
+    console.warn('loopback OAuth error redirect:', oauthErrorCodeForLog(oauthError));
     answer(response, 400, signInFailedPage);
     flow.resolve({ type: 'cancelled' });
     return;
@@ -200,9 +217,14 @@ export async function runLoopbackSignIn(
       settleReject(error);
     },
   };
+  const startedAt = Date.now();
   const timer = setTimeout(() => flow.reject(new Error(redirectTimeoutMessage)), loopbackSignInTimeoutMs);
   const signal = options.signal;
-  const onAbandon = (): void => flow.reject(new SignInAbandonedError());
+  let abandoned = false;
+  const onAbandon = (): void => {
+    abandoned = true;
+    flow.reject(new SignInAbandonedError());
+  };
   signal?.addEventListener('abort', onAbandon, { once: true });
   const server: Server = createServer((request, response) => {
     handleCallback(flow, request, response).catch(() => {
@@ -227,6 +249,8 @@ export async function runLoopbackSignIn(
     flow.exchange.abort(new SignInAbandonedError());
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbandon);
-    closeLoopbackServer(server);
+    // An abandoned flow's tab may still come back: while nothing else needs the port, it hears the truth.
+    if (abandoned) lingerLoopbackServer(server, loopbackSignInTimeoutMs - (Date.now() - startedAt));
+    else closeLoopbackServer(server);
   }
 }

@@ -30,6 +30,8 @@ import {
   authClearListeners,
   currentLogoutGeneration,
   ensureWorkspaceSession,
+  bearerLoadTimeoutMessage,
+  bearerLoadTimeoutMs,
   loadWithBearerToken,
   raiseLogoutGeneration,
   renewSession,
@@ -373,6 +375,30 @@ describe('bearer loads and header rules', () => {
     await loadWithBearerToken(view, sessionCreateUrl(ws), 'tok-2');
     const headers = driver.contents(view).requests.map((r) => r.headers['Authorization']);
     expect(headers).toEqual(['Bearer tok', 'Bearer tok-2']);
+  });
+
+  it('gives a hung session-creation load up after 30 s, or at once for a newer sign-in, and goes on with the next', async () => {
+    const view = contents();
+    driver.contents(view).setLoadOutcome(() => 'pending');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const hung = loadWithBearerToken(view, sessionCreateUrl(ws), 'tok');
+      const queued = new AbortController();
+      const behind = loadWithBearerToken(view, sessionCreateUrl(ws), 'tok-2', queued.signal);
+      hung.catch(() => undefined);
+      behind.catch(() => undefined);
+      // A newer attempt gives up the one queued behind the hung load, without waiting for it.
+      queued.abort(new Error('newer sign-in'));
+      await expect(behind).rejects.toThrow('newer sign-in');
+      await vi.advanceTimersByTimeAsync(bearerLoadTimeoutMs);
+      await expect(hung).rejects.toThrow(bearerLoadTimeoutMessage);
+    } finally {
+      vi.useRealTimers();
+    }
+    driver.contents(view).setLoadOutcome(null);
+    await loadWithBearerToken(view, sessionCreateUrl(ws), 'tok-3');
+    const headers = driver.contents(view).requests.map((r) => r.headers['Authorization']);
+    expect(headers).toEqual(['Bearer tok', 'Bearer tok-3']);
   });
 
   it('replaces a same-named header whatever its letter case', async () => {

@@ -124,20 +124,51 @@ function oneShotBearerRule(url: URL, accessToken: string) {
   };
 }
 
-/** Loads the URL into the view with a one-time bearer header; settles as that load does. */
-export function loadWithBearerToken(contents: WebContents, url: string, accessToken: string): Promise<void> {
-  return appendToSessionRequestChain(async () => {
+/** How long the session-creation load may take before it counts as failed. */
+export const bearerLoadTimeoutMs = 30_000;
+
+export const bearerLoadTimeoutMessage = 'The session-creation load timed out';
+
+/**
+ * Loads the URL into the view with a one-time bearer header; settles as that load does. It gives up after
+ * 30 seconds, or at once when `signal` aborts (a newer sign-in), so a hung load never holds up the sign-ins,
+ * switches and renewals queued behind it.
+ */
+export function loadWithBearerToken(
+  contents: WebContents,
+  url: string,
+  accessToken: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  let stop = (): void => undefined;
+  const ended = new Promise<never>((_resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(bearerLoadTimeoutMessage)), bearerLoadTimeoutMs);
+    const onAbort = () => reject(signal?.reason ?? new Error('The sign-in was abandoned'));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    stop = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+  });
+  ended.catch(() => undefined);
+  const load = appendToSessionRequestChain(async () => {
+    if (signal?.aborted) throw signal.reason ?? new Error('The sign-in was abandoned');
     // The token only ever goes to a workspace (or account) host over https.
     if (!isHttpsWorkspaceUrl(url)) {
       throw new Error('Refusing to send a sign-in token outside the allowed workspace domains');
     }
     const removeRule = addRequestHeaderRule(oneShotBearerRule(new URL(url), accessToken));
     try {
-      await contents.loadURL(url);
+      await Promise.race([contents.loadURL(url), ended]);
+    } catch (error) {
+      // Given up: the view stops loading, and the next step on the chain may run.
+      if (!contents.isDestroyed()) contents.stop();
+      throw error;
     } finally {
       removeRule();
     }
   });
+  return Promise.race([load, ended]).finally(stop);
 }
 
 // Probes ---------------------------------------------------------------------------------------------------

@@ -248,6 +248,7 @@ export class SignInController {
         this.contents,
         sessionCreateUrl(tokenOrigin, requestedId),
         token.accessToken,
+        this.attemptAbort?.signal,
       );
       if (!this.isCurrent(attempt)) return;
       metrics.recordLogin('success', 'none');
@@ -386,7 +387,12 @@ export class SignInController {
     attempt: number,
   ): Promise<void> {
     const { core, metrics } = this.environment;
-    await core.loadWithBearerToken(this.contents, sessionCreateUrl(origin, null), credentials.accessToken);
+    await core.loadWithBearerToken(
+      this.contents,
+      sessionCreateUrl(origin, null),
+      credentials.accessToken,
+      this.attemptAbort?.signal,
+    );
     if (!this.isCurrent(attempt)) return;
     metrics.recordLogin('success', 'none');
     core.saveLastWorkspace(origin, savedWorkspaceId);

@@ -39,7 +39,12 @@ export interface SignInCore {
     publish: (state: FavoritesState) => void,
   ): FavoritesLoaderHandle;
   /** Loads the URL into the contents with a one-time bearer header; rejects when the load fails. */
-  loadWithBearerToken(contents: WebContents, url: string, accessToken: string): Promise<void>;
+  loadWithBearerToken(
+    contents: WebContents,
+    url: string,
+    accessToken: string,
+    signal?: AbortSignal,
+  ): Promise<void>;
   saveLastWorkspace(origin: string, workspaceId: string | null): void;
   storeRefreshCredentials(
     credentials: SignInCredentials,

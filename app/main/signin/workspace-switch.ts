@@ -93,7 +93,7 @@ export async function signInForWorkspaceSwitch(
         log.error(`workspace switch failed: could not resolve a workspace FQDN for o=${target.workspaceId}`);
         return false;
       }
-      await core.loadWithBearerToken(contents, sessionCreateUrl(origin, null), token.accessToken);
+      await core.loadWithBearerToken(contents, sessionCreateUrl(origin, null), token.accessToken, signal);
       core.saveLastWorkspace(origin, target.workspaceId);
       rememberEnteredWorkspace(contents, { origin, workspaceId: target.workspaceId });
       core.storeRefreshCredentials(credentials, origin, null);
@@ -104,6 +104,7 @@ export async function signInForWorkspaceSwitch(
       contents,
       sessionCreateUrl(tokenOrigin, target.workspaceId),
       token.accessToken,
+      signal,
     );
     core.saveLastWorkspace(tokenOrigin, target.workspaceId);
     rememberEnteredWorkspace(contents, { origin: tokenOrigin, workspaceId: target.workspaceId });
