@@ -2,7 +2,8 @@
 import { build, type BuildOptions } from 'esbuild';
 import { cpSync, mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { pageHtml } from '../app/renderer/page-csp.ts';
+import { pageHtml, sealPageHtml } from '../app/renderer/page-csp.ts';
+import { newPageNonce } from './page-nonce.ts';
 import { compileCatalogues } from './compile-catalogues.ts';
 import { buildDesignSystemStylesheet } from '../app/renderer/design-system/design-system-stylesheet.ts';
 import { writeBundledFonts } from './bundled-fonts.ts';
@@ -102,20 +103,21 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
   mkdirSync(join(outDir, 'renderer'), { recursive: true });
   writeBundledFonts(join(outDir, 'renderer'));
   writeFileSync(join(outDir, 'renderer', 'design-system.css'), buildDesignSystemStylesheet());
+  const pageFiles: { file: string; html: string }[] = [];
   for (const page of pages) {
     const name = page.file.replace(/\.html$/, '');
     const hasContent = page.entry !== undefined && existsSync(page.entry);
     const scripts = hasContent ? [`${name}.js`] : [];
-    writeFileSync(
-      join(outDir, 'renderer', page.file),
-      pageHtml({
+    pageFiles.push({
+      file: page.file,
+      html: pageHtml({
         title: page.title,
         scripts,
         styles: pageStyles,
         noScroll: page.noScroll,
         transparent: page.transparent,
       }),
-    );
+    });
     if (hasContent && page.entry) {
       jobs.push(
         build({
@@ -130,6 +132,12 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
   // The tray image and the other pictures the main process reads at run time.
   if (existsSync('app/assets')) cpSync('app/assets', join(outDir, 'assets'), { recursive: true });
   await Promise.all(jobs);
+  // Each page is sealed with a nonce of this build: only its own script elements (and the catalogues it
+  // injects) run.
+  const nonce = newPageNonce();
+  for (const { file, html } of pageFiles) {
+    writeFileSync(join(outDir, 'renderer', file), sealPageHtml(html, nonce));
+  }
   mkdirSync(dirname(join(outDir, 'main', 'index.js')), { recursive: true });
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { pageHtml } from './page-csp';
+import { pageHtml, sealPageHtml } from './page-csp';
 
 describe('local page content security policy', () => {
   it('runs our own deferred scripts and refuses inline code, eval and fetches', async () => {
@@ -15,11 +15,22 @@ describe('local page content security policy', () => {
           window.probe = { ownScript: true, root: !!document.getElementById('root') };
           try { eval('1'); window.probe.evalRan = true; } catch { window.probe.evalRan = false; }
           fetch('data.json').then(() => { window.probe.fetched = true; }, () => { window.probe.fetched = false; });
+          // A local file that is not one of the page's own built scripts, injected as a script.
+          const stray = document.createElement('script');
+          stray.src = 'stray.js';
+          stray.onerror = () => { window.probe.strayBlocked = window.strayRan !== true; };
+          document.head.append(stray);
+          // An injected <base> must not move where relative URLs point.
+          const base = document.createElement('base');
+          base.href = 'https://evil.example/';
+          document.head.prepend(base);
+          window.probe.baseHonoured = document.baseURI.startsWith('https:');
         `,
+        'stray.js': 'window.strayRan = true;',
         'data.json': '{}',
       },
-      settleMs: 100,
-      evaluate: '({ ...window.probe, inlineRan: window.inlineRan === true })',
+      settleMs: 200,
+      evaluate: '({ ...window.probe, inlineRan: window.inlineRan === true, url: location.protocol })',
     });
     expect(page.result).toEqual({
       ownScript: true,
@@ -27,7 +38,23 @@ describe('local page content security policy', () => {
       evalRan: false,
       fetched: false,
       inlineRan: false,
+      strayBlocked: true,
+      baseHonoured: false,
+      url: 'file:',
     });
-    expect(page.cspViolations.length).toBeGreaterThanOrEqual(2);
+    expect(page.cspViolations.some((v) => v.startsWith('script-src'))).toBe(true);
+    expect(page.cspViolations.some((v) => v.startsWith('base-uri'))).toBe(true);
+  });
+
+  it('runs nothing at all in a page that was never sealed with its scripts', () => {
+    const html = pageHtml({ title: 'Probe', scripts: ['probe.js'] });
+    expect(html).toContain("script-src 'none';");
+    expect(html).not.toContain('nonce');
+    // No form on a local page posts anywhere, and no <base> moves its links.
+    expect(html).toContain("base-uri 'none'; form-action 'none';");
+    const sealed = sealPageHtml(html, 'c2VhbGVkIGZvciBhIHRlc3Q=');
+    expect(sealed).toContain("script-src 'nonce-c2VhbGVkIGZvciBhIHRlc3Q=';");
+    expect(sealed).toContain('<script defer nonce="c2VhbGVkIGZvciBhIHRlc3Q=" src="probe.js"></script>');
+    expect(() => sealPageHtml(html, '" onload="x')).toThrow();
   });
 });

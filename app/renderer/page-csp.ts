@@ -1,6 +1,35 @@
-/** The content security policy of every local page: our own scripts and fonts only, nothing fetched. */
+/**
+ * The content security policy of every local page: our own scripts and fonts only, nothing fetched, no
+ * `<base>` and no form posts. Scripts run only when they are the app's own: the build seals each page
+ * (`sealPageHtml`) with a nonce of its own that only the page's script elements carry, so no other local
+ * file runs, wherever it lies. (Hashes would need integrity checks, which file: pages cannot make.)
+ * Unsealed, a page runs no script at all.
+ */
 export const pageContentSecurityPolicy =
-  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' data:;";
+  "default-src 'none'; script-src 'none'; style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' data:; base-uri 'none'; form-action 'none';";
+
+const unsealedScriptSource = "script-src 'none';";
+
+/** Seals a page with its nonce: its script elements carry it, and the policy runs nothing else. */
+export function sealPageHtml(html: string, nonce: string): string {
+  if (!/^[A-Za-z0-9+/_-]{16,}={0,2}$/.test(nonce))
+    throw new Error('A page nonce must be long random base64 text.');
+  return html
+    .replaceAll('<script defer src="', `<script defer nonce="${nonce}" src="`)
+    .replace(unsealedScriptSource, `script-src 'nonce-${nonce}';`);
+}
+
+/**
+ * The nonce of the page's own scripts, for a script the page injects later (a catalogue); empty when the
+ * page was not sealed.
+ */
+export function pageScriptNonce(): string {
+  for (const script of document.querySelectorAll('script')) {
+    const nonce = script.nonce ?? '';
+    if (nonce !== '') return nonce;
+  }
+  return '';
+}
 
 const systemFontStack =
   "system-ui, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Segoe UI Symbol', 'Noto Color Emoji'";

@@ -1,10 +1,12 @@
-import { mkdtempSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, mkdirSync, copyFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import type { BrowserContext } from 'playwright-core';
 import type { BrowserCommand } from 'vitest/node';
+import { sealPageHtml } from '../../app/renderer/page-csp.ts';
+import { newPageNonce } from '../../scripts/page-nonce.ts';
 
 /** What a test asks of a page opened from file:// in the test's own Chromium. */
 export interface FilePageRequest {
@@ -56,6 +58,13 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
       define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('test') },
       logLevel: 'warning',
     });
+  }
+  // Every page is sealed as the build seals it: only the scripts it names (and those they inject) run.
+  const nonce = newPageNonce();
+  for (const path of Object.keys(request.files ?? {})) {
+    if (!path.endsWith('.html')) continue;
+    const target = join(folder, path);
+    writeFileSync(target, sealPageHtml(readFileSync(target, 'utf8'), nonce));
   }
   const context = (ctx as unknown as { context: BrowserContext }).context;
   const page = await context.newPage();

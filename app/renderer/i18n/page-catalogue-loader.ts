@@ -12,6 +12,7 @@ import {
   type LocaleCode,
 } from '../../lang/locale.ts';
 import { isMessageCatalogue, type MessageCatalogue } from '../../lang/message-ast.ts';
+import { pageScriptNonce } from '../page-csp.ts';
 
 type CatalogueRegistry = Partial<Record<CatalogueLocale, unknown>>;
 
@@ -24,6 +25,8 @@ function registered(locale: CatalogueLocale): unknown {
 export function injectCatalogueScript(locale: CatalogueLocale): Promise<MessageCatalogue> {
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
+    // The page's policy runs only scripts that carry the page's own nonce.
+    script.nonce = pageScriptNonce();
     script.src = pageCatalogueScriptPath(locale);
     script.async = true;
     script.addEventListener('load', () => {
