@@ -11,6 +11,7 @@ import type {
 import { toDisposable } from '../../shared/disposable.ts';
 import type { BootstrapFlagProvider } from '../bootstrap-flags.ts';
 import { ClientContextPairs, createRunContextPair } from '../client-contexts.ts';
+import { metricRegistry } from '../metric-registry.ts';
 import { TelemetryDispatch } from '../telemetry-dispatch.ts';
 import type { TelemetryRecord } from '../telemetry-record.ts';
 import {
@@ -141,6 +142,18 @@ function setup(options: { status?: () => number; flagValues?: Record<string, unk
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('the main process metrics', () => {
+  it('include the pipeline histograms, registered once and observed by nothing', () => {
+    const names = [
+      'reliable_logger_v2_operation_duration_histogram',
+      'reliable_logger_v2_storage_size_histogram',
+      'reliable_logger_v2_oversized_log_size_mb',
+    ];
+    const registered = metricRegistry.metrics.map((metric) => metric.metricName);
+    expect(names.map((name) => registered.filter((entry) => entry === name).length)).toEqual([1, 1, 1]);
+  });
+});
 
 describe('desktop telemetry pipeline', () => {
   it('buffers a burst before start to 1000, reports the overflow, and uploads what it kept after start', async () => {
