@@ -405,8 +405,21 @@ describe('the session', () => {
   it.each([
     ['Mozilla/5.0 Chrome/130', 'Mozilla/5.0 Chrome/130 VelmaranthOneDesktop/3.1.0'],
     [
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+    ],
+    // The token names the running version: another version's goes, in its place.
+    [
       'Mozilla/5.0 VelmaranthOneDesktop/2.0.0 Chrome/130',
-      'Mozilla/5.0 VelmaranthOneDesktop/2.0.0 Chrome/130',
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+    ],
+    [
+      'Mozilla/5.0 VelmaranthOneDesktop/ Chrome/130 VelmaranthOneDesktop/1.0.0',
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+    ],
+    [
+      'Mozilla/5.0 VelmaranthOneDesktopBeta/1',
+      'Mozilla/5.0 VelmaranthOneDesktopBeta/1 VelmaranthOneDesktop/3.1.0',
     ],
   ])('user agent %s becomes %s', (agent, expected) => {
     expect(userAgentWithAppToken(agent, '3.1.0')).toBe(expected);
