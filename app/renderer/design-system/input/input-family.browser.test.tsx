@@ -7,6 +7,7 @@ import type { ComponentAnalyticsEvent } from '../analytics/component-event-types
 import { Button } from '../button/button.tsx';
 import { FormContext } from '../providers/form-context.ts';
 import { InputGroup } from './input-group.tsx';
+import { Input } from './input.tsx';
 import { Password } from './password.tsx';
 import { fitTextAreaHeight } from './text-area-height.ts';
 import { TextArea, type TextAreaHandle, type TextAreaProps } from './text-area.tsx';
@@ -26,7 +27,12 @@ describe('text area', () => {
   it('cuts pasted text to the maximum in code points and counts it', async () => {
     const seen: string[] = [];
     await renderWithDesignSystem(
-      <TextArea maxLength={5} showCount onChange={(event) => seen.push(event.target.value)} />,
+      <TextArea
+        forceMode="native"
+        maxLength={5}
+        showCount
+        onChange={(event) => seen.push(event.target.value)}
+      />,
     );
     expect(area().hasAttribute('maxlength')).toBe(false);
     await insert('😀😁😂🤣😃😄😅');
@@ -39,7 +45,7 @@ describe('text area', () => {
     ['zero', 0],
     ['negative', -3],
   ])('a %s maximum means none', async (_name, maxLength) => {
-    await renderWithDesignSystem(<TextArea maxLength={maxLength} showCount />);
+    await renderWithDesignSystem(<TextArea forceMode="native" maxLength={maxLength} showCount />);
     await insert('abcdefgh');
     expect(area().value).toBe('abcdefgh');
     expect(wrapper()?.dataset.count).toBe('8');
@@ -48,7 +54,7 @@ describe('text area', () => {
   it('lets a composition run past the maximum and cuts it on commit', async () => {
     const seen: string[] = [];
     await renderWithDesignSystem(
-      <TextArea maxLength={3} onChange={(event) => seen.push(event.target.value)} />,
+      <TextArea forceMode="native" maxLength={3} onChange={(event) => seen.push(event.target.value)} />,
     );
     const el = area();
     await act(async () => {
@@ -68,6 +74,7 @@ describe('text area', () => {
     const seen: string[] = [];
     await renderWithDesignSystem(
       <TextArea
+        forceMode="native"
         allowClear
         defaultValue="hello"
         showCount={{ formatter: ({ count, maxLength }) => `${count} of ${maxLength}` }}
@@ -87,7 +94,7 @@ describe('text area', () => {
     ['disabled', { disabled: true }],
     ['read-only', { readOnly: true }],
   ])('shows no clear button while %s', async (_name, extra) => {
-    await renderWithDesignSystem(<TextArea allowClear defaultValue="x" {...extra} />);
+    await renderWithDesignSystem(<TextArea forceMode="native" allowClear defaultValue="x" {...extra} />);
     expect(document.querySelector('.vt-input-clear')).toBeNull();
   });
 
@@ -110,6 +117,7 @@ describe('text area', () => {
         >
           <FormContext.Provider value={{ isSubmitting: false, formRef }}>
             <TextArea
+              forceMode="native"
               allowFormSubmitOnEnter={allowFormSubmitOnEnter}
               onKeyDown={(event) => callerKeys.push(event.key)}
             />
@@ -128,7 +136,14 @@ describe('text area', () => {
   it('sizes itself between its minimum and maximum rows, then scrolls', async () => {
     function Controlled(props: TextAreaProps) {
       const [value, setValue] = useState('');
-      return <TextArea {...props} value={value} onChange={(event) => setValue(event.target.value)} />;
+      return (
+        <TextArea
+          forceMode="native"
+          {...props}
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+        />
+      );
     }
     await renderWithDesignSystem(<Controlled autoSize={{ minRows: 2, maxRows: 4 }} />);
     const el = area();
@@ -143,7 +158,11 @@ describe('text area', () => {
 
   it('measures its height where the style engine cannot', async () => {
     await renderWithDesignSystem(
-      <textarea className="vt-input-textarea" defaultValue="" style={{ lineHeight: '20px', padding: 4 }} />,
+      <textarea
+        className="vt-input vt-input-textarea"
+        defaultValue=""
+        style={{ lineHeight: '20px', padding: 4 }}
+      />,
     );
     const el = area();
     const chrome = 8 + (el.offsetHeight - el.clientHeight);
@@ -165,9 +184,11 @@ describe('text area', () => {
     try {
       await renderWithDesignSystem(
         <ComponentEventCallbackContext.Provider value={{ callback: (event) => events.push(event) }}>
-          <TextArea componentId="test.notes" />
+          <TextArea forceMode="native" componentId="test.notes" />
         </ComponentEventCallbackContext.Provider>,
       );
+      // The view is reported once the area is seen.
+      if (flag) await expect.poll(() => events.map((e) => e.eventType)).toEqual(['onView']);
       await insert('a');
       await insert('b');
       expect(events.map((e) => e.eventType)).toEqual(expected);
@@ -179,7 +200,7 @@ describe('text area', () => {
 
   it('gives a handle with focus at a cursor and the resizable element', async () => {
     const handle: { current: TextAreaHandle | null } = { current: null };
-    await renderWithDesignSystem(<TextArea ref={handle} defaultValue="hello" />);
+    await renderWithDesignSystem(<TextArea forceMode="native" ref={handle} defaultValue="hello" />);
     await act(async () => handle.current!.focus({ cursor: 'end' }));
     expect(document.activeElement).toBe(area());
     expect(area().selectionStart).toBe(5);
@@ -189,7 +210,9 @@ describe('text area', () => {
 
 describe('password', () => {
   it('shows and hides the text with a labelled button that stays in the tab order', async () => {
-    await renderWithDesignSystem(<Password visibilityToggle aria-label="Password" defaultValue="s3cret" />);
+    await renderWithDesignSystem(
+      <Password forceMode="native" visibilityToggle aria-label="Password" defaultValue="s3cret" />,
+    );
     const input = document.querySelector<HTMLInputElement>('input')!;
     expect(input.type).toBe('password');
     const show = page.getByRole('button', { name: 'Show password' });
@@ -205,7 +228,9 @@ describe('password', () => {
   });
 
   it('without the toggle is a single masked input with autocomplete off', async () => {
-    await renderWithDesignSystem(<Password aria-label="Password" validationState="error" />);
+    await renderWithDesignSystem(
+      <Password forceMode="native" aria-label="Password" validationState="error" />,
+    );
     const input = document.querySelector<HTMLInputElement>('input')!;
     expect(input.type).toBe('password');
     expect(input.autocomplete).toBe('off');
@@ -220,7 +245,7 @@ describe('input group', () => {
     ['left', 'vt-input-group-button-start'],
   ] as const)('buttons on the %s mark the group %s', async (buttonSide, mark) => {
     await renderWithDesignSystem(
-      <InputGroup buttonSide={buttonSide}>
+      <InputGroup forceMode="native" buttonSide={buttonSide}>
         <input aria-label="Query" />
         <Button>Go</Button>
       </InputGroup>,
@@ -232,8 +257,8 @@ describe('input group', () => {
 
   it('joins a field and a button edge to edge on one row when compact, and not otherwise', async () => {
     const rendered = await renderWithDesignSystem(
-      <InputGroup>
-        <input aria-label="Query" />
+      <InputGroup forceMode="native">
+        <Input forceMode="native" aria-label="Query" />
         <Button>Go</Button>
       </InputGroup>,
     );
@@ -253,8 +278,8 @@ describe('input group', () => {
     expect(joined.inputEndRadius).toBe('0px');
     expect(joined.buttonStartRadius).toBe('0px');
     await rendered.rerender(
-      <InputGroup compact={false}>
-        <input aria-label="Query" />
+      <InputGroup forceMode="native" compact={false}>
+        <Input forceMode="native" aria-label="Query" />
         <Button>Go</Button>
       </InputGroup>,
     );

@@ -1,4 +1,5 @@
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
+import { inputTokenFamily } from '../input/input-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
 import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
@@ -32,6 +33,7 @@ const sharedControls: ComponentTokenFamily = {
 export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   sharedControls,
   tabsTokenFamily,
+  inputTokenFamily,
   formElementsTokenFamily,
   spacerTokenFamily,
   popoverTokenFamily,
