@@ -1,5 +1,6 @@
 // The native components' parts of the design-system stylesheet, in stylesheet order.
 import { buttonStylesheet } from './button/button-stylesheet.ts';
+import { dropdownMenuStylesheet } from './dropdown-menu/dropdown-menu-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { inputFamilyStylesheet } from './input/input-family-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
@@ -15,4 +16,5 @@ export const componentStylesheets: readonly string[] = [
   truncationStylesheet,
   switchStylesheet,
   inputFamilyStylesheet,
+  dropdownMenuStylesheet,
 ];

@@ -1,3 +1,4 @@
+import { dropdownMenuTokenFamily } from '../dropdown-menu/dropdown-menu-token-family.ts';
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
 import { inputTokenFamily } from '../input/input-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
@@ -37,6 +38,7 @@ export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   formElementsTokenFamily,
   spacerTokenFamily,
   popoverTokenFamily,
+  dropdownMenuTokenFamily,
   labelTokenFamily,
   modalTokenFamily,
 ];
