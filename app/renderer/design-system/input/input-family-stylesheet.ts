@@ -106,7 +106,7 @@ export const inputFamilyStylesheet = `
 .vt-input-suffix button:hover, .vt-input-clear:hover {
   color: var(--vt-input-text);
 }
-.vt-input-clear {
+.vt-input-clear, .vt-input-clear.vt-input-clear > * {
   font-size: var(--vt-input-clear-icon-size);
 }
 .vt-input-clear-only .vt-input-clear {

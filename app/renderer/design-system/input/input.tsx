@@ -211,6 +211,8 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
   };
   const outerOf = (isOutermost: boolean) =>
     isOutermost ? outer : { style: undefined, css: undefined, extraClasses: [] };
+  // Emotion names even an absent rule set, so an element without rules takes no css prop at all.
+  const cssOf = (rules: CSSObject | undefined) => (rules ? { css: rules } : {});
 
   const inputOuter = outerOf(!framed && !withAddons);
   const input = (
@@ -222,7 +224,7 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
       }}
       className={framed ? undefined : joinClassNames(...fieldClasses, ...inputOuter.extraClasses)}
       style={inputOuter.style}
-      css={inputOuter.css}
+      {...cssOf(inputOuter.css)}
       type={type}
       autoComplete={autoComplete}
       readOnly={readOnly}
@@ -253,7 +255,7 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
           ...frameOuter.extraClasses,
         )}
         style={frameOuter.style}
-        css={frameOuter.css}
+        {...cssOf(frameOuter.css)}
         data-validation={validationState}
         onMouseUp={() => inputRef.current?.focus()}
       >
@@ -286,7 +288,7 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
       {...debugOutline}
       className={joinClassNames('vt-input-addon-group', ...outer.extraClasses)}
       style={style}
-      css={dangerouslyAppendCSS}
+      {...cssOf(dangerouslyAppendCSS)}
     >
       {addonBefore !== undefined && <span className="vt-input-addon">{addonBefore}</span>}
       {field}
