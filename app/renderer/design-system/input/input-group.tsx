@@ -52,13 +52,20 @@ NativeInputGroup.displayName = 'NativeInputGroup';
 
 const groupStyles = new Map<string, CSSObject>();
 
-/** The group look over the kit's group; `p` is the kit's input class ("tavrin-light-input"). */
-export function legacyInputGroupStyles(theme: Theme, p: string, buttonLeft: boolean): CSSObject {
-  const key = `${getThemeMemoKey(theme)}|${p}|${buttonLeft}`;
+/**
+ * The group look over the kit's group; `p` is the kit's input class ("tavrin-light-input") and `scope` the
+ * theme class prefix ("tavrin-light") that the kit's buttons take.
+ */
+export function legacyInputGroupStyles(
+  theme: Theme,
+  p: string,
+  scope: string,
+  buttonLeft: boolean,
+): CSSObject {
+  const key = `${getThemeMemoKey(theme)}|${p}|${scope}|${buttonLeft}`;
   const held = groupStyles.get(key);
   if (held) return held;
   const c = theme.colors;
-  const scope = p.slice(0, -'-input'.length);
   const buttons = getButtonClassSelector(scope, '', '& > ');
   const disabledButtons = getButtonClassSelector(scope, ':disabled', '& > ');
   const square = buttonLeft
@@ -107,7 +114,7 @@ export function LegacyInputGroupVariant(props: Readonly<Omit<InputGroupProps, 'f
     prefixCls: _prefixCls,
     ...rest
   } = props;
-  const { theme } = useDesignSystemTheme();
+  const { theme, classNamePrefix } = useDesignSystemTheme();
   const { getPrefixCls } = useDesignSystemContext();
   const debugOutline = useDebugOutlineProps();
   const prefixCls = getPrefixCls('input');
@@ -116,7 +123,10 @@ export function LegacyInputGroupVariant(props: Readonly<Omit<InputGroupProps, 'f
       <LegacyInputGroup
         {...debugOutline}
         compact={compact}
-        css={[legacyInputGroupStyles(theme, prefixCls, buttonSide === 'left'), dangerouslyAppendCSS]}
+        css={[
+          legacyInputGroupStyles(theme, prefixCls, classNamePrefix, buttonSide === 'left'),
+          dangerouslyAppendCSS,
+        ]}
         {...rest}
         prefixCls={prefixCls}
         {...dangerouslySetLegacyProps}

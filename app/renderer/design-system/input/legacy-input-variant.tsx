@@ -21,6 +21,7 @@ import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useFormContext } from '../providers/form-context.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
 import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
 import type { Theme } from '../theme/get-theme.ts';
@@ -136,6 +137,7 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
   } = props;
   const { theme, classNamePrefix } = useDesignSystemTheme();
   const { formRef } = useFormContext();
+  const debugOutline = useDebugOutlineProps();
   const { getPrefixCls, enableAnimation } = useDesignSystemContext();
   const [hasValue, setHasValue] = useState(value !== undefined && value !== null && value !== '');
   const analytics = useComponentEventCallbacks({
@@ -201,6 +203,7 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
   return (
     <LegacyKitConfigProvider>
       <LegacyInput
+        {...debugOutline}
         autoComplete={autoComplete}
         data-validation={validationState}
         ref={ref as Ref<LegacyInputHandle> | undefined}
