@@ -1,3 +1,4 @@
+import { alertTokenFamily } from '../alert/alert-token-family.ts';
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
@@ -37,4 +38,5 @@ export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   popoverTokenFamily,
   labelTokenFamily,
   modalTokenFamily,
+  alertTokenFamily,
 ];
