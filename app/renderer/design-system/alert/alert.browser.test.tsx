@@ -202,6 +202,11 @@ describe.each(variants)('Alert, %s variant', (mode) => {
     expect(location.href).toBe(before);
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => page.getByRole('dialog').query()).toBeNull();
+    // Focus comes back to the link, and Enter opens the details again.
+    await expect.poll(() => document.activeElement).toBe(link.element());
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    expect(location.href).toBe(before);
   });
 
   it('gives its inner controls ids from its componentId', async () => {
