@@ -369,6 +369,16 @@ describe('Alert variant choice', () => {
     const { container } = await renderWithDesignSystem(<Alert message="m" />);
     expect(container.querySelector(parts[mode].root)).not.toBeNull();
   });
+
+  it('takes the native variant under the test defaults, whose native-alert flag is on', async () => {
+    const scope = globalThis as { __VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__?: boolean };
+    scope.__VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__ = true;
+    restore = () => delete scope.__VELMARANTH_USE_TEST_DEFAULT_FLAG_VALUES__;
+    const { container, rerender } = await renderWithDesignSystem(<Alert message="m" />);
+    expect(container.querySelector(parts.native.root)).not.toBeNull();
+    await rerender(<Alert message="m" forceMode="legacy" />);
+    expect(container.querySelector(parts.legacy.root)).not.toBeNull();
+  });
 });
 
 describe('alert tokens', () => {
