@@ -485,6 +485,7 @@ describe('native Input structure', () => {
         <span data-probe="border" style={{ color: theme.colors.actionDefaultBorderDefault }} />
         <span data-probe="error" style={{ color: theme.colors.actionDangerPrimaryBackgroundDefault }} />
         <span data-probe="locked" style={{ color: theme.colors.backgroundSecondary }} />
+        <div data-probe="rest" style={{ height: 20 }} />
         <Input forceMode="native" aria-label="Plain" />
         <Input forceMode="native" aria-label="Wrong" validationState="error" />
         <Input forceMode="native" aria-label="Small" size="small" />
@@ -494,6 +495,8 @@ describe('native Input structure', () => {
     );
     const probe = (name: string) => getComputedStyle(document.querySelector(`[data-probe="${name}"]`)!).color;
     const box = (name: string) => page.getByRole('textbox', { name }).element() as HTMLElement;
+    // The pointer rests off the fields, so none of them shows its hover border.
+    await userEvent.hover(document.querySelector<HTMLElement>('[data-probe="rest"]')!);
     const plain = getComputedStyle(box('Plain'));
     expect(plain.borderTopColor).toBe(probe('border'));
     expect(plain.backgroundColor).toBe('rgba(0, 0, 0, 0)');

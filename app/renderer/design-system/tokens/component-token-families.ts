@@ -1,8 +1,10 @@
+import { alertTokenFamily } from '../alert/alert-token-family.ts';
 import { dropdownMenuTokenFamily } from '../dropdown-menu/dropdown-menu-token-family.ts';
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
 import { inputTokenFamily } from '../input/input-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
+import { switchTokenFamily } from '../switch/switch-token-family.ts';
 import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
@@ -41,4 +43,6 @@ export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   dropdownMenuTokenFamily,
   labelTokenFamily,
   modalTokenFamily,
+  alertTokenFamily,
+  switchTokenFamily,
 ];
