@@ -210,6 +210,52 @@ function Choices(props: {
   );
 }
 
+// Every custom property of the menu families, as their users name them.
+const menuTokenNames = [
+  ...[
+    'surface',
+    'text',
+    'border',
+    'border-radius',
+    'elevation',
+    'content-padding-vertical',
+    'content-padding-horizontal',
+    'item-padding-vertical',
+    'item-padding-horizontal',
+    'item-border-radius',
+    'item-focus-ring',
+    'item-focus-ring-width',
+    'item-focus-ring-offset',
+    'item-surface-hover',
+    'item-text-disabled',
+    'meta-text',
+    'meta-font-size',
+    'info-icon-padding-start',
+    'info-icon-text',
+    'separator',
+    'separator-height',
+    'separator-margin-horizontal',
+    'separator-margin-vertical',
+  ].map((part) => `--vt-menu-${part}`),
+  ...[
+    'checkbox-indent',
+    'indicator-offset',
+    'indicator-icon-size',
+    'indicator-text',
+    'arrow-fill',
+    'arrow-stroke',
+    'icon-size',
+    'icon-padding-end',
+    'icon-text',
+    'item-danger-surface-hover',
+    'item-danger-text',
+    'label-text',
+    'submenu-icon-size',
+    'subtrigger-surface-open',
+    'submenu-icon-margin',
+  ].map((part) => `--vt-dropdown-menu-${part}`),
+];
+
 const checked = () =>
   page
     .getByRole('menuitemradio')
@@ -409,6 +455,16 @@ describe('DropdownMenu look', () => {
     expect(indent).toBe(16 + 12 + 8);
     const mark = item.querySelector('[role="img"]')!.parentElement!;
     expect(mark.getBoundingClientRect().left - item.getBoundingClientRect().left).toBe(12);
+  });
+
+  it.each([
+    { mode: 'light', isDarkMode: false },
+    { mode: 'dark', isDarkMode: true },
+  ])('the stylesheet declares every menu token in the $mode scope', async ({ isDarkMode }) => {
+    await renderWithDesignSystem(<Choices groupProps={{ value: 'a' }} />, { isDarkMode });
+    await userEvent.click(page.getByRole('button', { name: 'Open' }));
+    const style = getComputedStyle(page.getByRole('menu').element());
+    expect(menuTokenNames.filter((name) => style.getPropertyValue(name).trim() === '')).toEqual([]);
   });
 
   it('keeps links in the menu in its text colour without an underline', async () => {
