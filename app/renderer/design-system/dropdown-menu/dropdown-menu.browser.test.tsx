@@ -281,6 +281,15 @@ describe('DropdownMenu radio group', () => {
     expect(chosen).toEqual(['c', 'b']);
   });
 
+  it('takes back its own choice when the menu opens again', async () => {
+    await renderWithDesignSystem(<Choices groupProps={{ defaultValue: 'a' }} />);
+    await userEvent.click(page.getByRole('button', { name: 'Open' }));
+    await userEvent.click(page.getByRole('menuitemradio', { name: 'C' }));
+    expect(page.getByRole('menu').query()).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Open' }));
+    expect(checked()).toEqual(['false', 'false', 'true']);
+  });
+
   it.each([
     { name: 'its events', events: ['onView', 'onValueChange'] as const, flag: false },
     { name: 'the default-view flag', events: undefined, flag: true },

@@ -38,7 +38,12 @@ import {
 import { useModalContext } from '../popover/modal-context.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
-import { useShallowStable, useStableElement } from '../styles/stable-hooks.ts';
+import {
+  useConstant,
+  useIsomorphicLayoutEffect,
+  useShallowStable,
+  useStableElement,
+} from '../styles/stable-hooks.ts';
 import { useOnViewOnce } from '../styles/use-on-view-once.ts';
 
 export interface DropdownMenuContextValue {
@@ -60,10 +65,15 @@ export interface DropdownMenuRootProps extends Omit<Primitive.DropdownMenuProps,
   children?: ReactNode;
 }
 
+// The choices of the menu's uncontrolled radio groups, by the group's position in the menu. The content (and
+// the groups in it) exists only while the menu is open, so a group's own choice must outlive it here.
+const RadioChoicesContext = createContext<Map<number, string> | null>(null);
+
 /** The menu's root; controlled for its whole life when it first gets `open` or `onOpenChange`. */
 export function DropdownMenuRoot(props: Readonly<DropdownMenuRootProps>) {
   const { open, defaultOpen, onOpenChange, itemHtmlType, children, ...rest } = props;
   const controlled = useRef(open !== undefined || onOpenChange !== undefined).current;
+  const radioChoices = useConstant(() => new Map<number, string>());
   const [localOpen, setLocalOpen] = useState(Boolean(defaultOpen || open));
   const setLocal = (next: boolean) => {
     setLocalOpen(next);
@@ -74,12 +84,14 @@ export function DropdownMenuRoot(props: Readonly<DropdownMenuRootProps>) {
     : { isOpen: localOpen, setIsOpen: setLocal, itemHtmlType };
   return (
     <DropdownMenuContext.Provider value={context}>
-      <Primitive.Root
-        {...rest}
-        {...(controlled ? { open, onOpenChange } : { open: localOpen, onOpenChange: setLocal })}
-      >
-        {children}
-      </Primitive.Root>
+      <RadioChoicesContext.Provider value={radioChoices}>
+        <Primitive.Root
+          {...rest}
+          {...(controlled ? { open, onOpenChange } : { open: localOpen, onOpenChange: setLocal })}
+        >
+          {children}
+        </Primitive.Root>
+      </RadioChoicesContext.Provider>
     </DropdownMenuContext.Provider>
   );
 }
@@ -310,6 +322,16 @@ export function DropdownMenuRadioGroup(props: Readonly<DropdownMenuRadioGroupPro
     onView: events.onView,
     value: value ?? defaultValue,
   });
+  const choices = useContext(RadioChoicesContext);
+  const position = useRef(0);
+  // A group mounted again with a reopened menu takes back the choice made while it was last open.
+  useIsomorphicLayoutEffect(() => {
+    const group = elementRef.current;
+    const menu = group?.closest('[role="menu"]');
+    position.current = group && menu ? [...menu.querySelectorAll('[role="group"]')].indexOf(group) : 0;
+    const held = choices?.get(position.current);
+    if (!controlled && held !== undefined) setOwnValue(held);
+  }, []);
   return (
     <Primitive.RadioGroup
       {...rest}
@@ -317,7 +339,10 @@ export function DropdownMenuRadioGroup(props: Readonly<DropdownMenuRadioGroupPro
       ref={mergeRefs(ref, elementRef)}
       value={controlled ? value : ownValue}
       onValueChange={(next) => {
-        if (!controlled) setOwnValue(next);
+        if (!controlled) {
+          setOwnValue(next);
+          choices?.set(position.current, next);
+        }
         events.onValueChange(next);
         onValueChange?.(next);
       }}
