@@ -3,15 +3,14 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { builtinModules } from 'node:module';
+import { layeringPlugin } from './eslint-rules/layering.js';
 
 const nodeBuiltins = [...builtinModules, ...builtinModules.map((name) => `node:${name}`)];
 
 /** Modules that both the main process and the pages bundle: no Node built-ins, no shell. */
 const sharedModules = [
   'app/shared/**',
-  'app/main/bridge/**',
-  'app/main/url-policy.ts',
-  'app/main/accelerator.ts',
+  'app/bridge/**',
   'app/main/version.ts',
   'app/observability/**',
   'app/lang/**',
@@ -40,18 +39,20 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
+    // Which folder may import which (see eslint-rules/layering.js): shared code below both processes, pages
+    // above the kit, the shell implementations picked only by the process entry and tests.
+    files: ['app/**/*.{ts,tsx}', 'test/**/*.ts', 'scripts/**/*.ts'],
+    plugins: { orvel: layeringPlugin },
+    rules: { 'orvel/layering': 'error' },
+  },
+  {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    // The process entry is the one place that picks the shell and hands it over.
-    ignores: ['app/platform/**', 'app/main/index.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['app/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: ['**/platform/memory/**', '**/platform/chromium/**'],
-              message: 'App code reaches the shell through app/platform/shell.ts only.',
-            },
             {
               group: ['playwright-core', 'playwright'],
               message: 'Only the chromium shell drives the browser.',

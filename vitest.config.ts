@@ -51,6 +51,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'test/support/**/*.test.ts',
             'test/workspace-emulator/**/*.test.ts',
+            'eslint-rules/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**', 'dist/**', ...fixedPortTests],
           sequence: { groupOrder: 0 },

@@ -1,6 +1,6 @@
 // The two URL decisions every navigation and link makes, over a mixed list of 100,000 URLs.
 import type { Benchmark } from './harness.ts';
-import { isInAppUrl, opensExternally } from '../app/main/url-policy.ts';
+import { isInAppUrl, opensExternally } from '../app/shared/url-policy.ts';
 
 const shapes: ((i: number) => string)[] = [
   (i) => `https://ws${i}.velmaranth.com/one/chat/threads/${i}?o=${i}`,

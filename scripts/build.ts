@@ -30,7 +30,7 @@ interface PageRow {
 
 const bundles: BundleRow[] = [
   { entry: 'app/main/index.ts', out: 'main/index.js', target: 'node' },
-  { entry: 'app/main/bridge/bridge-script.ts', out: 'main/bridge.js', target: 'browser' },
+  { entry: 'app/bridge/bridge-script.ts', out: 'main/bridge.js', target: 'browser' },
 ];
 
 /** Stylesheets every page links, under dist/renderer/: the bundled fonts, then the design system's. */

@@ -1,6 +1,6 @@
 // Messages travel as precompiled node lists, so no message text is parsed while the app runs. The node
 // numbering is that of the ICU message parser used at build time.
-import { isPlainRecord } from '../main/bridge/guards.ts';
+import { isPlainRecord } from '../shared/page-messages/guards.ts';
 
 export const NodeType = {
   literal: 0,

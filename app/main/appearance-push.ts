@@ -3,8 +3,8 @@
 // with a window event. The app's own pages follow the colour-scheme media query instead.
 import { DisposableStore, toDisposable, type Disposable } from '../shared/disposable.ts';
 import type { App, NativeTheme, WebContents, WebContentsRegistry } from '../platform/shell.ts';
-import { isWorkspaceHost } from './url-policy.ts';
-import { workspaceHosts } from './workspace-hosts.ts';
+import { isWorkspaceHost } from '../shared/url-policy.ts';
+import { workspaceHosts } from '../shared/workspace-hosts.ts';
 
 export const appearanceStorageKey = 'velmaranth-desktop-dark-mode-pref';
 export const appearanceChangedEvent = 'velmaranth-desktop-theme-changed';

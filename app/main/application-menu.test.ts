@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/shell.ts';
 import { createMemoryShell } from '../platform/memory/memory-shell.ts';
-import type { MemoryMenu } from '../platform/memory/menu-model.ts';
+import type { MemoryMenu } from '../platform/common/menu-model.ts';
 import type { MessageIntl } from '../lang/message-intl.ts';
 import { mainIntlWith } from '../../test/support/main-intl.ts';
 import { installApplicationMenu, type MenuActionName, type MenuActions } from './application-menu.ts';

@@ -4,7 +4,7 @@ import { getShell } from '../platform/shell-access.ts';
 import { recordWebviewLoad, recordWebviewLoadError } from '../observability/outcome-metrics.ts';
 import { bridgedPagePreferences } from './bridged-page-preferences.ts';
 import { installNavigationGuards } from './navigation-guards.ts';
-import { isWorkspaceHostUrl } from './url-policy.ts';
+import { isWorkspaceHostUrl } from '../shared/url-policy.ts';
 import { windowEnvironment } from './window-environment.ts';
 
 /** Installs the guards a content view's contents navigate and open windows under. */

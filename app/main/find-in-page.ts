@@ -4,7 +4,7 @@ import { DisposableStore, toDisposable, type Disposable } from '../shared/dispos
 import type { AppWindow, WebContents, WebView } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
 import { pushTo } from './bridge/push.ts';
-import type { FindOptions } from './bridge/payload-types.ts';
+import type { FindOptions } from '../shared/page-messages/payload-types.ts';
 import { windowEnvironment } from './window-environment.ts';
 
 export interface FindController {

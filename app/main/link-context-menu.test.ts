@@ -11,7 +11,7 @@ import { literal } from '../lang/message-ast.ts';
 import { createContentView } from './content-view.ts';
 import { contextMenuEntries, type ContextMenuEntry } from './link-context-menu.ts';
 import { createTabbedFrame, type FrameHost } from './tab-model.ts';
-import { workspaceHomeUrl } from './url-policy.ts';
+import { workspaceHomeUrl } from '../shared/url-policy.ts';
 import { createStandardAppWindow } from './window-frame.ts';
 
 let f: WindowFixture;

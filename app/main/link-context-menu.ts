@@ -10,7 +10,7 @@ import {
 import { getMainIntl } from '../lang/main/main-i18n.ts';
 import { openExternalIfWeb } from './navigation-guards.ts';
 import { frameForSameWorkspaceLink, openNewTab } from './tab-model.ts';
-import { isInAppUrl, markDashboardLinkInApp } from './url-policy.ts';
+import { isInAppUrl, markDashboardLinkInApp } from '../shared/url-policy.ts';
 import { createStandardAppWindow } from './window-frame.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 

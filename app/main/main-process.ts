@@ -15,6 +15,8 @@ import {
 } from '../observability/main/observability-services.ts';
 import { createMessageRegistry, type MessageRegistry } from './bridge/message-registry.ts';
 import { installAppearancePush } from './appearance-push.ts';
+import { readTextFileIfExists, writeFileAtomically } from './atomic-file.ts';
+import { pushToEach } from './bridge/push.ts';
 import { installApplicationMenu, type MenuActions } from './application-menu.ts';
 import { createDesktopActions, type DesktopActions } from './desktop-actions.ts';
 import { installDockMenu, registerNewWindowUserTask } from './dock-menu.ts';
@@ -55,7 +57,7 @@ import { accountLoginOrigin } from './signin/sign-in-settings.ts';
 import type { MainWindowService, SignInService } from './startup-services.ts';
 import { closeActiveTab, framesByWindow, openNewTab } from './tab-model.ts';
 import { installWindowEnvironment } from './window-environment.ts';
-import { isHttpsWorkspaceUrl, isWorkspaceAppUrl, type BuildEnvironment } from './url-policy.ts';
+import { isHttpsWorkspaceUrl, isWorkspaceAppUrl, type BuildEnvironment } from '../shared/url-policy.ts';
 import { checkVersionFloor, showVersionFloorRefusal, versionFloorOptionsOf } from './version-floor.ts';
 
 /** The variable whose value tags a development run's requests for the test environment. */
@@ -151,6 +153,10 @@ export function buildMainServices(options: MainProcessOptions): MainServices {
     appSession: () => signIn.appSession,
     authClearListeners: signIn.authClearListeners,
     messages: registry,
+    stateFiles: { readText: readTextFileIfExists, write: (path, text) => writeFileAtomically(path, text) },
+    pushToAllPages: (channel, ...payload) => {
+      pushToEach(shell.webContents.getAll(), channel, ...payload);
+    },
   });
 
   const recentChats = new RecentChatsStore();

@@ -7,7 +7,7 @@ import {
   workspaceHomeUrl,
   workspaceTargetOf,
   type WorkspaceTarget,
-} from './url-policy.ts';
+} from '../shared/url-policy.ts';
 import { isMainWindowAlive, type MainWindowRef, type MainWindowService } from './startup-services.ts';
 
 const workspace: WorkspaceTarget = { origin: 'https://acme.orvel-emulator.test', workspaceId: '42' };

@@ -3,7 +3,7 @@
 import type { App } from '../platform/shell.ts';
 import type { MainWindowRoutes } from './integrations/main-window-routes.ts';
 import { isMainWindowAlive, type MainWindowService, type SignInService } from './startup-services.ts';
-import { workspaceHomeUrl, type BuildEnvironment, type WorkspaceTarget } from './url-policy.ts';
+import { workspaceHomeUrl, type BuildEnvironment, type WorkspaceTarget } from '../shared/url-policy.ts';
 
 export interface MainWindowRoadsOptions {
   readonly app: Pick<App, 'focus'>;

@@ -23,7 +23,7 @@ import {
   workspaceHomeUrl,
   workspaceTargetOf,
   type WorkspaceTarget,
-} from './url-policy.ts';
+} from '../shared/url-policy.ts';
 import { createStandardAppWindow } from './window-frame.ts';
 import { wireWorkspaceContent } from './workspace-content.ts';
 

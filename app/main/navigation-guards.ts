@@ -20,7 +20,7 @@ import {
   markDashboardLinkInApp,
   opensExternally,
   withAppPath,
-} from './url-policy.ts';
+} from '../shared/url-policy.ts';
 import { createAppWindow } from './window-frame.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 import { redirectBareRootToApp } from './workspace-content.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pathToFileURL } from 'node:url';
-import { isNativePageUrl } from './bridge/native-pages.ts';
+import { isNativePageUrl } from '../shared/page-messages/native-pages.ts';
 import { rendererRootUrlFor } from './renderer-root.ts';
 
 describe('rendererRootUrlFor', () => {

@@ -1,13 +1,13 @@
 // The user's preferences as one small record, and the rules that turn the stored JSON into one: every field
 // is checked on its own and falls back to its default, so one bad field never costs the others.
-import { isValidAccelerator } from './accelerator.ts';
-import { isAppearanceMode } from './bridge/payload-guards.ts';
+import { isValidAccelerator } from '../shared/accelerator.ts';
+import { isAppearanceMode } from '../shared/page-messages/payload-guards.ts';
 import type {
   AppearanceMode,
   SettableSettingKey,
   SettingsRecord,
   ShortcutName,
-} from './bridge/payload-types.ts';
+} from '../shared/page-messages/payload-types.ts';
 
 export type { AppearanceMode, SettableSettingKey, SettingsRecord };
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppWindow, IncomingMessage, WebContents, WindowOptions, Windows } from '../platform/shell.ts';
 import { settingsWindowTitle } from '../lang/main-messages.ts';
 import { getMainIntl } from '../lang/main/main-i18n.ts';
-import { nativePageFileOf } from './bridge/native-pages.ts';
+import { nativePageFileOf } from '../shared/page-messages/native-pages.ts';
 import { bridgedPagePreferences } from './bridged-page-preferences.ts';
 
 export const settingsPageFile = 'settings.html';

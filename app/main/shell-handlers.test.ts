@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../platform/memory/memory-shell.ts';
 import type { FlagSnapshot } from '../observability/bootstrap-flags.ts';
 import { createMessageRegistry } from './bridge/message-registry.ts';
-import { isWorkspaceAppUrl } from './url-policy.ts';
+import { isWorkspaceAppUrl } from '../shared/url-policy.ts';
 import { registerBootstrapFlagsSnapshotHandler, registerRichClipboardHandler } from './shell-handlers.ts';
 
 const rendererRootUrl = 'file:///opt/orvel-one/dist/renderer/';

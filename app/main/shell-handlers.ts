@@ -3,9 +3,9 @@
 import type { Disposable } from '../shared/disposable.ts';
 import type { Clipboard, IncomingMessage } from '../platform/shell.ts';
 import type { FlagSnapshot } from '../observability/bootstrap-flags.ts';
-import { bootstrapFlagsRefusedError } from './bridge/channels.ts';
+import { bootstrapFlagsRefusedError } from '../shared/page-messages/channels.ts';
 import type { MessageRegistry } from './bridge/message-registry.ts';
-import { isNativePageUrl } from './bridge/native-pages.ts';
+import { isNativePageUrl } from '../shared/page-messages/native-pages.ts';
 
 /** The "clipboard:writeRich" handler: HTML and plain text in one write, or nothing when either is missing. */
 export function registerRichClipboardHandler(

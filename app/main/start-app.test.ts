@@ -9,12 +9,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryShellOptions } from '../platform/memory/memory-shell.ts';
 import type { MainProcessOptions } from './main-process.ts';
 import type { StartupSteps } from './start-app.ts';
-import { workspaceEmulatorDomain } from './workspace-hosts.ts';
+import { workspaceEmulatorDomain } from '../shared/workspace-hosts.ts';
 import {
   startSignInService,
   type SignInService as LoopbackService,
 } from '../../test/support/sign-in-service.ts';
-import type { WorkspaceTarget } from './url-policy.ts';
+import type { WorkspaceTarget } from '../shared/url-policy.ts';
 import { fakeProcess } from '../../test/support/process-hooks-fixture.ts';
 
 const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';

@@ -3,7 +3,7 @@
 // fixes the order, what is awaited, and where start-up stops.
 import type { BootstrapFlagsResult } from '../observability/bootstrap-flags.ts';
 import type { VersionFloorResult } from './version-floor.ts';
-import type { WorkspaceTarget } from './url-policy.ts';
+import type { WorkspaceTarget } from '../shared/url-policy.ts';
 
 /** The start-up marks this sequence records. */
 export type StartAppMark = 'app-ready' | 'bootstrap-flags-loaded' | 'main-window-created';

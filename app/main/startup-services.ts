@@ -4,7 +4,7 @@ import type { AppWindow, Session, WebContents } from '../platform/shell.ts';
 import type { ListenerSet } from '../observability/main/observability-environment.ts';
 import type { MessageRegistry } from './bridge/message-registry.ts';
 import type { HeaderRule } from './signin/app-session.ts';
-import type { WorkspaceTarget } from './url-policy.ts';
+import type { WorkspaceTarget } from '../shared/url-policy.ts';
 import type { ContentSignIn } from './window-environment.ts';
 
 export interface SignInService {

@@ -19,7 +19,7 @@ import {
   type TabbedFrameState,
   type TabRecord,
 } from './tab-model.ts';
-import { workspaceHomeUrl } from './url-policy.ts';
+import { workspaceHomeUrl } from '../shared/url-policy.ts';
 import { createStandardAppWindow } from './window-frame.ts';
 
 let f: WindowFixture;

@@ -4,7 +4,7 @@ import { DisposableStore } from '../shared/disposable.ts';
 import type { AppWindow, WebContents, WebView } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
 import { pushTo } from './bridge/push.ts';
-import type { TabMovePosition, TabsState } from './bridge/payload-types.ts';
+import type { TabMovePosition, TabsState } from '../shared/page-messages/payload-types.ts';
 import {
   cutTabTitle,
   indexAfterRemoval,
@@ -20,7 +20,7 @@ import {
   workspaceIdKey,
   workspaceTargetOf,
   type WorkspaceTarget,
-} from './url-policy.ts';
+} from '../shared/url-policy.ts';
 import type { AppWindowFrame } from './window-frame.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 

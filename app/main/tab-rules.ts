@@ -1,7 +1,7 @@
 // The tab model's pure rules: titles, moves and which tab follows a closed one.
-import type { TabMovePosition } from './bridge/payload-types.ts';
+import type { TabMovePosition } from '../shared/page-messages/payload-types.ts';
 import { cutToLength } from './title-cut.ts';
-import { exploreAssetName, isConversationTabUrl } from './url-policy.ts';
+import { exploreAssetName, isConversationTabUrl } from '../shared/url-policy.ts';
 
 /** Longest tab title, in UTF-16 code units. */
 export const maxTabTitleLength = 80;

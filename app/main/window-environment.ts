@@ -6,7 +6,7 @@ import type { AppWindow, Session, WebContents } from '../platform/shell.ts';
 import type { ResolvedAppearance } from './appearance-push.ts';
 import type { AutomaticUpdates } from './integrations/automatic-updates.ts';
 import type { RecentChatsStore } from './integrations/recent-chats-store.ts';
-import type { WorkspaceTarget } from './url-policy.ts';
+import type { WorkspaceTarget } from '../shared/url-policy.ts';
 
 /** The sign-in side of a workspace content view. */
 export interface ContentSignIn {

@@ -7,7 +7,7 @@ import {
   type WindowFixture,
 } from '../../test/support/app-window-fixture.ts';
 import type { Platform } from '../platform/shell.ts';
-import { oneWayChannels } from './bridge/channels.ts';
+import { oneWayChannels } from '../shared/page-messages/channels.ts';
 import { createAppWindow, createStandardAppWindow, type AppWindowFrame } from './window-frame.ts';
 
 let f: WindowFixture;

@@ -5,7 +5,7 @@ import { DisposableStore, toDisposable, type Disposable } from '../shared/dispos
 import type { AppWindow, WebContents, WebView, WindowOptions } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
 import { pushTo } from './bridge/push.ts';
-import type { NativePageFile } from './bridge/native-pages.ts';
+import type { NativePageFile } from '../shared/page-messages/native-pages.ts';
 import { contentWebPreferences, createContentView, type ContentGuards } from './content-view.ts';
 import { createFindController } from './find-in-page.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';

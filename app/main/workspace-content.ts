@@ -13,7 +13,7 @@ import {
   withAppPath,
   workspaceIdKey,
   type WorkspaceTarget,
-} from './url-policy.ts';
+} from '../shared/url-policy.ts';
 import { windowEnvironment } from './window-environment.ts';
 
 /** Windows that the sign-in reset is taking out of full screen on their way to the sign-in page. */

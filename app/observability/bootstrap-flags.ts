@@ -2,7 +2,7 @@
 import type { FlagItem } from './flag-item.ts';
 import type { FlagEvaluation } from './flag-evaluation.ts';
 import { FlagStore } from './flag-store.ts';
-import { isPlainRecord } from '../main/bridge/guards.ts';
+import { isPlainRecord } from '../shared/page-messages/guards.ts';
 
 export const DISABLE_DESKTOP_TELEMETRY_FLAG = 'velmaranth.fe.observability.disableDesktopTelemetry';
 export const THROTTLE_CONFIG_FLAG = 'velmaranth.fe.observability.reliableLoggerV2ThrottleConfig';

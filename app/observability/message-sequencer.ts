@@ -9,8 +9,8 @@ function alertRecordIsNumbered(log: Record<string, unknown>): boolean {
   const payload = log.payload;
   const phase = isObject(payload) ? payload.interaction_phase_payload : undefined;
   if (!isObject(phase)) return false;
-  const spec = phase.alerting_spec;
-  const alertType = isObject(spec) ? spec.alert_type : undefined;
+  const alerting = phase.alerting_spec;
+  const alertType = isObject(alerting) ? alerting.alert_type : undefined;
   return alertType === 'IMMEDIATE' || alertType === 'LOG_ONLY' || phase.status === 'FAILURE';
 }
 

@@ -3,7 +3,7 @@
 import { CounterMetric } from './counter-metric.ts';
 import { recordMetaLog, type MetaLogInput } from './meta-log-sink.ts';
 import type { QueuedLog, QueuedLogSink } from './queued-log.ts';
-import { utf8ByteLength } from '../main/bridge/telemetry-record-text.ts';
+import { utf8ByteLength } from '../shared/page-messages/telemetry-record-text.ts';
 
 export const abnormalEventCounter = new CounterMetric({
   metricName: 'reliable_logger_v2_abnormal_event_counter',

@@ -16,7 +16,7 @@ import {
   waitForWorkspacePage,
   workspaceContents,
 } from './harness.ts';
-import type { WorkspaceListResult } from '../../app/main/bridge/payload-types.ts';
+import type { WorkspaceListResult } from '../../app/shared/page-messages/payload-types.ts';
 
 useE2eRuns();
 

@@ -7,8 +7,8 @@ import type { MemoryWebContents } from '../../app/platform/memory/web-contents-m
 import type { LoadOutcome } from '../../app/platform/memory/core.ts';
 import { installShell, uninstallShell } from '../../app/platform/shell-access.ts';
 import { createMessageRegistry } from '../../app/main/bridge/message-registry.ts';
-import type { NativePageFile } from '../../app/main/bridge/native-pages.ts';
-import { isWorkspaceAppUrl } from '../../app/main/url-policy.ts';
+import type { NativePageFile } from '../../app/shared/page-messages/native-pages.ts';
+import { isWorkspaceAppUrl } from '../../app/shared/url-policy.ts';
 import type { ResolvedAppearance } from '../../app/main/appearance-push.ts';
 import { installWindowEnvironment, type WindowEnvironment } from '../../app/main/window-environment.ts';
 import { AutomaticUpdates } from '../../app/main/integrations/automatic-updates.ts';

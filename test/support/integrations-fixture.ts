@@ -10,7 +10,7 @@ import { installShell, uninstallShell } from '../../app/platform/shell-access.ts
 import type { MessageIntl } from '../../app/lang/message-intl.ts';
 import { mainIntlWith } from './main-intl.ts';
 import { createMessageRegistry, type MessageRegistry } from '../../app/main/bridge/message-registry.ts';
-import { isWorkspaceAppUrl } from '../../app/main/url-policy.ts';
+import { isWorkspaceAppUrl } from '../../app/shared/url-policy.ts';
 import { RecentChatsStore } from '../../app/main/integrations/recent-chats-store.ts';
 import type { Shell } from '../../app/platform/shell.ts';
 import { workspaceOrigin } from './workspace-origins.ts';

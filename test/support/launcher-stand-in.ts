@@ -1,6 +1,6 @@
 // A stand-in `orvelOneLauncher` for page tests: records the page's calls and pushes what the main process sends.
-import type { LauncherBridge } from '../../app/main/bridge/bridge-objects.ts';
-import type { DictationEvent } from '../../app/main/bridge/payload-types.ts';
+import type { LauncherBridge } from '../../app/shared/page-messages/bridge-objects.ts';
+import type { DictationEvent } from '../../app/shared/page-messages/payload-types.ts';
 import { Channel, createCallRecorder } from './stand-in-channel.ts';
 
 export interface LauncherStandIn {

@@ -19,7 +19,7 @@ import {
   type TrayService,
 } from '../../app/main/settings-store.ts';
 import { SettingsWindow } from '../../app/main/settings-window.ts';
-import { isWorkspaceAppUrl } from '../../app/main/url-policy.ts';
+import { isWorkspaceAppUrl } from '../../app/shared/url-policy.ts';
 import { workspaceOrigin } from './workspace-origins.ts';
 
 export { workspaceOrigin };

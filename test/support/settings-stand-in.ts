@@ -1,7 +1,7 @@
 // A stand-in `orvelOneSettings` that behaves like the main process by default (saves, then broadcasts) and
 // lets a test hold or refuse any answer.
-import type { SettingsBridge } from '../../app/main/bridge/bridge-objects.ts';
-import type { SettingsRecord } from '../../app/main/bridge/payload-types.ts';
+import type { SettingsBridge } from '../../app/shared/page-messages/bridge-objects.ts';
+import type { SettingsRecord } from '../../app/shared/page-messages/payload-types.ts';
 
 export const standInDefaults: SettingsRecord = {
   showInTray: true,

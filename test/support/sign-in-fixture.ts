@@ -2,7 +2,7 @@
 // and main window, over a scripted sign-in core whose browser sign-ins the test settles by hand.
 import { vi } from 'vitest';
 import type { WebContents } from '../../app/platform/shell.ts';
-import type { FavoritesState } from '../../app/main/bridge/payload-types.ts';
+import type { FavoritesState } from '../../app/shared/page-messages/payload-types.ts';
 import { installWindowEnvironment } from '../../app/main/window-environment.ts';
 import { createSignIn, type SignIn } from '../../app/main/signin/sign-in.ts';
 import type {
@@ -13,7 +13,7 @@ import type {
   SignInTarget,
   WorkspaceList,
 } from '../../app/main/signin/signin-environment.ts';
-import type { WorkspaceTarget } from '../../app/main/url-policy.ts';
+import type { WorkspaceTarget } from '../../app/shared/url-policy.ts';
 import { installMainWindowEnvironment, type MainWindowEnvironment } from '../../app/main/main-window.ts';
 import { createWindowFixture, rendererRootUrl, type WindowFixtureOptions } from './app-window-fixture.ts';
 import { accountOrigin } from './workspace-origins.ts';

@@ -4,7 +4,7 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
-import { workspaceEmulatorDomain } from '../../app/main/workspace-hosts.ts';
+import { workspaceEmulatorDomain } from '../../app/shared/workspace-hosts.ts';
 
 export { workspaceOrigin } from './workspace-origins.ts';
 export const otherWorkspaceOrigin = `https://other.${workspaceEmulatorDomain}`;

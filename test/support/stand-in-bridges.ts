@@ -1,7 +1,7 @@
 // Stand-in bridge objects for page tests: each records the calls a page makes and lets the test push
 // messages the way the main process would.
-import type { FindBarBridge, TitleBarBridge } from '../../app/main/bridge/bridge-objects.ts';
-import type { FindResult, NavState, TabsState } from '../../app/main/bridge/payload-types.ts';
+import type { FindBarBridge, TitleBarBridge } from '../../app/shared/page-messages/bridge-objects.ts';
+import type { FindResult, NavState, TabsState } from '../../app/shared/page-messages/payload-types.ts';
 import { Channel, createCallRecorder } from './stand-in-channel.ts';
 
 export interface Recorded {

@@ -1,5 +1,5 @@
 // The emulator's hosts that main-process tests sign in and load pages from (test builds allow its domain).
-import { workspaceEmulatorDomain } from '../../app/main/workspace-hosts.ts';
+import { workspaceEmulatorDomain } from '../../app/shared/workspace-hosts.ts';
 
 /** A workspace host of test builds. */
 export const workspaceOrigin = `https://acme.${workspaceEmulatorDomain}`;

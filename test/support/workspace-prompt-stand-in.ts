@@ -1,7 +1,10 @@
 // A stand-in for the sign-in page's bridge object: records the page's calls and pushes lists and favourites
 // the way the main process would.
-import type { WorkspacePromptBridge } from '../../app/main/bridge/bridge-objects.ts';
-import type { WorkspaceFavoritesUpdate, WorkspaceListResult } from '../../app/main/bridge/payload-types.ts';
+import type { WorkspacePromptBridge } from '../../app/shared/page-messages/bridge-objects.ts';
+import type {
+  WorkspaceFavoritesUpdate,
+  WorkspaceListResult,
+} from '../../app/shared/page-messages/payload-types.ts';
 import { Channel } from './stand-in-channel.ts';
 
 export interface WorkspacePromptStandIn {

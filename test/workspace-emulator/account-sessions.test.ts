@@ -1,6 +1,6 @@
 import type { Agent } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sessionCreateUrl } from '../../app/main/url-policy.ts';
+import { sessionCreateUrl } from '../../app/shared/url-policy.ts';
 import { defaultWorkspaces } from './emulator-config.ts';
 import { startWorkspaceEmulator, type WorkspaceEmulator } from './emulator.ts';
 import { emulatorRequest } from './emulator-client.ts';

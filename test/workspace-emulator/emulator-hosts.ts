@@ -1,7 +1,7 @@
 // The emulator's host names and how clients reach them: every name under the emulator's domain is loopback.
 import dns, { lookup as dnsLookup, type LookupAddress, type LookupOneOptions } from 'node:dns';
 import { Agent } from 'node:https';
-import { workspaceEmulatorDomain } from '../../app/main/workspace-hosts.ts';
+import { workspaceEmulatorDomain } from '../../app/shared/workspace-hosts.ts';
 
 export const emulatorDomain = workspaceEmulatorDomain;
 /** The account sign-in service: account login, its token endpoint, public flags, unauthenticated telemetry. */

@@ -4,7 +4,7 @@ import {
   isConversationNotification,
   isDictationEvent,
   isRecentChatsUpdate,
-} from '../../app/main/bridge/payload-guards.ts';
+} from '../../app/shared/page-messages/payload-guards.ts';
 import {
   canonicalRecentChatUrl,
   recentChatsWorkspaceKey,

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Agent } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isLoginOrAuthorizeUrl, sessionCreateUrl } from '../../app/main/url-policy.ts';
+import { isLoginOrAuthorizeUrl, sessionCreateUrl } from '../../app/shared/url-policy.ts';
 import { startWorkspaceEmulator, type WorkspaceEmulator } from './emulator.ts';
 import { emulatorRequest, type EmulatorResponse } from './emulator-client.ts';
 

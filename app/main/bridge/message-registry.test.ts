@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Disposable } from '../../shared/disposable.ts';
 import type { IncomingMessage, IpcMain, MessageSender } from '../../platform/shell.ts';
-import { bootstrapFlagsRefusedError, type IncomingChannel } from './channels.ts';
+import { bootstrapFlagsRefusedError, type IncomingChannel } from '../../shared/page-messages/channels.ts';
 import { createMessageRegistry } from './message-registry.ts';
 
 const rendererRootUrl = 'file:///opt/orvel/dist/renderer/';

@@ -8,66 +8,26 @@ import {
   oneWayChannels,
   requestChannels,
   syncChannels,
-  type ArgsOf,
-  type IncomingChannel,
-  type InstanceSenderRule,
-  type OneWayChannel,
-  type OneWaySpec,
+  type OneWayRule,
   type Refusal,
-  type ReplyOf,
-  type ReplySpec,
-  type RequestChannel,
-  type SyncChannel,
-} from './channels.ts';
+  type ReplyRule,
+} from '../../shared/page-messages/channels.ts';
 import { frameRefusalReason, type SenderCheckContext } from './sender-rules.ts';
 
-/** The one contents a handler takes messages from: fixed, or looked up at each message (null: none now). */
-export type ExpectedSender = Pick<MessageSender, 'id'> | (() => Pick<MessageSender, 'id'> | null | undefined);
-
-export interface RegistrationOptions {
-  /** Takes messages only from this contents; required where the channel's rule names one contents. */
-  readonly sender?: ExpectedSender;
-}
-
-type RuleOf<C extends IncomingChannel> = C extends OneWayChannel
-  ? (typeof oneWayChannels)[C]['sender']
-  : C extends RequestChannel
-    ? (typeof requestChannels)[C]['sender']
-    : C extends SyncChannel
-      ? (typeof syncChannels)[C]['sender']
-      : never;
-
-/** The options argument: required with the expected sender on channels whose rule names one contents. */
-export type OptionsFor<C extends IncomingChannel> =
-  RuleOf<C> extends InstanceSenderRule
-    ? [options: RegistrationOptions & { readonly sender: ExpectedSender }]
-    : [options?: RegistrationOptions];
-
-export type OneWayHandler<C extends OneWayChannel> = (message: IncomingMessage, ...args: ArgsOf<C>) => void;
-
-export type RequestHandler<C extends RequestChannel> = (
-  message: IncomingMessage,
-  ...args: ArgsOf<C>
-) => ReplyOf<C> | Promise<ReplyOf<C>>;
-
-export type SyncHandler<C extends SyncChannel> = (message: IncomingMessage, ...args: ArgsOf<C>) => ReplyOf<C>;
-
-export interface MessageRegistry {
-  /** Adds a handler of a one-way channel; every handler whose sender matches gets the message. */
-  on<C extends OneWayChannel>(channel: C, handler: OneWayHandler<C>, ...options: OptionsFor<C>): Disposable;
-  /** Sets a handler of a request channel; its value or promise is the reply, a throw rejects it. */
-  handle<C extends RequestChannel>(
-    channel: C,
-    handler: RequestHandler<C>,
-    ...options: OptionsFor<C>
-  ): Disposable;
-  /** Sets the handler of a synchronous channel; the page waits for its value. */
-  handleSync<C extends SyncChannel>(
-    channel: C,
-    handler: SyncHandler<C>,
-    ...options: OptionsFor<C>
-  ): Disposable;
-}
+export type {
+  ExpectedSender,
+  MessageRegistry,
+  OneWayHandler,
+  OptionsFor,
+  RegistrationOptions,
+  RequestHandler,
+  SyncHandler,
+} from '../../shared/page-messages/message-handlers.ts';
+import type {
+  ExpectedSender,
+  MessageRegistry,
+  RegistrationOptions,
+} from '../../shared/page-messages/message-handlers.ts';
 
 export interface MessageRegistryOptions extends SenderCheckContext {
   /** Where refusals and failed handlers are reported; the console by default. */
@@ -76,8 +36,8 @@ export interface MessageRegistryOptions extends SenderCheckContext {
 
 // Handlers are stored untyped; the channel's guard has checked the arguments before one is called.
 type AnyHandler = (message: IncomingMessage, ...args: unknown[]) => unknown;
-type AnyReplySpec = ReplySpec<'request' | 'sync', readonly unknown[], unknown>;
-type AnySpec = OneWaySpec<readonly unknown[]> | AnyReplySpec;
+type AnyReplyRule = ReplyRule<'request' | 'sync', readonly unknown[], unknown>;
+type AnyChannelRule = OneWayRule<readonly unknown[]> | AnyReplyRule;
 
 interface Registration {
   readonly handler: AnyHandler;
@@ -108,43 +68,43 @@ export function createMessageRegistry(ipc: IpcMain, options: MessageRegistryOpti
 
   function admit(
     channel: string,
-    spec: AnySpec,
+    rule: AnyChannelRule,
     entry: ChannelEntry,
     message: IncomingMessage,
     args: unknown,
   ): Admission {
-    const frameReason = frameRefusalReason(spec.sender, message.frame, options);
+    const frameReason = frameRefusalReason(rule.sender, message.frame, options);
     if (frameReason !== null) return { refused: frameReason };
     const handlers = entry.registrations
       .filter((registration) => sentBy(registration.sender, message.sender))
       .map((registration) => registration.handler);
     if (handlers.length === 0) return { refused: 'not from the contents the handler belongs to' };
-    if (!spec.args(args)) return { refused: 'the payload fails its check' };
+    if (!rule.args(args)) return { refused: 'the payload fails its check' };
     return { handlers };
   }
 
-  function register<Spec extends AnySpec>(
+  function register<Rule extends AnyChannelRule>(
     channel: string,
-    spec: Spec | undefined,
+    rule: Rule | undefined,
     handler: AnyHandler,
     registrationOptions: RegistrationOptions | undefined,
-    openTransport: (channel: string, spec: Spec, entry: ChannelEntry) => Disposable,
+    openTransport: (channel: string, rule: Rule, entry: ChannelEntry) => Disposable,
   ): Disposable {
     // Callers outside the type checker can still name a channel the table lacks.
-    if (spec === undefined) throw new Error(`"${channel}" is not a page message channel of that kind.`);
+    if (rule === undefined) throw new Error(`"${channel}" is not a page message channel of that kind.`);
     const sender = registrationOptions?.sender;
-    if (isInstanceRule(spec.sender) && sender === undefined) {
+    if (isInstanceRule(rule.sender) && sender === undefined) {
       throw new Error(`A handler of "${channel}" must name the contents it takes messages from.`);
     }
-    const key = `${spec.kind}:${channel}`;
+    const key = `${rule.kind}:${channel}`;
     const entry = entries.get(key) ?? { registrations: [], transport: null };
     entries.set(key, entry);
-    if (spec.kind !== 'oneWay' && !isInstanceRule(spec.sender) && entry.registrations.length > 0) {
+    if (rule.kind !== 'oneWay' && !isInstanceRule(rule.sender) && entry.registrations.length > 0) {
       throw new Error(`"${channel}" already has a handler.`);
     }
     const registration: Registration = { handler, sender };
     entry.registrations.push(registration);
-    entry.transport ??= openTransport(channel, spec, entry);
+    entry.transport ??= openTransport(channel, rule, entry);
     return toDisposable(() => {
       entry.registrations.splice(entry.registrations.indexOf(registration), 1);
       if (entry.registrations.length > 0) return;
@@ -156,11 +116,11 @@ export function createMessageRegistry(ipc: IpcMain, options: MessageRegistryOpti
 
   function openOneWay(
     channel: string,
-    spec: OneWaySpec<readonly unknown[]>,
+    rule: OneWayRule<readonly unknown[]>,
     entry: ChannelEntry,
   ): Disposable {
     return ipc.on(channel, (message, args) => {
-      const admission = admit(channel, spec, entry, message, args);
+      const admission = admit(channel, rule, entry, message, args);
       if ('refused' in admission) {
         reportRefusal(channel, admission.refused);
         return;
@@ -175,17 +135,17 @@ export function createMessageRegistry(ipc: IpcMain, options: MessageRegistryOpti
     });
   }
 
-  function openReply(channel: string, spec: AnyReplySpec, entry: ChannelEntry): Disposable {
+  function openReply(channel: string, rule: AnyReplyRule, entry: ChannelEntry): Disposable {
     const answer = (message: IncomingMessage, args: readonly unknown[]): unknown => {
-      const admission = admit(channel, spec, entry, message, args);
+      const admission = admit(channel, rule, entry, message, args);
       if ('refused' in admission) {
         reportRefusal(channel, admission.refused);
-        return refuse(spec.refusal);
+        return refuse(rule.refusal);
       }
       // One answer per request: the first registration that takes this sender gives it.
       return admission.handlers[0]?.(message, ...args);
     };
-    return spec.kind === 'sync' ? ipc.handleSync(channel, answer) : ipc.handle(channel, answer);
+    return rule.kind === 'sync' ? ipc.handleSync(channel, answer) : ipc.handle(channel, answer);
   }
 
   return {
@@ -203,7 +163,7 @@ function refuse<Reply>(refusal: Refusal<Reply>): Reply {
   throw new Error(refusal.error);
 }
 
-function lookUp<Spec>(table: Readonly<Record<string, Spec>>, channel: string): Spec | undefined {
+function lookUp<Rule>(table: Readonly<Record<string, Rule>>, channel: string): Rule | undefined {
   return Object.hasOwn(table, channel) ? table[channel] : undefined;
 }
 

@@ -1,5 +1,5 @@
 // Typed pushes from the main process to pages: the channel decides the payload.
-import type { PushChannel, PushChannels } from './channels.ts';
+import type { PushChannel, PushChannels } from '../../shared/page-messages/channels.ts';
 
 /** A page contents that can receive a push. */
 export interface PushTarget {

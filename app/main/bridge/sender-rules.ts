@@ -1,6 +1,6 @@
 // The sender checks of the main process: which frame of which page may use a channel.
-import type { SenderRule } from './channels.ts';
-import { nativePageFileOf } from './native-pages.ts';
+import type { SenderRule } from '../../shared/page-messages/channels.ts';
+import { nativePageFileOf } from '../../shared/page-messages/native-pages.ts';
 
 /** The facts a sender check needs, injected so that start-up wires the real URL policy. */
 export interface SenderCheckContext {

@@ -1,7 +1,7 @@
 // How long a cold start takes, from the creation of the main process to the first page loaded in the main
 // window: six marks, one optional log line, and the one answer the workspace page may ask for.
 import type { Events, WebContentsEvents } from '../../platform/shell.ts';
-import type { StartupTimings } from '../bridge/payload-types.ts';
+import type { StartupTimings } from '../../shared/page-messages/payload-types.ts';
 import { roundHalfUp } from './round-half-up.ts';
 
 /** The start-up marks, in the order a start passes them. */

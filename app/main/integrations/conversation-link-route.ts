@@ -2,7 +2,7 @@
 // the page when it already shows that workspace's origin, else loaded on the workspace it shows (or the
 // last one). A link on a foreign origin only reveals the window.
 import { pushTo } from '../bridge/push.ts';
-import { isSameOrigin } from '../url-policy.ts';
+import { isSameOrigin } from '../../shared/url-policy.ts';
 import type { MainWindowRoutes } from './main-window-routes.ts';
 
 export async function openConversationLink(routes: MainWindowRoutes, link: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../../platform/memory/memory-shell.ts';
 import type { MemoryWebContents } from '../../platform/memory/web-contents-model.ts';
-import type { DictationCommand, DictationEvent } from '../bridge/payload-types.ts';
+import type { DictationCommand, DictationEvent } from '../../shared/page-messages/payload-types.ts';
 import { DictationController } from './dictation-controller.ts';
 
 const workspacePage = 'https://acme.orvel-emulator.test/one';

@@ -3,8 +3,12 @@
 import { DisposableStore } from '../../shared/disposable.ts';
 import type { Events, MessageSender, WebContentsEvents } from '../../platform/shell.ts';
 import { pushTo } from '../bridge/push.ts';
-import { isDictationEvent } from '../bridge/payload-guards.ts';
-import type { DictationCommand, DictationEvent, DictationPhase } from '../bridge/payload-types.ts';
+import { isDictationEvent } from '../../shared/page-messages/payload-guards.ts';
+import type {
+  DictationCommand,
+  DictationEvent,
+  DictationPhase,
+} from '../../shared/page-messages/payload-types.ts';
 import { remotePageDeadlines } from './remote-workspace-page.ts';
 
 /** The page a request runs in: it receives commands, and its navigation or end stops the request. */

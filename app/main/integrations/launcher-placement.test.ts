@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryScreen } from '../../platform/memory/screen-model.ts';
+import { MemoryScreen } from '../../platform/common/screen-model.ts';
 import type { Display, Point, Rectangle } from '../../platform/shell.ts';
 import { launcherPosition } from './launcher-placement.ts';
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../../platform/memory/memory-shell.ts';
 import type { MemoryWebContents } from '../../platform/memory/web-contents-model.ts';
 import type { Display } from '../../platform/shell.ts';
-import type { DesktopBridge, LauncherBridge } from '../bridge/bridge-objects.ts';
-import { installBridge } from '../bridge/install-bridge.ts';
+import type { DesktopBridge, LauncherBridge } from '../../shared/page-messages/bridge-objects.ts';
+import { installBridge } from '../../bridge/install-bridge.ts';
 import { createMessageRegistry } from '../bridge/message-registry.ts';
-import type { DictationCommand, DictationEvent } from '../bridge/payload-types.ts';
-import { isWorkspaceAppUrl } from '../url-policy.ts';
+import type { DictationCommand, DictationEvent } from '../../shared/page-messages/payload-types.ts';
+import { isWorkspaceAppUrl } from '../../shared/url-policy.ts';
 import {
   configureLauncherShortcut,
   createLauncherServices,

@@ -5,7 +5,7 @@ import { DisposableStore, type Disposable } from '../../shared/disposable.ts';
 import { getShell } from '../../platform/shell-access.ts';
 import type { AppWindow, IncomingMessage, Shell, WebContents } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
-import { isWorkspaceAppUrl } from '../url-policy.ts';
+import { isWorkspaceAppUrl } from '../../shared/url-policy.ts';
 import type { DeadlineTimers } from './dictation-controller.ts';
 import { LauncherShortcuts, type DictationKeyState } from './launcher-shortcuts.ts';
 import { Launcher } from './launcher-window.ts';

@@ -14,7 +14,7 @@ import type {
 } from '../../platform/shell.ts';
 import { bridgedPagePreferences } from '../bridged-page-preferences.ts';
 import { pushTo } from '../bridge/push.ts';
-import type { DictationEvent } from '../bridge/payload-types.ts';
+import type { DictationEvent } from '../../shared/page-messages/payload-types.ts';
 import { DictationAvailability } from './dictation-availability.ts';
 import { DictationController, type DeadlineTimers } from './dictation-controller.ts';
 import type { DictationKeyState } from './launcher-shortcuts.ts';

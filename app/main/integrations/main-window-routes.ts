@@ -1,7 +1,7 @@
 // What opening a recent chat or a notification's link needs of the main window and the sign-in side;
 // start-up supplies the real ones.
 import type { WebContents } from '../../platform/shell.ts';
-import type { WorkspaceTarget } from '../url-policy.ts';
+import type { WorkspaceTarget } from '../../shared/url-policy.ts';
 
 export interface MainWindowRoutes {
   /** True while the main window exists and is not destroyed. */

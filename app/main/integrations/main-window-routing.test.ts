@@ -6,7 +6,7 @@ import {
   workspacePage,
   type IntegrationsFixture,
 } from '../../../test/support/integrations-fixture.ts';
-import { isWorkspaceAppUrl, workspaceTargetOf, type WorkspaceTarget } from '../url-policy.ts';
+import { isWorkspaceAppUrl, workspaceTargetOf, type WorkspaceTarget } from '../../shared/url-policy.ts';
 import { openConversationLink } from './conversation-link-route.ts';
 import type { MainWindowRoutes } from './main-window-routes.ts';
 import { openRecentChat } from './recent-chat-opener.ts';

@@ -6,7 +6,7 @@ import type {
   PermissionCheck,
   PermissionRequest,
 } from '../../platform/shell.ts';
-import { normalizeWorkspaceOrigin } from '../url-policy.ts';
+import { normalizeWorkspaceOrigin } from '../../shared/url-policy.ts';
 
 const alwaysAllowed: ReadonlySet<string> = new Set([
   'notifications',

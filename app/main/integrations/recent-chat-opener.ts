@@ -1,7 +1,7 @@
 // Opening one of the tray's recent chats in the main window: in place when the window already shows that
 // workspace, else by loading it there after the session check, or by the workspace-switch sign-in.
 import { pushTo } from '../bridge/push.ts';
-import { workspaceTargetOf, type WorkspaceTarget } from '../url-policy.ts';
+import { workspaceTargetOf, type WorkspaceTarget } from '../../shared/url-policy.ts';
 import type { MainWindowRoutes } from './main-window-routes.ts';
 import type { RecentChatsStore } from './recent-chats-store.ts';
 

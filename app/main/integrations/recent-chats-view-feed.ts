@@ -4,7 +4,7 @@
 import { DisposableStore, toDisposable, type Disposable } from '../../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
-import type { RecentChatsUpdate } from '../bridge/payload-types.ts';
+import type { RecentChatsUpdate } from '../../shared/page-messages/payload-types.ts';
 import { recentChatsWorkspaceKey } from './recent-chat-rules.ts';
 import type { RecentChatsStore } from './recent-chats-store.ts';
 

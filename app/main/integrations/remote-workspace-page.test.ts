@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DesktopBridge } from '../bridge/bridge-objects.ts';
-import type { DictationCommand, DictationEvent } from '../bridge/payload-types.ts';
+import type { DesktopBridge } from '../../shared/page-messages/bridge-objects.ts';
+import type { DictationCommand, DictationEvent } from '../../shared/page-messages/payload-types.ts';
 import { serveLauncherDictation, type SpeechSink } from './remote-workspace-page.ts';
 
 function setup() {

@@ -1,13 +1,13 @@
 // What the app relies on from the workspace's own "/one" pages, which the workspace serves and this program
 // does not contain. The values cross the bridge object `orvelOneDesktop`; their shapes are the bridge's
 // payload types. No Node and no DOM here: the workspace emulator's page plays the same contract.
-import type { DesktopBridge, Unsubscribe } from '../bridge/bridge-objects.ts';
+import type { DesktopBridge, Unsubscribe } from '../../shared/page-messages/bridge-objects.ts';
 import type {
   DictationCommand,
   DictationEvent,
   DictationPhase,
   DictationTranscript,
-} from '../bridge/payload-types.ts';
+} from '../../shared/page-messages/payload-types.ts';
 
 export type {
   ConversationNotification,
@@ -17,8 +17,8 @@ export type {
   DictationTranscript,
   RecentChatsUpdate,
   StartupTimings,
-} from '../bridge/payload-types.ts';
-export { maxRecentChats, maxTranscriptLength } from '../bridge/payload-guards.ts';
+} from '../../shared/page-messages/payload-types.ts';
+export { maxRecentChats, maxTranscriptLength } from '../../shared/page-messages/payload-guards.ts';
 
 /** How long the app waits on a dictating page before it cancels the request and reports "error". */
 export const remotePageDeadlines = {

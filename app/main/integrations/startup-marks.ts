@@ -1,7 +1,7 @@
 // The process's one cold-start record. Process entry marks "js-entry" from its first lines, before the shell
 // is handed over, so this holds nothing but the clock until the shell is asked, at the first finished load.
 import { getShell } from '../../platform/shell-access.ts';
-import type { StartupTimings } from '../bridge/payload-types.ts';
+import type { StartupTimings } from '../../shared/page-messages/payload-types.ts';
 import { ColdStartTiming, type StartupMark, type TrackedContents } from './cold-start-timing.ts';
 
 const processColdStart = new ColdStartTiming({

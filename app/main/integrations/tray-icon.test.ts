@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebContents } from '../../platform/shell.ts';
-import type { MemoryImage, MemoryTray } from '../../platform/memory/tray-model.ts';
+import type { MemoryImage, MemoryTray } from '../../platform/common/tray-model.ts';
 import {
   createIntegrationsFixture,
   workspaceOrigin,
@@ -8,7 +8,7 @@ import {
   type IntegrationsFixture,
 } from '../../../test/support/integrations-fixture.ts';
 import type { DesktopActions } from '../desktop-actions.ts';
-import type { MemoryMenu } from '../../platform/memory/menu-model.ts';
+import type { MemoryMenu } from '../../platform/common/menu-model.ts';
 import { mainIntlWith } from '../../../test/support/main-intl.ts';
 import { SettingsStore } from '../settings-store.ts';
 import { feedRecentChatsFromView } from './recent-chats-view-feed.ts';

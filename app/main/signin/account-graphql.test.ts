@@ -18,7 +18,7 @@ import {
   InvalidAccountGraphqlResponseError,
   operationIdentifier,
 } from './account-graphql.ts';
-import type { FavoritesState } from '../bridge/payload-types.ts';
+import type { FavoritesState } from '../../shared/page-messages/payload-types.ts';
 import { FavoritesLoader } from './favorites-loader.ts';
 import { accountGraphqlOperationSuffix } from './sign-in-settings.ts';
 import { listWorkspaces } from './workspace-list.ts';

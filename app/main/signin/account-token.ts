@@ -1,6 +1,6 @@
 // Tells an account-level access token from a workspace token by its issuer claim.
-import { workspaceHosts } from '../workspace-hosts.ts';
-import { isWorkspaceHost } from '../url-policy.ts';
+import { workspaceHosts } from '../../shared/workspace-hosts.ts';
+import { isWorkspaceHost } from '../../shared/url-policy.ts';
 
 /** An account of the account service. */
 export interface AccountRef {

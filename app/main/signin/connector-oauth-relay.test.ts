@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMessageRegistry } from '../bridge/message-registry.ts';
 import { createMemoryShell } from '../../platform/memory/memory-shell.ts';
-import { isWorkspaceAppUrl } from '../url-policy.ts';
+import { isWorkspaceAppUrl } from '../../shared/url-policy.ts';
 import { ConnectorOauthRelay, registerConnectorOauthRelay } from './connector-oauth-relay.ts';
 import { listenOnLoopbackPort } from './loopback-port.ts';
 import { signedInPage, signInFailedPage } from './loopback-result-pages.ts';

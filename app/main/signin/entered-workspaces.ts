@@ -1,7 +1,7 @@
 // The workspace each content view was sent into, with its id. A workspace entered from the account's list
 // lands on "/one" without "o", so the pages' own URLs cannot tell its id; the view remembers it instead.
 import type { WebContents } from '../../platform/shell.ts';
-import type { WorkspaceTarget } from '../url-policy.ts';
+import type { WorkspaceTarget } from '../../shared/url-policy.ts';
 
 const enteredByContents = new WeakMap<WebContents, WorkspaceTarget>();
 

@@ -1,5 +1,5 @@
 // Loads the account's favourite workspaces page by page for the picker, publishing each state change.
-import type { FavoritesState } from '../bridge/payload-types.ts';
+import type { FavoritesState } from '../../shared/page-messages/payload-types.ts';
 import type { AccountRef } from './account-token.ts';
 import { fetchFavoritesPage } from './workspace-list.ts';
 

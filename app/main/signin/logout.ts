@@ -2,7 +2,7 @@
 // tab on the sign-in page with the same workspace prefilled.
 import type { WebContents } from '../../platform/shell.ts';
 import { activateTab, activeTab, framesByWindow, removeTab, tabResetHandlers } from '../tab-model.ts';
-import type { WorkspaceTarget } from '../url-policy.ts';
+import type { WorkspaceTarget } from '../../shared/url-policy.ts';
 import { logOf, type SignInEnvironment } from './signin-environment.ts';
 import type { SignedInState } from './signed-in-state.ts';
 

@@ -3,7 +3,7 @@
 // sign-in URL.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { getShell } from '../../platform/shell-access.ts';
-import { isHttpsWorkspaceUrl } from '../url-policy.ts';
+import { isHttpsWorkspaceUrl } from '../../shared/url-policy.ts';
 import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
 import { redactedError } from './log-redaction.ts';
 import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';

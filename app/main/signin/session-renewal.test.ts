@@ -6,7 +6,7 @@ import { createMemoryShell, type MemoryShellDriver } from '../../platform/memory
 import type { Shell, WebContents } from '../../platform/shell.ts';
 import { installShell, uninstallShell } from '../../platform/shell-access.ts';
 import { whenFileWritesSettled } from '../atomic-file.ts';
-import { sessionCreateUrl, type WorkspaceTarget } from '../url-policy.ts';
+import { sessionCreateUrl, type WorkspaceTarget } from '../../shared/url-policy.ts';
 import { captureMetrics } from '../../../test/support/metrics-capture.ts';
 import {
   json,

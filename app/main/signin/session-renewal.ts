@@ -14,7 +14,7 @@ import {
   sessionCreateUrl,
   workspaceIdKey,
   type WorkspaceTarget,
-} from '../url-policy.ts';
+} from '../../shared/url-policy.ts';
 import {
   addRequestHeaderRule,
   appendToSessionRequestChain,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebContents } from '../../platform/shell.ts';
-import type { WorkspaceEntry } from '../bridge/payload-types.ts';
+import type { WorkspaceEntry } from '../../shared/page-messages/payload-types.ts';
 import { currentMainWindow, openMainWindow } from '../main-window.ts';
 import { tabResetHandlers } from '../tab-model.ts';
 import {

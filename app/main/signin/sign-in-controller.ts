@@ -10,7 +10,7 @@ import {
   LoginErrorCode,
   type FavoritesState,
   type WorkspaceEntry as PickerEntry,
-} from '../bridge/payload-types.ts';
+} from '../../shared/page-messages/payload-types.ts';
 import { openExternalIfWeb } from '../navigation-guards.ts';
 import { tabResetHandlers } from '../tab-model.ts';
 import {
@@ -21,7 +21,7 @@ import {
   workspaceIdParam,
   workspaceTargetOf,
   type WorkspaceTarget,
-} from '../url-policy.ts';
+} from '../../shared/url-policy.ts';
 import { forgetEnteredWorkspace, rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';

@@ -3,8 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import type { WebContents } from '../../platform/shell.ts';
 import { getShell } from '../../platform/shell-access.ts';
-import type { LoginErrorCode } from '../bridge/payload-types.ts';
-import type { WorkspaceTarget } from '../url-policy.ts';
+import type { LoginErrorCode } from '../../shared/page-messages/payload-types.ts';
+import type { WorkspaceTarget } from '../../shared/url-policy.ts';
 
 export const signInPageFile = 'index.html';
 

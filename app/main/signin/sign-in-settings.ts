@@ -1,7 +1,7 @@
 // Values of the sign-in that are fixed when the app is built: the OAuth client, the loopback ports, the
 // account sign-in service and what the account GraphQL service expects of this client.
 import { buildFlavour, type BuildFlavour } from '../../shared/build-settings.ts';
-import { workspaceHostsFor } from '../workspace-hosts.ts';
+import { workspaceHostsFor } from '../../shared/workspace-hosts.ts';
 
 /** The app's public OAuth client; there is no client secret. */
 export const oauthClientId = 'velmaranth-desktop';

@@ -2,7 +2,7 @@
 // view its controller, switches workspaces, and keeps the process-wide signed-in state.
 import type { Disposable } from '../../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
-import type { WorkspaceTarget } from '../url-policy.ts';
+import type { WorkspaceTarget } from '../../shared/url-policy.ts';
 import type { ContentSignIn } from '../window-environment.ts';
 import { workspaceOfPage } from './entered-workspaces.ts';
 import { SignInController } from './sign-in-controller.ts';

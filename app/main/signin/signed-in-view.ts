@@ -7,8 +7,8 @@ import {
   isWebUrl,
   isWorkspaceAppUrl,
   isWorkspaceHost,
-} from '../url-policy.ts';
-import { workspaceHosts } from '../workspace-hosts.ts';
+} from '../../shared/url-policy.ts';
+import { workspaceHosts } from '../../shared/workspace-hosts.ts';
 import { windowsLeavingFullScreen } from '../workspace-content.ts';
 
 /** The size a window takes on the sign-in page. */

@@ -9,7 +9,7 @@ import {
   whenFileWritesSettled,
   writeFileAtomically,
 } from '../atomic-file.ts';
-import { normalizeWorkspaceOrigin, type WorkspaceTarget } from '../url-policy.ts';
+import { normalizeWorkspaceOrigin, type WorkspaceTarget } from '../../shared/url-policy.ts';
 
 export const refreshTokenFileName = 'refresh.json';
 export const lastWorkspaceFileName = 'workspace.json';

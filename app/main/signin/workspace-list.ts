@@ -1,6 +1,6 @@
 // The account's workspaces for the picker and its favourite workspaces: the two GraphQL operations and the
 // parsing of their answers.
-import { isWorkspaceHost } from '../url-policy.ts';
+import { isWorkspaceHost } from '../../shared/url-policy.ts';
 import {
   accountGraphqlRequest,
   InvalidAccountGraphqlResponseError,
@@ -8,7 +8,7 @@ import {
 } from './account-graphql.ts';
 import type { AccountRef } from './account-token.ts';
 import { accountGraphqlComponentName } from './sign-in-settings.ts';
-import { isPlainRecord } from '../bridge/guards.ts';
+import { isPlainRecord } from '../../shared/page-messages/guards.ts';
 
 export interface SectionMetadata {
   readonly pinRank?: number | null;

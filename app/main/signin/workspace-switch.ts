@@ -7,7 +7,7 @@ import {
   sessionCreateUrl,
   workspaceHomeUrl,
   type WorkspaceTarget,
-} from '../url-policy.ts';
+} from '../../shared/url-policy.ts';
 import { rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logOf, type SignInCredentials, type SignInEnvironment } from './signin-environment.ts';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnapshotResponse } from '../bootstrap-flags.ts';
 import type { FlagEvaluation } from '../flag-evaluation.ts';
-import { whenFileWritesSettled } from '../../main/atomic-file.ts';
+import { recordingStateFiles } from '../../../test/support/recording-state-files.ts';
 import {
   bootstrapSnapshotPath,
   loadBootstrapFlagsWith,
@@ -14,10 +14,12 @@ import {
 
 let folder: string;
 let path: string;
+let files = recordingStateFiles();
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'bootstrap-flags-'));
   path = bootstrapSnapshotPath(folder);
+  files = recordingStateFiles();
 });
 
 afterEach(async () => {
@@ -46,6 +48,7 @@ function setup(request: (signal: AbortSignal) => Promise<SnapshotResponse>) {
   const deps: BootstrapFlagsLoaderDeps = {
     requestPublicFlags: request,
     snapshotPath: path,
+    files,
     now: () => performance.now(),
     onFlagFirstEvaluation: (evaluation) => evaluations.push(evaluation),
     reportOutcome: (outcome) => outcomes.push(outcome),
@@ -55,7 +58,7 @@ function setup(request: (signal: AbortSignal) => Promise<SnapshotResponse>) {
 
 /** The saved snapshot, once the save the load queued has landed. */
 async function waitForFile(): Promise<string> {
-  await whenFileWritesSettled(path);
+  await files.settled();
   return readFile(path, 'utf8');
 }
 
@@ -118,7 +121,7 @@ describe('loadBootstrapFlags', () => {
     const result = await loadBootstrapFlagsWith(deps);
     expect(result.source).toBe('default');
     expect(outcomes[0]).toMatchObject({ outcome: 'failure', source: 'default', error: expect.any(Error) });
-    await whenFileWritesSettled(path);
+    await files.settled();
     expect(await readdir(folder)).toEqual([]);
   });
 
@@ -128,7 +131,7 @@ describe('loadBootstrapFlags', () => {
     const result = await loadBootstrapFlagsWith(deps);
     expect(result.source).toBe('remote');
     expect(result.bootstrapFlags.getFlagValue('a', 0)).toBe(1);
-    await whenFileWritesSettled(path);
+    await files.settled();
     expect(JSON.parse(await readFile(path, 'utf8'))).toEqual(storedSnapshot);
   });
 

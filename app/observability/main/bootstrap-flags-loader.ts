@@ -15,8 +15,8 @@ import {
   type SnapshotResponse,
 } from '../bootstrap-flags.ts';
 import type { FlagEvaluation } from '../flag-evaluation.ts';
-import { readTextFileIfExists, writeFileAtomically } from '../../main/atomic-file.ts';
 import { withTimeLimit } from '../time-limit.ts';
+import type { StateFiles } from './observability-environment.ts';
 
 export const BOOTSTRAP_REQUEST_TIMEOUT_MS = 5000;
 export const BOOTSTRAP_LOAD_TIMEOUT_MS = 6000;
@@ -36,6 +36,8 @@ export interface BootstrapFlagsLoaderDeps {
   requestPublicFlags(signal: AbortSignal): Promise<SnapshotResponse>;
   /** The snapshot file's path ("bootstrap-flags-snapshot.json" in the user-data folder). */
   snapshotPath: string;
+  /** Reads and writes the snapshot file. */
+  files: StateFiles;
   /** Monotonic milliseconds. */
   now(): number;
   onFlagFirstEvaluation(evaluation: FlagEvaluation): void;
@@ -49,8 +51,11 @@ export function bootstrapSnapshotPath(userDataFolder: string): string {
 }
 
 /** Reads the cached snapshot: null when there is no file; throws for unreadable or invalid files. */
-export async function readBootstrapSnapshot(path: string): Promise<SerializedFlagSnapshot | null> {
-  const text = await readTextFileIfExists(path);
+export async function readBootstrapSnapshot(
+  files: StateFiles,
+  path: string,
+): Promise<SerializedFlagSnapshot | null> {
+  const text = await files.readText(path);
   if (text === null) return null;
   const snapshot = validateSerializedSnapshot(JSON.parse(text));
   if (!snapshot) throw new Error('Invalid cached bootstrap flags snapshot');
@@ -59,13 +64,14 @@ export async function readBootstrapSnapshot(path: string): Promise<SerializedFla
 
 /** Saves the service's snapshot; a snapshot that would not pass as a cached one is not written. */
 export async function saveBootstrapSnapshot(
+  files: StateFiles,
   path: string,
   snapshot: SerializedFlagSnapshot,
 ): Promise<boolean> {
   const valid = validateSerializedSnapshot(snapshot);
   if (!valid) return false;
   try {
-    await writeFileAtomically(path, JSON.stringify(valid));
+    await files.write(path, JSON.stringify(valid));
     return true;
   } catch {
     return false;
@@ -99,7 +105,9 @@ export async function loadBootstrapFlagsWith(deps: BootstrapFlagsLoaderDeps): Pr
       remoteError = error;
       return null;
     });
-    const cached = (deps.readSnapshot ?? readBootstrapSnapshot)(deps.snapshotPath).catch((error: unknown) => {
+    const cached = (deps.readSnapshot ?? ((path: string) => readBootstrapSnapshot(deps.files, path)))(
+      deps.snapshotPath,
+    ).catch((error: unknown) => {
       cacheError = error;
       return null;
     });
@@ -149,7 +157,8 @@ export async function loadBootstrapFlagsWith(deps: BootstrapFlagsLoaderDeps): Pr
     }
     const { result } = outcome;
     report('success', result.source);
-    if (result.remoteSnapshot) void saveBootstrapSnapshot(deps.snapshotPath, result.remoteSnapshot);
+    if (result.remoteSnapshot)
+      void saveBootstrapSnapshot(deps.files, deps.snapshotPath, result.remoteSnapshot);
     return result;
   } catch (error) {
     report('failure', 'default', error);

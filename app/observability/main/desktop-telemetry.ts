@@ -1,7 +1,7 @@
 // Builds the main process's telemetry pipeline once, takes the records of the app's own pages, and holds the
 // first quit back for a short flush.
 import type { App, HttpClient } from '../../platform/shell.ts';
-import type { MessageRegistry } from '../../main/bridge/message-registry.ts';
+import type { MessageRegistry } from '../../shared/page-messages/message-handlers.ts';
 import { THROTTLE_CONFIG_FLAG, type BootstrapFlagProvider } from '../bootstrap-flags.ts';
 import { LogThrottler } from '../log-throttler.ts';
 import { installMetaLogReporter, MetaLogReporter, metaLogReporterDefaults } from '../meta-log-reporter.ts';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest, Shell } from '../../platform/shell.ts';
 import { installShell, uninstallShell } from '../../platform/shell-access.ts';
 import { toDisposable } from '../../shared/disposable.ts';
-import { whenFileWritesSettled } from '../../main/atomic-file.ts';
+import { recordingStateFiles } from '../../../test/support/recording-state-files.ts';
 import { alertEventSlot, type AlertEvent } from '../alert-event.ts';
 import { coldStartFailureMetric, coldStartMetric } from '../outcome-metrics.ts';
 import { telemetryDispatch } from '../telemetry-dispatch.ts';
@@ -25,15 +25,18 @@ const pushes: { id: number; channel: string; payload: unknown }[] = [];
 const netRequests: { url: string; request: HttpRequest | undefined }[] = [];
 const alerts: AlertEvent[] = [];
 let folder: string;
+const stateFiles = recordingStateFiles();
 let removeAlertSink: () => void;
 
 function contents(id: number, destroyed = false) {
   return {
     id,
     isDestroyed: () => destroyed,
-    send: (channel: string, payload: unknown) => pushes.push({ id, channel, payload }),
+    send: (channel: string, ...args: unknown[]) => pushes.push({ id, channel, payload: args[0] }),
   };
 }
+
+const pages = [contents(1), contents(2, true), contents(3)];
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'flags-'));
@@ -57,7 +60,7 @@ beforeAll(async () => {
         });
       },
     },
-    webContents: { getAll: () => [contents(1), contents(2, true), contents(3)] },
+    webContents: { getAll: () => pages },
   } as unknown as Shell);
   setObservabilityEnvironment({
     accountLoginOrigin: 'https://login.example.com',
@@ -67,6 +70,10 @@ beforeAll(async () => {
     appSession: () => session as never,
     authClearListeners: { add: () => {} },
     messages: { on: () => toDisposable(() => {}), handle: () => toDisposable(() => {}) },
+    stateFiles,
+    pushToAllPages: (channel, ...payload) => {
+      for (const page of pages) if (!page.isDestroyed()) page.send(channel, ...payload);
+    },
   });
 });
 
@@ -91,7 +98,7 @@ describe('main-process flags', () => {
     expect(telemetryDispatch.bufferedCount).toBe(buffered + 1);
     // The answer is cached for the next start, without holding this one up.
     const snapshotPath = join(folder, 'bootstrap-flags-snapshot.json');
-    await whenFileWritesSettled(snapshotPath);
+    await stateFiles.settled();
     expect(JSON.parse(await readFile(snapshotPath, 'utf8'))).toEqual(result.snapshot);
   });
 

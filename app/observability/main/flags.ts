@@ -1,7 +1,6 @@
 // The main process's flags: the bootstrap flags loaded once at start-up, and the workspace flags that follow
 // the workspace the main window shows, served to every page as snapshots.
-import type { WorkspaceFlagSnapshot as PushedFlagSnapshot } from '../../main/bridge/payload-types.ts';
-import { pushToEach } from '../../main/bridge/push.ts';
+import type { WorkspaceFlagSnapshot as PushedFlagSnapshot } from '../../shared/page-messages/payload-types.ts';
 import { getShell } from '../../platform/shell-access.ts';
 import type { BootstrapFlagsResult } from '../bootstrap-flags.ts';
 import {
@@ -46,6 +45,7 @@ export function loadBootstrapFlags(): Promise<BootstrapFlagsResult> {
           signal,
         }),
       snapshotPath: bootstrapSnapshotPath(shell.app.getUserDataPath()),
+      files: getObservabilityEnvironment().stateFiles,
       now: () => performance.now(),
       onFlagFirstEvaluation: recordFlagEvaluation,
       reportOutcome: reportBootstrapOutcome,
@@ -63,7 +63,7 @@ function workspaceFlags(): WorkspaceFlagsLoader {
   loader ??= new WorkspaceFlagsLoader({
     fetchWorkspaceFlags: (origin, workspaceId) => fetchWorkspaceFlags(origin, workspaceId),
     broadcast: (snapshot) => {
-      pushToEach(getShell().webContents.getAll(), 'flags:changed', snapshot as PushedFlagSnapshot);
+      getObservabilityEnvironment().pushToAllPages('flags:changed', snapshot as PushedFlagSnapshot);
     },
     readOverrides: () =>
       parseFlagOverrides(getShell().app.isPackaged, process.env[WORKSPACE_FLAGS_OVERRIDES_VARIABLE]),

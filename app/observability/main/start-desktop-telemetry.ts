@@ -1,5 +1,5 @@
 // Start-up's one call into telemetry: builds the pipeline in packaged builds unless a flag disables it.
-import { isNativePageUrl } from '../../main/bridge/native-pages.ts';
+import { isNativePageUrl } from '../../shared/page-messages/native-pages.ts';
 import { getShell } from '../../platform/shell-access.ts';
 import { DISABLE_DESKTOP_TELEMETRY_FLAG, type BootstrapFlagProvider } from '../bootstrap-flags.ts';
 import { buildDesktopTelemetry, type DesktopTelemetryPipeline } from './desktop-telemetry.ts';

@@ -1,6 +1,6 @@
 // The main process's client contexts, page-owner registry and route binding, made on first use once start-up
 // has set the environment.
-import { isNativePageUrl } from '../../main/bridge/native-pages.ts';
+import { isNativePageUrl } from '../../shared/page-messages/native-pages.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import type { ClientContextPair } from '../client-contexts.ts';
 import type { BindableTelemetryContextProvider, TelemetryRoute } from '../telemetry-route.ts';

@@ -3,7 +3,7 @@ import type { HttpClient } from '../../platform/shell.ts';
 import type { WorkspaceFlags } from '../desktop-flag-store.ts';
 import type { FlagItem } from '../flag-item.ts';
 import { DEFAULT_REQUEST_TIME_LIMIT_MS, withTimeLimit } from '../time-limit.ts';
-import { isPlainRecord } from '../../main/bridge/guards.ts';
+import { isPlainRecord } from '../../shared/page-messages/guards.ts';
 
 /** The flags address of a workspace; the id, when there is one, rides in the query key "o". */
 export function workspaceFlagsUrl(origin: string, workspaceId: string | null): string {

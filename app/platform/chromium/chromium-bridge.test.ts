@@ -26,7 +26,7 @@ describe('the bridge on chromium pages', () => {
     folder = mkdtempSync(join(tmpdir(), 'orvel-bridge-'));
     const bridgePath = join(folder, 'bridge.js');
     await build({
-      entryPoints: ['app/main/bridge/bridge-script.ts'],
+      entryPoints: ['app/bridge/bridge-script.ts'],
       outfile: bridgePath,
       bundle: true,
       format: 'iife',

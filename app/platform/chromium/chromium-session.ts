@@ -20,8 +20,8 @@ import type {
   Sessions,
   StorageKind,
 } from '../shell.ts';
-import { Emitter } from '../memory/emitter.ts';
-import { matchesFilter } from '../memory/cookie-rules.ts';
+import { Emitter } from '../common/emitter.ts';
+import { matchesFilter } from '../common/cookie-rules.ts';
 import { fromBrowserCookie, toBrowserCookie } from './cookie-mapping.ts';
 import { CookieWatch } from './cookie-watch.ts';
 import type { Transport } from './node-transport.ts';

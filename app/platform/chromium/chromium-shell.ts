@@ -7,29 +7,29 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 import type { AppWindow, Display, Rectangle, Shell, WebContents } from '../shell.ts';
-import { MemoryApp, type MemoryAppOptions } from '../memory/app-model.ts';
-import { MemoryClipboard } from '../memory/clipboard-model.ts';
-import { globalClock } from '../memory/clock.ts';
-import type { ShellCore } from '../memory/core.ts';
-import { MemoryDialogs } from '../memory/dialog-model.ts';
-import { MemoryExternalLinks } from '../memory/external-links-model.ts';
-import { Faults } from '../memory/faults.ts';
-import { MemoryIpc } from '../memory/ipc-model.ts';
-import { MemoryMenus } from '../memory/menu-model.ts';
-import { MemoryNotifications } from '../memory/notification-model.ts';
-import { MemoryScreen } from '../memory/screen-model.ts';
-import { MemoryGlobalShortcuts } from '../memory/shortcut-model.ts';
-import { MemorySystemPreferences } from '../memory/system-preferences-model.ts';
-import { MemoryNativeTheme } from '../memory/theme-model.ts';
-import { MemoryTrays } from '../memory/tray-model.ts';
-import { MemoryUpdater } from '../memory/updater-model.ts';
-import type { MemoryWindow } from '../memory/window-model.ts';
+import { MemoryApp, type MemoryAppOptions } from '../common/app-model.ts';
+import { MemoryClipboard } from '../common/clipboard-model.ts';
+import { globalClock } from '../common/clock.ts';
+import type { ShellCore } from '../common/core.ts';
+import { MemoryDialogs } from '../common/dialog-model.ts';
+import { MemoryExternalLinks } from '../common/external-links-model.ts';
+import { Faults } from '../common/faults.ts';
+import { MemoryIpc } from '../common/ipc-model.ts';
+import { MemoryMenus } from '../common/menu-model.ts';
+import { MemoryNotifications } from '../common/notification-model.ts';
+import { MemoryScreen } from '../common/screen-model.ts';
+import { MemoryGlobalShortcuts } from '../common/shortcut-model.ts';
+import { MemorySystemPreferences } from '../common/system-preferences-model.ts';
+import { MemoryNativeTheme } from '../common/theme-model.ts';
+import { MemoryTrays } from '../common/tray-model.ts';
+import { MemoryUpdater } from '../common/updater-model.ts';
+import type { MemoryWindow } from '../common/window-model.ts';
 import { ChromiumSessions, type ChromiumSession } from './chromium-session.ts';
 import type { ChromiumWebContents } from './chromium-web-contents.ts';
 import { ChromiumContentsRegistry } from './contents-registry.ts';
 import { ChromiumWindows, viewportOf } from './chromium-windows.ts';
 import { chromiumArgs, findChromium } from './executable.ts';
-import { pageShellGlobalName } from '../../main/bridge/install-bridge.ts';
+import { pageShellGlobalName } from '../../shared/page-shell-global.ts';
 import { pageRuntimeScript } from './page-runtime.ts';
 import { composePng } from './png-compose.ts';
 import { FileImages } from './file-images.ts';
@@ -269,11 +269,10 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     faults,
     platform,
     ipc,
-    sessions: sessions as unknown as ShellCore['sessions'],
-    contents: registry as unknown as ShellCore['contents'],
+
+    contents: registry,
     windows,
     app,
-    loadOutcome: () => ({}),
   };
   nativeTheme.on('updated', () => {
     for (const contents of registry.getAll()) void contents.applyColorScheme();

@@ -23,11 +23,11 @@ import type {
   WindowOpenDisposition,
   WindowOpenHandler,
 } from '../shell.ts';
-import type { MemoryApp } from '../memory/app-model.ts';
-import { Emitter, preventable } from '../memory/emitter.ts';
-import { cloneArgs, type MemoryIpc } from '../memory/ipc-model.ts';
-import { LoadError } from '../memory/load-error.ts';
-import type { MemoryWindows } from '../memory/window-model.ts';
+import type { MemoryApp } from '../common/app-model.ts';
+import { Emitter, preventable } from '../common/emitter.ts';
+import { cloneArgs, type MemoryIpc } from '../common/ipc-model.ts';
+import { LoadError } from '../common/load-error.ts';
+import type { MemoryWindows } from '../common/window-model.ts';
 import type { ChromiumSession } from './chromium-session.ts';
 import { viewportOf } from './chromium-windows.ts';
 import { netError, netErrorName } from './net-errors.ts';

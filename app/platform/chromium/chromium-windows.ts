@@ -1,7 +1,7 @@
 // The memory shell's windows and views, with each page sized like the area it fills: a window's own page
 // takes the window's content size, a view's page its bounds, so pages lay out as they will be seen.
 import type { Rectangle, Size, WebViewOptions, WindowOptions } from '../shell.ts';
-import { MemoryWindows, type MemoryWebView, type MemoryWindow } from '../memory/window-model.ts';
+import { MemoryWindows, type MemoryWebView, type MemoryWindow } from '../common/window-model.ts';
 import type { ChromiumWebContents } from './chromium-web-contents.ts';
 
 function realContents(contents: unknown): ChromiumWebContents {

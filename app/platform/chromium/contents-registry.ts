@@ -2,8 +2,8 @@
 // them: the session's request route and the runtime's prompts.
 import type { Dialog, Page, Request, Route } from 'playwright-core';
 import type { WebContentsRegistry, WebPreferences, WindowOpenAnswer } from '../shell.ts';
-import type { ContentsSpec } from '../memory/core.ts';
-import type { MemoryWindows } from '../memory/window-model.ts';
+import type { ContentsOptions } from '../common/core.ts';
+import type { MemoryWindows } from '../common/window-model.ts';
 import type { ChromiumSession, ChromiumSessions } from './chromium-session.ts';
 import { ChromiumWebContents, type ContentsHost } from './chromium-web-contents.ts';
 import type { PromptMessage, RuntimeReply } from './page-runtime.ts';
@@ -64,19 +64,19 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
   }
 
   /** Makes contents with a new page of their session (the windows model calls this), or hands over adopted ones. */
-  create(spec: ContentsSpec): ChromiumWebContents {
+  create(options: ContentsOptions): ChromiumWebContents {
     if (this.adopting) {
       const adopted = this.adopting;
       this.adopting = null;
       return adopted;
     }
-    const session = (spec.session ?? spec.preferences?.session) as ChromiumSession | undefined;
+    const session = (options.session ?? options.preferences?.session) as ChromiumSession | undefined;
     const owner = session ?? this.shell().sessions.defaultSession;
     const page = owner.context().then((context) => context.newPage());
     const contents = new ChromiumWebContents(
       this.nextId++,
-      spec.type,
-      { ...spec.preferences },
+      options.type,
+      { ...options.preferences },
       owner,
       this.host,
       page,

@@ -1,7 +1,7 @@
 // Cookies between the shell's shape and Playwright's.
 import type { BrowserContext, Cookie as BrowserCookie } from 'playwright-core';
 import type { Cookie, CookieSetDetails } from '../shell.ts';
-import { cookieSetTarget, defaultCookiePath } from '../memory/cookie-rules.ts';
+import { cookieSetTarget, defaultCookiePath } from '../common/cookie-rules.ts';
 
 type BrowserSetCookie = Parameters<BrowserContext['addCookies']>[0][number];
 

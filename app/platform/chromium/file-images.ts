@@ -1,7 +1,7 @@
 // Images read from disk: a file that cannot be read makes an empty image; a PNG reports its own size.
 import { readFileSync } from 'node:fs';
 import type { Images, Size } from '../shell.ts';
-import { MemoryImage } from '../memory/tray-model.ts';
+import { MemoryImage } from '../common/tray-model.ts';
 
 const pngSignature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 

@@ -3,8 +3,8 @@
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { LogFiles } from '../shell.ts';
-import type { Faults } from '../memory/faults.ts';
-import { MemoryLogFile } from '../memory/log-file-model.ts';
+import type { Faults } from '../common/faults.ts';
+import { MemoryLogFile } from '../common/log-file-model.ts';
 
 const encoder = new TextEncoder();
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Faults } from '../memory/faults.ts';
+import { Faults } from '../common/faults.ts';
 import { FileImages } from './file-images.ts';
 import { FileLogFiles } from './file-log.ts';
 import { encodePng } from './png-compose.ts';

@@ -1,7 +1,7 @@
 // A small RFC 6265 cookie store: what Set-Cookie puts in, what a request to a URL carries, and the change
 // notices (with the platform's causes) that the session's cookies API emits.
 import type { Cookie, CookieChangeCause, CookieFilter, CookieSetDetails } from '../shell.ts';
-import { cookieSetTarget, defaultCookiePath, matchesFilter } from './cookie-rules.ts';
+import { cookieSetTarget, defaultCookiePath, matchesFilter } from '../common/cookie-rules.ts';
 
 interface StoredCookie extends Cookie {
   readonly creationIndex: number;

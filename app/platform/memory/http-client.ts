@@ -2,7 +2,7 @@
 // before-send-headers hook, manual redirects and a time limit on the injected clock. There is no HTTP
 // cache here, so "no-store" always holds.
 import type { BeforeSendHeadersHook, HttpRequest } from '../shell.ts';
-import type { MemoryClock } from './clock.ts';
+import type { MemoryClock } from '../common/clock.ts';
 import type { CookieJar } from './cookie-jar.ts';
 
 export interface HttpContext {

@@ -1,28 +1,28 @@
 // The in-memory desktop shell: every service a small model, plus the driver that tests (and the e2e
 // harness) use to play the user, the pages and the operating system.
 import type { WebContents, AppWindow, Display, Shell } from '../shell.ts';
-import { MemoryApp, type MemoryAppOptions } from './app-model.ts';
-import { MemoryClipboard } from './clipboard-model.ts';
-import { globalClock, type MemoryClock } from './clock.ts';
-import type { LoadOutcome, ShellCore } from './core.ts';
-import { MemoryDialogs } from './dialog-model.ts';
-import { MemoryExternalLinks } from './external-links-model.ts';
-import { Faults } from './faults.ts';
-import { MemoryIpc } from './ipc-model.ts';
-import { MemoryLogFiles } from './log-file-model.ts';
-import { MemoryMenus } from './menu-model.ts';
-import { MemoryNotifications } from './notification-model.ts';
+import { MemoryApp, type MemoryAppOptions } from '../common/app-model.ts';
+import { MemoryClipboard } from '../common/clipboard-model.ts';
+import { globalClock, type MemoryClock } from '../common/clock.ts';
+import type { LoadOutcome, MemoryShellCore } from './core.ts';
+import { MemoryDialogs } from '../common/dialog-model.ts';
+import { MemoryExternalLinks } from '../common/external-links-model.ts';
+import { Faults } from '../common/faults.ts';
+import { MemoryIpc } from '../common/ipc-model.ts';
+import { MemoryLogFiles } from '../common/log-file-model.ts';
+import { MemoryMenus } from '../common/menu-model.ts';
+import { MemoryNotifications } from '../common/notification-model.ts';
 import { MemoryProtectedStorage } from './protected-storage-model.ts';
-import { MemoryScreen } from './screen-model.ts';
+import { MemoryScreen } from '../common/screen-model.ts';
 import { MemoryNet, MemorySessions } from './session-model.ts';
-import { MemoryGlobalShortcuts } from './shortcut-model.ts';
-import { MemorySystemPreferences } from './system-preferences-model.ts';
-import { MemoryNativeTheme } from './theme-model.ts';
-import { MemoryImages, MemoryTrays } from './tray-model.ts';
-import { MemoryUpdater } from './updater-model.ts';
+import { MemoryGlobalShortcuts } from '../common/shortcut-model.ts';
+import { MemorySystemPreferences } from '../common/system-preferences-model.ts';
+import { MemoryNativeTheme } from '../common/theme-model.ts';
+import { MemoryImages, MemoryTrays } from '../common/tray-model.ts';
+import { MemoryUpdater } from '../common/updater-model.ts';
 import type { MemoryWebContents } from './web-contents-model.ts';
 import { MemoryWebContentsRegistry } from './web-contents-registry.ts';
-import { MemoryWindows, type MemoryWindow } from './window-model.ts';
+import { MemoryWindows, type MemoryWindow } from '../common/window-model.ts';
 
 export interface MemoryShellOptions extends MemoryAppOptions {
   /** Time for everything the shell schedules itself (HTTP time limits, cookie expiry). */
@@ -85,8 +85,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   const loadOutcome = options.loadOutcome ?? (() => ({ status: 200 }));
 
   // The models reach each other through the core, which exists once all of them do.
-  let core: ShellCore | null = null;
-  const getCore = (): ShellCore => {
+  let core: MemoryShellCore | null = null;
+  const getCore = (): MemoryShellCore => {
     if (!core) throw new Error('The memory shell is still being assembled.');
     return core;
   };

@@ -1,7 +1,7 @@
 // Reversible stand-in for the system's protected storage. The bytes are not the clear text (so a test can
 // tell that a file holds no secret in the clear) and carry a marker, so foreign bytes fail to decrypt.
 import type { ProtectedStorage } from '../shell.ts';
-import type { Faults } from './faults.ts';
+import type { Faults } from '../common/faults.ts';
 
 const marker = [0x6d, 0x65, 0x6d, 0x31];
 const mask = 0x5a;

@@ -19,10 +19,10 @@ import type {
   Sessions,
   StorageKind,
 } from '../shell.ts';
-import type { MemoryClock } from './clock.ts';
+import type { MemoryClock } from '../common/clock.ts';
 import { CookieJar } from './cookie-jar.ts';
-import { Emitter } from './emitter.ts';
-import type { Faults } from './faults.ts';
+import { Emitter } from '../common/emitter.ts';
+import type { Faults } from '../common/faults.ts';
 import { sendHttp } from './http-client.ts';
 
 export const defaultUserAgent =

@@ -25,11 +25,11 @@ import type {
   WindowOpenDisposition,
   WindowOpenHandler,
 } from '../shell.ts';
-import { later } from './clock.ts';
-import type { ContentsSpec, LoadOutcome, ShellCore } from './core.ts';
-import { Emitter, preventable } from './emitter.ts';
-import { cloneArgs } from './ipc-model.ts';
-import { errorNames, LoadError } from './load-error.ts';
+import { later } from '../common/clock.ts';
+import type { MemoryContentsOptions, LoadOutcome, MemoryShellCore } from './core.ts';
+import { Emitter, preventable } from '../common/emitter.ts';
+import { cloneArgs } from '../common/ipc-model.ts';
+import { errorNames, LoadError } from '../common/load-error.ts';
 import type { MemorySession } from './session-model.ts';
 
 interface HistoryEntry {
@@ -131,7 +131,7 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     readonly id: number,
     private readonly type: WebContentsType,
     readonly preferences: WebPreferences,
-    private readonly core: ShellCore,
+    private readonly core: MemoryShellCore,
     opener?: MemoryWebContents,
   ) {
     super();
@@ -417,14 +417,14 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
       : { action: 'allow' };
     if (answer.action === 'deny') return { answer, contents: null, window: null };
     const noopener = details.features.split(/[\s,]+/).includes('noopener');
-    const spec: ContentsSpec = {
+    const contentsOptions: MemoryContentsOptions = {
       type: 'window',
       preferences: this.preferences,
       session: this.session,
       opener: this,
     };
     if (answer.createWindow) {
-      const platformContents = noopener ? undefined : this.core.contents.create(spec);
+      const platformContents = noopener ? undefined : this.core.contents.create(contentsOptions);
       const served = answer.createWindow({
         ...answer.overrideWindowOptions,
         ...(platformContents ? { webContents: platformContents } : {}),

@@ -1,6 +1,6 @@
 // Every live page, and which one has the keyboard focus.
 import type { WebContentsRegistry, WebPreferences } from '../shell.ts';
-import type { ContentsSpec, ShellCore } from './core.ts';
+import type { MemoryContentsOptions, MemoryShellCore } from './core.ts';
 import { MemoryWebContents } from './web-contents-model.ts';
 
 export class MemoryWebContentsRegistry implements WebContentsRegistry {
@@ -8,15 +8,21 @@ export class MemoryWebContentsRegistry implements WebContentsRegistry {
   private focused: MemoryWebContents | null = null;
   private nextId = 1;
 
-  constructor(private readonly core: () => ShellCore) {}
+  constructor(private readonly core: () => MemoryShellCore) {}
 
   /** Makes contents and tells the app (web-contents-created). */
-  create(spec: ContentsSpec): MemoryWebContents {
+  create(options: MemoryContentsOptions): MemoryWebContents {
     const preferences: WebPreferences = {
-      ...spec.preferences,
-      ...(spec.session ? { session: spec.session } : {}),
+      ...options.preferences,
+      ...(options.session ? { session: options.session } : {}),
     };
-    const contents = new MemoryWebContents(this.nextId++, spec.type, preferences, this.core(), spec.opener);
+    const contents = new MemoryWebContents(
+      this.nextId++,
+      options.type,
+      preferences,
+      this.core(),
+      options.opener,
+    );
     this.live.push(contents);
     this.core().app.emit('web-contents-created', contents);
     return contents;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FlagsBridge } from '../../main/bridge/bridge-objects.ts';
-import type { WorkspaceFlagSnapshot } from '../../main/bridge/payload-types.ts';
+import type { FlagsBridge } from '../../shared/page-messages/bridge-objects.ts';
+import type { WorkspaceFlagSnapshot } from '../../shared/page-messages/payload-types.ts';
 import { createDesktopFlagsSubscription } from './desktop-flags-subscription.ts';
 
 function snapshot(tag: string): WorkspaceFlagSnapshot {

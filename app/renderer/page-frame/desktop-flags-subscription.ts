@@ -1,6 +1,6 @@
 // One bridge subscription to the workspace flag snapshots for all roots of a page, however many mount.
-import type { FlagsBridge } from '../../main/bridge/bridge-objects.ts';
-import type { WorkspaceFlagSnapshot } from '../../main/bridge/payload-types.ts';
+import type { FlagsBridge } from '../../shared/page-messages/bridge-objects.ts';
+import type { WorkspaceFlagSnapshot } from '../../shared/page-messages/payload-types.ts';
 import { applyFlagSnapshot } from '../../observability/page/page-telemetry.ts';
 import { pageBridge } from './page-bridge.ts';
 

@@ -1,5 +1,5 @@
 // The one way page code reaches the bridge objects on `window`: typed, and absent objects stay absent.
-import type { BridgeGlobals } from '../../main/bridge/bridge-objects.ts';
+import type { BridgeGlobals } from '../../shared/page-messages/bridge-objects.ts';
 
 export type BridgeName = keyof BridgeGlobals;
 

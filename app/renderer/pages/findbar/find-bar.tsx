@@ -1,7 +1,7 @@
 // The floating find panel: sends the typed text to the main process and shows the results it reports.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { FindBarBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { FindOptions, FindResult } from '../../../main/bridge/payload-types.ts';
+import type { FindBarBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { FindOptions, FindResult } from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {
   Button,

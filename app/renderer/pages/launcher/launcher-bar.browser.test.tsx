@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { DictationEvent } from '../../../main/bridge/payload-types.ts';
+import type { DictationEvent } from '../../../shared/page-messages/payload-types.ts';
 import { createLauncherStandIn, type LauncherStandIn } from '../../../../test/support/launcher-stand-in.ts';
 import { push, renderPage } from '../../../../test/support/page-render.tsx';
 import { LauncherPage } from './launcher-page.tsx';

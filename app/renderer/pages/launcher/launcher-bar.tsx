@@ -1,7 +1,7 @@
 // The launcher's one bar: a question field that submits on Enter, dictation into it, and the window drag.
 import type { CSSObject } from '@emotion/react';
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import type { LauncherBridge } from '../../../main/bridge/bridge-objects.ts';
+import type { LauncherBridge } from '../../../shared/page-messages/bridge-objects.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {
   Button,

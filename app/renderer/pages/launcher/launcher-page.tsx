@@ -1,5 +1,5 @@
 import { Global } from '@emotion/react';
-import type { LauncherBridge } from '../../../main/bridge/bridge-objects.ts';
+import type { LauncherBridge } from '../../../shared/page-messages/bridge-objects.ts';
 import { LauncherBar } from './launcher-bar.tsx';
 
 // The window is transparent around the rounded bar, so the page must not paint a background of its own.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DictationEvent } from '../../../main/bridge/payload-types.ts';
+import type { DictationEvent } from '../../../shared/page-messages/payload-types.ts';
 import {
   initialLauncherState,
   launcherReducer,

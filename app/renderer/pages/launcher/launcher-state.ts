@@ -1,5 +1,5 @@
 // The launcher bar's state and how openings, typing and dictation events change it.
-import type { DictationEvent } from '../../../main/bridge/payload-types.ts';
+import type { DictationEvent } from '../../../shared/page-messages/payload-types.ts';
 
 /** The dictation phase as the bar shows it; an event's "error" shows as "idle". */
 export type ShownDictationPhase = 'idle' | 'connecting' | 'recording' | 'transcribing';

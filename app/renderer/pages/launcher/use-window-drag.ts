@@ -1,6 +1,6 @@
 // Moves the launcher window with the pointer: offsets are always measured from the press.
 import { useRef, type PointerEvent } from 'react';
-import type { LauncherBridge } from '../../../main/bridge/bridge-objects.ts';
+import type { LauncherBridge } from '../../../shared/page-messages/bridge-objects.ts';
 
 interface DragStart {
   pointerId: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { SettingsRecord } from '../../../main/bridge/payload-types.ts';
+import type { SettingsRecord } from '../../../shared/page-messages/payload-types.ts';
 import { push, renderPage } from '../../../../test/support/page-render.tsx';
 import {
   createSettingsStandIn,

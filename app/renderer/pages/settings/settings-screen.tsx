@@ -2,9 +2,13 @@
 // for changes; what it shows is always the record the main process last sent.
 import { Global } from '@emotion/react';
 import { Fragment, useEffect, useId, useState, type ReactNode } from 'react';
-import type { SettingsBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { SettingsSetArgs } from '../../../main/bridge/channels.ts';
-import type { AppearanceMode, SettableSettingKey, ShortcutName } from '../../../main/bridge/payload-types.ts';
+import type { SettingsBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { SettingsSetArgs } from '../../../shared/page-messages/channels.ts';
+import type {
+  AppearanceMode,
+  SettableSettingKey,
+  ShortcutName,
+} from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {
   Alert,

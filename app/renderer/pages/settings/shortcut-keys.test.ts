@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidAccelerator } from '../../../main/accelerator.ts';
+import { isValidAccelerator } from '../../../shared/accelerator.ts';
 import {
   acceleratorFromKeyEvent,
   formatAcceleratorForDisplay,

@@ -1,6 +1,6 @@
 // Turns a key press into accelerator text and accelerator text into what the row's button shows. Keys are
 // named after their physical position, so a layout other than US records the same text.
-import type { acceleratorModifiers } from '../../../main/accelerator.ts';
+import type { acceleratorModifiers } from '../../../shared/accelerator.ts';
 
 type Modifier = (typeof acceleratorModifiers)[number];
 

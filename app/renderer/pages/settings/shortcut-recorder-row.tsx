@@ -1,9 +1,9 @@
 // A shortcut preference recorded from the keyboard. While it records, the global shortcuts are suspended so
 // their combinations reach the page, and every key press is taken before any other handler sees it.
 import { useEffect, useId, useState, type Dispatch, type SetStateAction } from 'react';
-import type { SettingsBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { SettingsSetShortcutArgs } from '../../../main/bridge/channels.ts';
-import type { ShortcutName } from '../../../main/bridge/payload-types.ts';
+import type { SettingsBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { SettingsSetShortcutArgs } from '../../../shared/page-messages/channels.ts';
+import type { ShortcutName } from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import { Button, useDesignSystemTheme } from '../../design-system/index.ts';
 import { useI18n } from '../../i18n/i18n-provider.tsx';

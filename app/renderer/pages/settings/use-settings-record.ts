@@ -1,7 +1,7 @@
 // The settings record as the page shows it: the defaults, then the main process's answer, then each broadcast.
 import { useEffect, useState } from 'react';
-import type { SettingsBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { SettingsRecord } from '../../../main/bridge/payload-types.ts';
+import type { SettingsBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { SettingsRecord } from '../../../shared/page-messages/payload-types.ts';
 
 /** What the page shows until the main process's record arrives; the main process has the same defaults. */
 export const pageDefaultSettings: SettingsRecord = Object.freeze({

@@ -1,6 +1,6 @@
 import type { MessageDescriptor } from '../../../lang/message-ast.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
-import { LoginErrorCode } from '../../../main/bridge/payload-types.ts';
+import { LoginErrorCode } from '../../../shared/page-messages/payload-types.ts';
 
 const errorTexts: Record<LoginErrorCode, MessageDescriptor> = {
   [LoginErrorCode.OAUTH_FAILED]: rendererMessages.loginErrorOauthFailed,

@@ -1,7 +1,7 @@
 // What the main process tells the sign-in page through its query: an error to show and the workspace to
 // prefill. Read once, before the page renders.
-import { LoginErrorCode } from '../../../main/bridge/payload-types.ts';
-import { workspaceIdKey } from '../../../main/url-policy.ts';
+import { LoginErrorCode } from '../../../shared/page-messages/payload-types.ts';
+import { workspaceIdKey } from '../../../shared/url-policy.ts';
 
 const loginErrorCodes: ReadonlySet<string> = new Set(Object.values(LoginErrorCode));
 

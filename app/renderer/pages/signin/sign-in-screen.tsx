@@ -2,7 +2,7 @@
 // checks the address locally and hands the request to the main process, which then replaces the page.
 import type { CSSObject } from '@emotion/react';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import type { WorkspacePromptBridge } from '../../../main/bridge/bridge-objects.ts';
+import type { WorkspacePromptBridge } from '../../../shared/page-messages/bridge-objects.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {
   Button,
@@ -19,7 +19,7 @@ import {
 import { useI18n } from '../../i18n/i18n-provider.tsx';
 import { appLogoUrl, makerLogoUrl } from './brand-logos.ts';
 import { signInErrorText } from './sign-in-error-text.ts';
-import type { LoginErrorCode } from '../../../main/bridge/payload-types.ts';
+import type { LoginErrorCode } from '../../../shared/page-messages/payload-types.ts';
 import type { SignInStartValues } from './sign-in-query.ts';
 import { validateWorkspaceUrl } from './validate-workspace-url.ts';
 

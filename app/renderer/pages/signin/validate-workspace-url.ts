@@ -1,4 +1,4 @@
-import { normalizeWorkspaceOrigin } from '../../../main/url-policy.ts';
+import { normalizeWorkspaceOrigin } from '../../../shared/url-policy.ts';
 
 /**
  * The workspace origin of a typed (already trimmed) address, or null when it is not acceptable.

@@ -1,6 +1,6 @@
 // One workspace of the picker: a full-width button with the name and, when regions matter, the region.
 import type { CSSProperties, ReactNode } from 'react';
-import type { WorkspaceEntry } from '../../../main/bridge/payload-types.ts';
+import type { WorkspaceEntry } from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import { Button, Tooltip, Typography, useDesignSystemTheme } from '../../design-system/index.ts';
 import { useI18n } from '../../i18n/i18n-provider.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { WorkspaceEntry, WorkspaceListResult } from '../../../main/bridge/payload-types.ts';
+import type { WorkspaceEntry, WorkspaceListResult } from '../../../shared/page-messages/payload-types.ts';
 import { push, renderPage } from '../../../../test/support/page-render.tsx';
 import { createWorkspacePromptStandIn } from '../../../../test/support/workspace-prompt-stand-in.ts';
 import { WorkspacePromptPage } from './workspace-prompt-page.tsx';

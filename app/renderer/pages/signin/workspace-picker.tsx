@@ -2,7 +2,7 @@
 // favourites that arrive after the list.
 import type { CSSObject } from '@emotion/react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { WorkspaceListResult } from '../../../main/bridge/payload-types.ts';
+import type { WorkspaceListResult } from '../../../shared/page-messages/payload-types.ts';
 import type { MessageDescriptor } from '../../../lang/message-ast.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {

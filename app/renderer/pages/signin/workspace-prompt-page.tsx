@@ -1,8 +1,8 @@
 // The page root of "index.html": the sign-in screen, or the workspace picker while the main process has sent
 // a workspace list.
 import { useCallback, useEffect, useState } from 'react';
-import type { WorkspacePromptBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { WorkspaceListResult } from '../../../main/bridge/payload-types.ts';
+import type { WorkspacePromptBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { WorkspaceListResult } from '../../../shared/page-messages/payload-types.ts';
 import { SignInScreen } from './sign-in-screen.tsx';
 import type { SignInStartValues } from './sign-in-query.ts';
 import { WorkspacePicker } from './workspace-picker.tsx';

@@ -3,7 +3,7 @@ import type {
   FavoritesState,
   WorkspaceEntry,
   WorkspaceSectionMetadata,
-} from '../../../main/bridge/payload-types.ts';
+} from '../../../shared/page-messages/payload-types.ts';
 import {
   initialVisibleWorkspaceCount,
   sectionWorkspaces,

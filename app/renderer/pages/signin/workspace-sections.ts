@@ -3,7 +3,7 @@ import type {
   FavoritesState,
   WorkspaceEntry,
   WorkspaceListResult,
-} from '../../../main/bridge/payload-types.ts';
+} from '../../../shared/page-messages/payload-types.ts';
 
 export interface WorkspaceSections {
   readonly organizationPins: readonly WorkspaceEntry[];

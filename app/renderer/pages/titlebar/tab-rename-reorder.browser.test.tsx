@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { TabsState } from '../../../main/bridge/payload-types.ts';
+import type { TabsState } from '../../../shared/page-messages/payload-types.ts';
 import { push, renderPage } from '../../../../test/support/page-render.tsx';
 import { createTitleBarStandIn, type TitleBarStandIn } from '../../../../test/support/stand-in-bridges.ts';
 import { tabDragDataType } from './use-tab-reorder.ts';

@@ -1,4 +1,4 @@
-import type { TitleBarBridge } from '../../../main/bridge/bridge-objects.ts';
+import type { TitleBarBridge } from '../../../shared/page-messages/bridge-objects.ts';
 import { TitleBar } from './title-bar.tsx';
 import { TitleBarGlobalStyle } from './title-bar-global-style.tsx';
 

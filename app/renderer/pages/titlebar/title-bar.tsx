@@ -1,8 +1,8 @@
 // The window's title bar: drag area, navigation buttons, the tab strip and the install-update button.
 import type { CSSObject } from '@emotion/react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import type { TitleBarBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { NavState, TabItem } from '../../../main/bridge/payload-types.ts';
+import type { TitleBarBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { NavState, TabItem } from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {
   ArrowLeftIcon,

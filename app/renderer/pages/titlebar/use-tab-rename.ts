@@ -1,7 +1,7 @@
 // The title bar's tab state and the in-place rename of one tab's title.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TitleBarBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { TabItem, TabsState } from '../../../main/bridge/payload-types.ts';
+import type { TitleBarBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { TabItem, TabsState } from '../../../shared/page-messages/payload-types.ts';
 
 export interface TabRename {
   /** The latest tab state: undefined until the first message, then a record or null. */

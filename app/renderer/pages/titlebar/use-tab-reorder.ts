@@ -1,7 +1,7 @@
 // Moving tabs by dragging them within the strip or with Shift+Ctrl/Command+Left/Right.
 import { useCallback, useEffect, useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
-import type { TitleBarBridge } from '../../../main/bridge/bridge-objects.ts';
-import type { TabMovePosition, TabsState } from '../../../main/bridge/payload-types.ts';
+import type { TitleBarBridge } from '../../../shared/page-messages/bridge-objects.ts';
+import type { TabMovePosition, TabsState } from '../../../shared/page-messages/payload-types.ts';
 
 export const tabDragDataType = 'application/x-orvel-one-desktop-tab';
 const edgeBand = 32;

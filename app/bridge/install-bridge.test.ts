@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageShell } from '../../platform/shell.ts';
+import type { PageShell } from '../platform/shell.ts';
 import { installBridge, pageShellGlobalName } from './install-bridge.ts';
 
 const root = 'file:///opt/orvel/dist/renderer/';

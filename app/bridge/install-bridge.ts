@@ -1,6 +1,6 @@
 // The page bridge: named objects whose functions turn page calls into page messages. It keeps no state of its
 // own beyond the dictation subscriber count, the one bootstrap-flags request and the listeners it added.
-import type { PageShell } from '../../platform/shell.ts';
+import type { PageShell } from '../platform/shell.ts';
 import type {
   BootstrapFlagsBridge,
   DesktopBridge,
@@ -12,13 +12,18 @@ import type {
   TitleBarBridge,
   Unsubscribe,
   WorkspacePromptBridge,
-} from './bridge-objects.ts';
-import type { OneWayChannel, PushChannel, ReplyOf, RequestChannel, SyncChannel } from './channels.ts';
-import { isNativePageUrl, nativePageRoot } from './native-pages.ts';
-import { telemetryRecordText } from './telemetry-record-text.ts';
+} from '../shared/page-messages/bridge-objects.ts';
+import type {
+  OneWayChannel,
+  PushChannel,
+  ReplyOf,
+  RequestChannel,
+  SyncChannel,
+} from '../shared/page-messages/channels.ts';
+import { isNativePageUrl, nativePageRoot } from '../shared/page-messages/native-pages.ts';
+import { telemetryRecordText } from '../shared/page-messages/telemetry-record-text.ts';
 
-/** The global through which the shell hands the bridge its page side; the bridge removes it at once. */
-export const pageShellGlobalName = '__orvelOnePageShell';
+export { pageShellGlobalName } from '../shared/page-shell-global.ts';
 
 /** The page's own address, read when the bridge starts. */
 export interface PageLocation {

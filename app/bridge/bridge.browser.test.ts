@@ -2,8 +2,8 @@
 // stand-in for the shell's page side that runs first, as the shell's own runtime does.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { FilePageResult } from '../../../test/support/browser-commands.ts';
-import { pageContentSecurityPolicy, pageHtml } from '../../renderer/page-csp.ts';
+import type { FilePageResult } from '../../test/support/browser-commands.ts';
+import { pageContentSecurityPolicy, pageHtml } from '../renderer/page-csp.ts';
 
 const appPageFiles = ['index.html', 'titlebar.html', 'findbar.html', 'settings.html', 'launcher.html'];
 const sharedObjects = [
@@ -145,7 +145,7 @@ async function openPage(
     page: path,
     query: options.query,
     files: pageFolder(options),
-    bundles: { 'bridge.js': 'app/main/bridge/bridge-script.ts' },
+    bundles: { 'bridge.js': 'app/bridge/bridge-script.ts' },
     evaluate,
   });
   expect(result.cspViolations).toEqual([]);

@@ -5,7 +5,7 @@ const incoming: [string, SenderRule][] = [
   ...Object.entries(oneWayChannels),
   ...Object.entries(requestChannels),
   ...Object.entries(syncChannels),
-].map(([name, spec]) => [name, spec.sender]);
+].map(([name, rule]) => [name, rule.sender]);
 
 // Channels a remote page uses for effects outside its own view: only a workspace app page's main frame.
 const workspaceOnly =

@@ -15,9 +15,8 @@ import type {
   Windows,
 } from '../shell.ts';
 import { later } from './clock.ts';
-import type { ShellCore } from './core.ts';
+import type { HostedContents, ShellCore } from './core.ts';
 import { Emitter, preventable } from './emitter.ts';
-import type { MemoryWebContents } from './web-contents-model.ts';
 
 export class MemoryWebView implements WebView {
   private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
@@ -27,7 +26,7 @@ export class MemoryWebView implements WebView {
 
   constructor(
     readonly id: number,
-    readonly webContents: MemoryWebContents,
+    readonly webContents: HostedContents,
   ) {}
 
   setBounds(bounds: Rectangle): void {
@@ -70,7 +69,7 @@ export class MemoryWindow extends Emitter<WindowEvents> implements AppWindow {
   constructor(
     readonly id: number,
     readonly options: WindowOptions,
-    readonly webContents: MemoryWebContents | null,
+    readonly webContents: HostedContents | null,
     private readonly core: ShellCore,
   ) {
     super();
@@ -340,9 +339,9 @@ export class MemoryWindows implements Windows {
     const core = this.core();
     const error = core.faults.take('windows.createView');
     if (error) throw error;
-    let contents: MemoryWebContents;
+    let contents: HostedContents;
     if (options.webContents) {
-      contents = options.webContents as MemoryWebContents;
+      contents = options.webContents as HostedContents;
       if (contents.isDestroyed()) throw new Error('Cannot host destroyed web contents in a view.');
     } else {
       contents = core.contents.create({ type: 'browserView', preferences: options.webPreferences ?? {} });

@@ -1,6 +1,6 @@
 // Host names the workspace URL policy decides by, fixed when the app is built. Shared by the main process
 // and the sign-in page, so both validate workspace addresses against one list.
-import { buildFlavour, type BuildFlavour } from '../shared/build-settings.ts';
+import { buildFlavour, type BuildFlavour } from './build-settings.ts';
 
 export interface WorkspaceHostSettings {
   /** Base domains under which workspaces are served; a host equal to or under one is a workspace host. */

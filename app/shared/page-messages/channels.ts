@@ -210,13 +210,13 @@ const launcherPage = { kind: 'ownAppPage', file: 'launcher.html' } as const;
 /** What a refused request gets: a neutral answer, or a failure with this message. */
 export type Refusal<Reply> = { readonly answer: Reply } | { readonly error: string };
 
-export interface OneWaySpec<Args extends readonly unknown[]> {
+export interface OneWayRule<Args extends readonly unknown[]> {
   readonly kind: 'oneWay';
   readonly args: Guard<Args>;
   readonly sender: SenderRule;
 }
 
-export interface ReplySpec<Kind extends 'request' | 'sync', Args extends readonly unknown[], Reply> {
+export interface ReplyRule<Kind extends 'request' | 'sync', Args extends readonly unknown[], Reply> {
   readonly kind: Kind;
   readonly args: Guard<Args>;
   readonly sender: SenderRule;
@@ -279,7 +279,7 @@ export const oneWayChannels = {
   'launcher:dragBegin': { kind: 'oneWay', args: none, sender: launcherPage },
   'launcher:dragBy': { kind: 'oneWay', args: argsOf(isFiniteNumber, isFiniteNumber), sender: launcherPage },
   'telemetry:record': { kind: 'oneWay', args: argsOf(isTelemetryRecordText), sender: appPage },
-} as const satisfies { readonly [C in OneWayChannel]: OneWaySpec<OneWayChannels[C]> };
+} as const satisfies { readonly [C in OneWayChannel]: OneWayRule<OneWayChannels[C]> };
 
 const isSettingsSetArgs: Guard<SettingsSetArgs> = anyOf(
   argsOf(isBooleanSettingKey, isBoolean),
@@ -291,8 +291,8 @@ const isSettingsSetShortcutArgs: Guard<SettingsSetShortcutArgs> = anyOf(
   argsOf(oneOf('dictationShortcut'), nullable(isText)),
 );
 
-type RequestSpecs = {
-  readonly [C in RequestChannel]: ReplySpec<
+type RequestRules = {
+  readonly [C in RequestChannel]: ReplyRule<
     'request',
     RequestChannels[C]['args'],
     RequestChannels[C]['reply']
@@ -345,12 +345,12 @@ export const requestChannels = {
     sender: launcherPage,
     refusal: { answer: false },
   },
-} as const satisfies RequestSpecs;
+} as const satisfies RequestRules;
 
 export const syncChannels = {
   'startupTimings:get': { kind: 'sync', args: none, sender: anyPage, refusal: { answer: null } },
 } as const satisfies {
-  readonly [C in SyncChannel]: ReplySpec<'sync', SyncChannels[C]['args'], SyncChannels[C]['reply']>;
+  readonly [C in SyncChannel]: ReplyRule<'sync', SyncChannels[C]['args'], SyncChannels[C]['reply']>;
 };
 
 export const pushChannels = {
