@@ -89,6 +89,21 @@ describe('Sidebar navigation', () => {
 });
 
 describe('Sidebar root', () => {
+  it('takes the theme action colours for its edge inside a theme scope, and the generic tokens elsewhere', async () => {
+    const { container } = await renderWithDesignSystem(<Sidebar data-testid="scoped" />, {
+      isDarkMode: true,
+    });
+    const scoped = getComputedStyle(container.querySelector('[data-testid="scoped"]')!);
+    const root = getComputedStyle(document.documentElement);
+    const value = (from: CSSStyleDeclaration, name: string) =>
+      from.getPropertyValue(name).trim().toLowerCase();
+    expect(value(scoped, '--vt-sidebar-border-hover')).toBe('#8acaff');
+    expect(value(scoped, '--vt-sidebar-edge-highlight-shadow')).toBe('0px 0px 8px #00000054');
+    expect(value(scoped, '--vt-sidebar-nav-button-active-icon')).toBe('#bae1fc');
+    expect(value(root, '--vt-sidebar-border-hover')).toBe('#0e538b');
+    expect(value(root, '--vt-sidebar-edge-highlight-shadow')).toBe('0px 2px 16px 0px #00000014');
+  });
+
   it.each(modes)(
     'renders a full-height row on the sidebar surface, bordered on the far side only ($mode)',
     async ({ isDarkMode, base }) => {
@@ -369,7 +384,11 @@ describe('Sidebar content', () => {
     const [tall, short] = [page.getByText('tall').element(), page.getByText('short').element()];
     expect((tall.parentElement as HTMLElement).tabIndex).toBe(0);
     expect((short as HTMLElement).tabIndex).toBe(-1);
-    expect([style(short).paddingLeft, style(short).overflowY]).toEqual(['8px', 'auto']);
+    expect([style(short).paddingLeft, style(short).overflowY, style(short).colorScheme]).toEqual([
+      '8px',
+      'auto',
+      'light',
+    ]);
     const title = container.querySelector<HTMLElement>('[title^="A very long"]')!;
     expect(style(title).textOverflow).toBe('ellipsis');
     expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);

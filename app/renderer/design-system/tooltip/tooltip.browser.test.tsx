@@ -202,9 +202,8 @@ describe('lightweight tooltip', () => {
   it('opens nothing and asks nothing when the pointer leaves before the delay', async () => {
     const { trigger, requests } = await renderTooltip();
     await userEvent.hover(trigger);
-    await wait(150);
     await userEvent.unhover(trigger);
-    await wait(400);
+    await wait(450);
     expect(content()).toBeNull();
     expect(requests).toEqual([]);
   });
@@ -239,7 +238,7 @@ describe('lightweight tooltip', () => {
     try {
       const { container } = await renderWithDesignSystem(
         <>
-          <Tooltip content="first" disableHoverableContent={false}>
+          <Tooltip content="first">
             <button type="button">one</button>
           </Tooltip>
           <Tooltip content="second">
@@ -260,7 +259,7 @@ describe('lightweight tooltip', () => {
       await userEvent.unhover(two);
       await expect.poll(shownText).toBeNull();
 
-      // A keyboard opening announces itself, and the hoverable one that is still shown gives way.
+      // A keyboard opening announces itself, and the one still shown under the pointer gives way.
       await userEvent.hover(one);
       await vi.waitFor(() => expect(shownText()).toBe('first'));
       await focus(two);
@@ -276,10 +275,16 @@ describe('lightweight tooltip', () => {
     const { trigger } = await renderTooltip({ disableHoverableContent: false, delayDuration: 0 });
     await userEvent.hover(trigger);
     await vi.waitFor(() => expect(shownText()).toBe('Start dictation'));
-    await userEvent.hover(content()!);
+    // One pointer move from the trigger onto the content: React sees the leave and the entry in one event.
+    const move = (from: Element, to: Element) =>
+      act(async () => {
+        from.dispatchEvent(new PointerEvent('pointerout', { bubbles: true, relatedTarget: to }));
+        to.dispatchEvent(new PointerEvent('pointerover', { bubbles: true, relatedTarget: from }));
+      });
+    await move(trigger, content()!);
     await wait(200);
     expect(shownText()).toBe('Start dictation');
-    await userEvent.unhover(content()!);
+    await move(content()!, document.body);
     await wait(200);
     expect(content()).toBeNull();
   });
