@@ -275,13 +275,16 @@ export function LightweightTooltip(props: TooltipProps): ReactNode {
     if (!shown) return;
     group.onOpen();
     const close = () => latestClose.current();
+    const inDialog = Boolean(trigger?.closest('[role="dialog"]'));
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
-      // Keep an enclosing dialog open: this listener runs before the dialog's own, which listens on the document.
-      if (trigger?.closest('[role="dialog"]')) event.stopPropagation();
+      if (inDialog) event.stopPropagation();
       close();
     };
+    // Inside a dialog the Escape must not reach the dialog, whose own listener captures on the document, so this
+    // one captures on the window before it; elsewhere it listens on the body and leaves other layers their turn.
+    const keyTarget: EventTarget = inDialog ? window : document.body;
     const onPointerDown = (event: Event) => {
       if (!(event.target instanceof Node && positioned.current?.contains(event.target))) close();
     };
@@ -289,7 +292,7 @@ export function LightweightTooltip(props: TooltipProps): ReactNode {
       if (trigger && event.target instanceof Node && event.target.contains(trigger)) close();
     };
     document.addEventListener(tooltipOpenEventName, close);
-    window.addEventListener('keydown', onKeyDown, { capture: true });
+    keyTarget.addEventListener('keydown', onKeyDown as EventListener, { capture: inDialog });
     document.addEventListener('pointerdown', onPointerDown, { capture: true });
     window.addEventListener('scroll', onScroll, { capture: true });
     if (rec.shouldReportView) {
@@ -298,7 +301,7 @@ export function LightweightTooltip(props: TooltipProps): ReactNode {
     }
     return () => {
       document.removeEventListener(tooltipOpenEventName, close);
-      window.removeEventListener('keydown', onKeyDown, { capture: true });
+      keyTarget.removeEventListener('keydown', onKeyDown as EventListener, { capture: inDialog });
       document.removeEventListener('pointerdown', onPointerDown, { capture: true });
       window.removeEventListener('scroll', onScroll, { capture: true });
       group.onClose();

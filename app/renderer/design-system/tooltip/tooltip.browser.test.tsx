@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
 import { addStylesheet, render } from '../../../../test/support/render-react.tsx';
 import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
 import type { ComponentAnalyticsEvent } from '../analytics/component-event-types.ts';
 import { buildDesignSystemStylesheet } from '../design-system-stylesheet.ts';
+import { DropdownMenu } from '../dropdown-menu/dropdown-menu.tsx';
 import { Modal } from '../modal/modal.tsx';
 import { DesignSystemProvider } from '../providers/design-system-provider.tsx';
 import { DesignSystemThemeProvider } from '../providers/design-system-theme-provider.tsx';
@@ -306,6 +307,29 @@ describe('lightweight tooltip', () => {
     await act(async () => act_());
     expect(content()).toBeNull();
     expect(requests).toEqual([true, false]);
+  });
+
+  it('leaves Escape to an enclosing menu, which closes with the tooltip', async () => {
+    await renderWithDesignSystem(
+      <DropdownMenu.Root>
+        <DropdownMenu.Trigger>Open</DropdownMenu.Trigger>
+        <DropdownMenu.Content>
+          <DropdownMenu.RadioGroup value="a">
+            <DropdownMenu.RadioItem value="a">A</DropdownMenu.RadioItem>
+            <DropdownMenu.RadioItem value="b" disabled disabledReason="Needs a plan">
+              B
+            </DropdownMenu.RadioItem>
+          </DropdownMenu.RadioGroup>
+        </DropdownMenu.Content>
+      </DropdownMenu.Root>,
+    );
+    await userEvent.click(page.getByRole('button', { name: 'Open' }));
+    (page.getByRole('menuitemradio', { name: 'A', exact: true }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    await vi.waitFor(() => expect(shownText()).toBe('Needs a plan'));
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(document.querySelector('[role="menu"]')).toBeNull());
+    expect(shownText()).toBeNull();
   });
 
   it('closes only itself on Escape inside a dialog', async () => {
