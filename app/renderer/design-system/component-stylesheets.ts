@@ -1,4 +1,5 @@
 // The native components' parts of the design-system stylesheet, in stylesheet order.
+import { alertStylesheet } from './alert/alert-stylesheet.ts';
 import { buttonStylesheet } from './button/button-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { inputFamilyStylesheet } from './input/input-family-stylesheet.ts';
@@ -17,4 +18,5 @@ export const componentStylesheets: readonly string[] = [
   tooltipStylesheet,
   switchStylesheet,
   inputFamilyStylesheet,
+  alertStylesheet,
 ];

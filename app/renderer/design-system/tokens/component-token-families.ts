@@ -1,8 +1,10 @@
+import { alertTokenFamily } from '../alert/alert-token-family.ts';
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
 import { sidebarTokenFamily } from '../sidebar/sidebar-token-family.ts';
 import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
+import { switchTokenFamily } from '../switch/switch-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { tooltipTokenFamily } from '../tooltip/tooltip-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
@@ -43,4 +45,6 @@ export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   popoverTokenFamily,
   labelTokenFamily,
   modalTokenFamily,
+  alertTokenFamily,
+  switchTokenFamily,
 ];
