@@ -6,6 +6,7 @@ import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { inputFamilyStylesheet } from './input/input-family-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
 import { switchStylesheet } from './switch/switch-stylesheet.ts';
+import { tooltipStylesheet } from './tooltip/tooltip-stylesheet.ts';
 import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
 import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
@@ -15,6 +16,7 @@ export const componentStylesheets: readonly string[] = [
   skeletonStylesheet,
   typographyStylesheet,
   truncationStylesheet,
+  tooltipStylesheet,
   switchStylesheet,
   inputFamilyStylesheet,
   dropdownMenuStylesheet,
