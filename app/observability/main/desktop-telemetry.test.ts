@@ -186,6 +186,25 @@ describe('desktop telemetry pipeline', () => {
     ).toContain('pre_init_buffer_overflow');
   });
 
+  it('sends no token, code, verifier, cookie or URL query of a runtime error out of the process', async () => {
+    const { dispatch, requests, start } = setup();
+    start();
+    const record = alert('runtime', 1);
+    record.entry = {
+      ...record.entry,
+      exception: {
+        message: 'Token exchange failed for http://127.0.0.1:8020/?code=c-123&state=s-1',
+        stack: 'Error\n    at exchange (grant_type=authorization_code&code=c-123&code_verifier=v-456)',
+        debugBlob: '{"headers":{"Cookie":"VTAUTH=session-789","authorization":"Bearer access-000"}}',
+      },
+    };
+    dispatch.dispatch(dispatch.internalRecordProtoSlot, record);
+    await vi.advanceTimersByTimeAsync(15000);
+    const sent = requests.flatMap((request) => request.payload.protoLogs).join('\n');
+    expect(sent).toContain('Token exchange failed for http://127.0.0.1:8020/');
+    expect(sent).not.toMatch(/c-123|s-1|v-456|session-789|access-000/);
+  });
+
   it('throttles, groups and uploads within 15 s of the first waiting record, then reports throttled counts', async () => {
     const throttle = JSON.stringify({
       noisy: {
