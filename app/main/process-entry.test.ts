@@ -32,6 +32,7 @@ interface EntrySetup extends MemoryShellOptions {
   readonly openNewWindow?: ProcessEntryOptions['openNewWindow'];
   readonly reportRuntimeError?: ProcessEntryOptions['reportRuntimeError'];
   readonly withTray?: boolean;
+  readonly startupLine?: string;
 }
 
 function enter(setup: EntrySetup = {}) {
@@ -54,6 +55,7 @@ function enter(setup: EntrySetup = {}) {
     openNewWindow,
     trayIcon: () => tray,
     ...(setup.reportRuntimeError ? { reportRuntimeError: setup.reportRuntimeError } : {}),
+    ...(setup.startupLine !== undefined ? { startupLine: setup.startupLine } : {}),
   });
   running = entry;
   const log = () => driver.logFiles.get(entry.logFile.path).readLines();
@@ -69,6 +71,18 @@ describe('process entry', () => {
     console.warn('Could not apply the Orvel One tray');
     expect(log()).toEqual([expect.stringMatching(/\[warn\] Could not apply the Orvel One tray$/)]);
     expect(marks).toEqual(['js-entry']);
+  });
+
+  it('writes the start-up line first, into the file alone', () => {
+    const info = vi.spyOn(console, 'info');
+    const { log } = enter({ startupLine: 'Orvel One 1.0.0 on linux x64; data folder /d' });
+    console.warn('later');
+    expect(log()).toEqual([
+      expect.stringMatching(/\[info\] Orvel One 1\.0\.0 on linux x64; data folder \/d$/),
+      expect.stringMatching(/\[warn\] later$/),
+    ]);
+    expect(info).not.toHaveBeenCalled();
+    info.mockRestore();
   });
 
   it('takes the lock and starts once the platform is ready', async () => {
