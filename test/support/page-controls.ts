@@ -11,7 +11,8 @@ export async function submitWorkspaceUrl(page: Page, url: string): Promise<void>
   await field.fill(url);
   const submit = page.getByRole('button', { name: 'Submit', exact: true });
   // An invalid URL disables the button; the page says why beside the field.
-  if (await submit.isDisabled()) throw new Error(`The sign-in page refused the URL: ${await pageError(page)}`);
+  if (await submit.isDisabled())
+    throw new Error(`The sign-in page refused the URL: ${await pageError(page)}`);
   await submit.click();
 }
 
