@@ -368,6 +368,18 @@ describe('TruncateNative', () => {
     },
   );
 
+  it('names its tooltip with the empty id when it has no componentId', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Box width={150}>
+        <TruncateNative tooltip>{text}</TruncateNative>
+      </Box>,
+    );
+    await userEvent.hover(parts(container).root);
+    await vi.waitFor(() => expect(document.querySelector('[role="tooltip"]')?.textContent).toBe(text));
+    const tip = document.querySelector<HTMLElement>('[data-component-type="tooltip"]');
+    expect(tip?.getAttribute('data-component-id')).toBe('');
+  });
+
   it('keeps a tab index of its caller once expanded', async () => {
     const { container } = await renderWithDesignSystem(
       <Box width={200}>
