@@ -398,6 +398,24 @@ describe.each(variants)('text area, %s variant', (forceMode) => {
     expect(document.activeElement).toBe(area());
   });
 
+  it('keeps its height between its row bounds, then scrolls', async () => {
+    await renderWithDesignSystem(<TextArea forceMode={forceMode} autoSize={{ minRows: 2, maxRows: 4 }} />);
+    const el = area();
+    const style = getComputedStyle(el);
+    const rows = (n: number) =>
+      n * Number.parseFloat(style.lineHeight) +
+      Number.parseFloat(style.paddingTop) +
+      Number.parseFloat(style.paddingBottom) +
+      Number.parseFloat(style.borderTopWidth) +
+      Number.parseFloat(style.borderBottomWidth);
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(rows(2)));
+    await insert('1\n2\n3');
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(rows(3)));
+    await insert('\n4\n5\n6\n7');
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(rows(4)));
+    expect(el.scrollHeight).toBeGreaterThan(el.clientHeight);
+  });
+
   it('takes the pass-through record', async () => {
     await renderWithDesignSystem(
       <TextArea
