@@ -537,6 +537,30 @@ describe('legacy Input spacing', () => {
   });
 });
 
+describe('legacy Input details', () => {
+  it('keeps the sides of a field that touch its addons square', async () => {
+    await renderWithDesignSystem(
+      <Input aria-label="Query" addonBefore="https://" dangerouslySetLegacyProps={{ addonAfter: '.com' }} />,
+    );
+    const style = getComputedStyle(field());
+    const [before, after] = [...document.querySelectorAll<HTMLElement>('[class$="-input-group-addon"]')];
+    expect([style.borderTopLeftRadius, style.borderBottomRightRadius]).toEqual(['0px', '0px']);
+    expect(getComputedStyle(before!).borderTopLeftRadius).toBe('4px');
+    expect(getComputedStyle(after!).borderBottomRightRadius).toBe('4px');
+  });
+
+  it.each([
+    { start: '5', shown: true },
+    { start: undefined, shown: false },
+  ])('shows the suffix of a number field that starts with $start: $shown', async ({ start, shown }) => {
+    await renderWithDesignSystem(
+      <Input type="number" aria-label="Count" defaultValue={start} suffix={<span>units</span>} />,
+    );
+    const suffix = [...document.querySelectorAll('span')].findLast((el) => el.textContent === 'units')!;
+    expect(suffix.offsetParent !== null).toBe(shown);
+  });
+});
+
 describe('legacy field look inside the kit wrappers', () => {
   // The kit wraps the bordered field in a border-less element for addons and for a text area's count or clear
   // icon; the field must still show its validation border and focus ring.

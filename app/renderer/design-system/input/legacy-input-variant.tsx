@@ -145,7 +145,11 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
   const { formRef } = useFormContext();
   const debugOutline = useDebugOutlineProps();
   const { getPrefixCls, enableAnimation } = useDesignSystemContext();
-  const [hasValue, setHasValue] = useState(value !== undefined && value !== null && value !== '');
+  // A starting text counts too, so a number field that opens with one shows its suffix.
+  const [hasValue, setHasValue] = useState(() => {
+    const start = value === undefined ? rest.defaultValue : value;
+    return start !== undefined && start !== null && String(start) !== '';
+  });
   const analytics = useComponentEventCallbacks({
     componentType: ComponentType.Input,
     componentId,
