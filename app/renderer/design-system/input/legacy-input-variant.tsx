@@ -21,6 +21,7 @@ import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useFormContext } from '../providers/form-context.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
 import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
@@ -207,7 +208,8 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
       hideSuffix: type === 'number' && !shownHasValue,
     }),
     getAnimationOffStyles(enableAnimation) as CSSObject,
-    dangerouslyAppendCSS,
+    // The look is all important, so the caller's rules come in the layer that outranks it.
+    appendedStyles(dangerouslyAppendCSS),
   ];
 
   return (

@@ -14,6 +14,7 @@ import { ComponentEventType, ComponentType } from '../analytics/component-event-
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
 import { LegacyTextArea, type LegacyTextAreaHandle } from '../legacy-kit/legacy-text-area.tsx';
 import { getAnimationOffStyles } from '../providers/animation-off-styles.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
 import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useFormContext } from '../providers/form-context.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
@@ -84,7 +85,8 @@ export function LegacyTextAreaVariant(props: Readonly<Omit<TextAreaProps, 'force
       hideSuffix: false,
     }),
     getAnimationOffStyles(enableAnimation) as CSSObject,
-    dangerouslyAppendCSS,
+    // The look is all important, so the caller's rules come in the layer that outranks it.
+    appendedStyles(dangerouslyAppendCSS),
   ];
 
   return (
