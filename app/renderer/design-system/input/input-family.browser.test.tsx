@@ -527,6 +527,29 @@ describe('input group, legacy variant', () => {
   });
 });
 
+describe.each(variants)('appended styles, %s variant', (forceMode) => {
+  it('win over the look of every member', async () => {
+    const red = { borderTopColor: 'rgb(1, 2, 3)' };
+    await renderWithDesignSystem(
+      <>
+        <Input forceMode={forceMode} aria-label="Query" dangerouslyAppendCSS={red} />
+        <Input forceMode={forceMode} aria-label="Framed" suffix="kg" dangerouslyAppendCSS={red} />
+        <TextArea forceMode={forceMode} aria-label="Notes" dangerouslyAppendCSS={red} />
+        <Password forceMode={forceMode} aria-label="Secret" dangerouslyAppendCSS={red} />
+        <InputGroup forceMode={forceMode} dangerouslyAppendCSS={{ display: 'flex' }}>
+          <Input forceMode={forceMode} aria-label="Grouped" />
+        </InputGroup>
+      </>,
+    );
+    const named = (name: string) => document.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
+    const outermost = (name: string) => named(name).closest<HTMLElement>('[class*="affix"]') ?? named(name);
+    expect(
+      ['Query', 'Framed', 'Notes', 'Secret'].map((name) => getComputedStyle(outermost(name)).borderTopColor),
+    ).toEqual(Array(4).fill('rgb(1, 2, 3)'));
+    expect(getComputedStyle(named('Grouped').parentElement!).display).toBe('flex');
+  });
+});
+
 describe('native family scope', () => {
   it.each([
     { mode: 'light', isDarkMode: false },
