@@ -402,6 +402,44 @@ export function describeShellContract(name: string, make: () => Promise<Contract
       });
     });
 
+    describe('keyboard focus', () => {
+      it("follows the windows: a shown window's active page has it, and gets it back with the window", async () => {
+        const { windows, webContents } = subject.shell;
+        const first = windows.create({ show: false, width: 400, height: 300 });
+        const content = windows.createView({});
+        const titleBar = windows.createView({});
+        first.addChildView(content);
+        first.addChildView(titleBar);
+        expect(content.webContents.isFocused()).toBe(false);
+        first.show();
+        expect(first.isFocused()).toBe(true);
+        expect(content.webContents.isFocused()).toBe(true);
+
+        // The user clicks into the other view, then opens a second window, whose page takes the focus.
+        titleBar.webContents.focus();
+        const second = windows.create({ show: true, width: 400, height: 300 });
+        const secondContent = windows.createView({});
+        second.addChildView(secondContent);
+        expect(secondContent.webContents.isFocused()).toBe(true);
+        expect(titleBar.webContents.isFocused()).toBe(false);
+
+        // Back in the first window, the page that had the focus there has it again.
+        first.focus();
+        expect(titleBar.webContents.isFocused()).toBe(true);
+        expect(secondContent.webContents.isFocused()).toBe(false);
+
+        // A hidden or minimised window holds no focused page.
+        first.minimize();
+        expect(webContents.getFocused()).toBeNull();
+        first.restore();
+        first.show();
+        expect(titleBar.webContents.isFocused()).toBe(true);
+        first.hide();
+        expect(webContents.getFocused()).toBeNull();
+        second.hide();
+      });
+    });
+
     describe('destroyed contents', () => {
       it('refuse every later call and say so once', async () => {
         const page = await subject.openPage(url('/page/doomed'));

@@ -17,11 +17,11 @@ import {
   isLoginPageUrl,
   isWorkspaceAppUrl,
   normalizeWorkspaceOrigin,
-  sessionCreateUrl,
   workspaceIdParam,
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../../shared/url-policy.ts';
+import { sessionCreationUrlOf } from '../workspace-urls.ts';
 import { forgetEnteredWorkspace, rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';
@@ -246,7 +246,7 @@ export class SignInController {
       const tokenOrigin = token.workspaceOrigin;
       await core.loadWithBearerToken(
         this.contents,
-        sessionCreateUrl(tokenOrigin, requestedId),
+        sessionCreationUrlOf(tokenOrigin, requestedId),
         token.accessToken,
         this.attemptAbort?.signal,
       );
@@ -389,7 +389,7 @@ export class SignInController {
     const { core, metrics } = this.environment;
     await core.loadWithBearerToken(
       this.contents,
-      sessionCreateUrl(origin, null),
+      sessionCreationUrlOf(origin, null),
       credentials.accessToken,
       this.attemptAbort?.signal,
     );
