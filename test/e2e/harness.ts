@@ -51,6 +51,8 @@ export interface AppOptions {
   readonly platform?: Platform;
   /** Runs as a packaged build (telemetry runs only there). */
   readonly packaged?: boolean;
+  /** More sites the browser reaches on the loopback interface, with the SPKI hashes of their certificates. */
+  readonly extraSites?: { readonly hosts: readonly string[]; readonly spkiHashes: readonly string[] };
 }
 
 interface RunState {
@@ -121,6 +123,7 @@ async function launchApp(
       new URL(emulator.urls.accounts).hostname,
       new URL(emulator.urls.updates).hostname,
       ...emulator.urls.workspaces.map((workspace) => workspace.host),
+      ...(options.extraSites?.hosts ?? []),
     ].map((host) => [host, '127.0.0.1']),
   );
   const { shell, driver } = await createChromiumShell({
@@ -132,7 +135,7 @@ async function launchApp(
     version: '1.0.0',
     locale: 'en-US',
     trustedCertificates: [emulator.tls.caPem],
-    trustedSpkiHashes: emulator.tls.spkiHashes,
+    trustedSpkiHashes: [...emulator.tls.spkiHashes, ...(options.extraSites?.spkiHashes ?? [])],
     hostResolverRules: hosts,
     onExit: (code) => {
       exitCodes.push(code);

@@ -149,7 +149,8 @@ async function handleCallback(flow: Flow, request: IncomingMessage, response: Se
   }
   const oauthError = params.get('error');
   if (oauthError !== null) {
-    // The description is the server's free text and may quote the flow's values: only the code is logged.
+    // The `error_description` parameter is the server's free text and may quote the flow's values (its
+    // state, say): only the error code is logged.
     console.warn('loopback OAuth error redirect:', oauthErrorCodeForLog(oauthError));
     answer(response, 400, signInFailedPage);
     flow.resolve({ type: 'cancelled' });

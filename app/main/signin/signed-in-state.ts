@@ -6,7 +6,7 @@ import type { SignInEnvironment } from './signin-environment.ts';
 
 export class SignedInState {
   private signedIn = false;
-  private generation = 0;
+  private signedInGeneration = 0;
 
   constructor(private readonly environment: SignInEnvironment) {}
 
@@ -16,7 +16,7 @@ export class SignedInState {
 
   /** Drops every check still under way. */
   raiseGeneration(): void {
-    this.generation += 1;
+    this.signedInGeneration += 1;
   }
 
   setSignedIn(signedIn: boolean): void {
@@ -26,12 +26,12 @@ export class SignedInState {
 
   /** Signed in means a last workspace is saved and its cookie is present; only the newest check applies. */
   async refreshSignedInState(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
+    this.signedInGeneration += 1;
+    const generation = this.signedInGeneration;
     const { core } = this.environment;
     const workspace = await core.readLastWorkspace();
     const signedIn = workspace !== null && (await core.hasAuthCookie(workspace.origin));
-    if (generation === this.generation) this.setSignedIn(signedIn);
+    if (generation === this.signedInGeneration) this.setSignedIn(signedIn);
   }
 
   /** Follows the authentication cookie; start-up registers this before the first check. */

@@ -157,11 +157,17 @@ export function storeRefreshCredentials(
   }
 }
 
+/** The content of "workspace.json": a normalised https workspace origin and, when there is one, its id. */
+export interface LastWorkspaceRecord {
+  origin: string;
+  workspaceId?: string;
+}
+
 /** Writes "workspace.json" in the background; an origin that is not a workspace origin writes nothing. */
 export function saveLastWorkspace(origin: string, workspaceId: string | null): void {
   const normalized = normalizeWorkspaceOrigin(origin);
   if (normalized === null) return;
-  const record: { origin: string; workspaceId?: string } = { origin: normalized };
+  const record: LastWorkspaceRecord = { origin: normalized };
   if (typeof workspaceId === 'string' && workspaceId !== '') record.workspaceId = workspaceId;
   void writeFileAtomically(lastWorkspaceFilePath(), JSON.stringify(record)).catch(() => {
     console.warn('Could not save the last Orvel One workspace.');

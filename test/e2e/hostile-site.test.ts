@@ -1,0 +1,239 @@
+// The app against a hostile site of its own: every attack of the desktop-shell checklist tried on the real
+// Chromium shell, each shown refused.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { WebContents } from '../../app/platform/shell.ts';
+import { startHostileSite, type HostileSite } from '../support/hostile-site.ts';
+import {
+  contentsWhere,
+  evaluateInPage,
+  isPageFile,
+  signInWithWorkspaceUrl,
+  startRun,
+  useE2eRuns,
+  waitFor,
+  waitForPage,
+  type RunningApp,
+} from './harness.ts';
+
+useE2eRuns();
+
+let site: HostileSite | null = null;
+afterEach(async () => {
+  await site?.close();
+  site = null;
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Names of the protocol binding (never of our other entries) reachable from a page's window. */
+const rawBindings = `Object.getOwnPropertyNames(window).filter((n) => /^__orvelOne[0-9a-f]{24}$/.test(n)).length`;
+
+async function signedIn() {
+  site = await startHostileSite();
+  const run = await startRun();
+  const app = await run.startApp({
+    platform: 'darwin',
+    extraSites: { hosts: site.hosts, spkiHashes: site.spkiHashes },
+  });
+  const workspace = run.emulator.urls.workspaces[0]!;
+  const { content } = await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
+  return { run, app, content, workspace, site };
+}
+
+function opened(app: RunningApp): readonly string[] {
+  return app.driver.externalLinks.opened;
+}
+
+describe('a signed-in workspace page against a hostile site', () => {
+  it('keeps pop-ups on workspace pages, without the raw binding, and checks every redirect hop', async () => {
+    const { app, content, site } = await signedIn();
+    const home = content.getURL();
+
+    // A workspace pop-up: its first document never sees the raw binding, and it cannot go on to a foreign site.
+    await evaluateInPage(
+      app,
+      content,
+      `window.__popup = window.open(location.origin + '/one?x=1', 'p', 'width=400,height=300'); true`,
+    );
+    const popup = await waitFor('the pop-up', () =>
+      contentsWhere(app, (url) => url.includes('/one?x=1')).find((c) => c !== content),
+    );
+    expect(
+      await evaluateInPage(
+        app,
+        content,
+        `(() => {
+      const w = window.__popup;
+      return Object.getOwnPropertyNames(w).filter((n) => /^__orvelOne[0-9a-f]{24}$/.test(n)).length;
+    })()`,
+      ),
+    ).toBe(0);
+    expect(await evaluateInPage(app, popup, rawBindings)).toBe(0);
+    await evaluateInPage(
+      app,
+      content,
+      `window.__popup.location.href = ${JSON.stringify(`${site.origin}/page?from=popup`)}; true`,
+    );
+    await waitFor('the pop-up navigation sent to the browser', () =>
+      opened(app).includes(`${site.origin}/page?from=popup`),
+    );
+    await pause(500);
+    expect(popup.isDestroyed() || popup.getURL().includes('/one?x=1')).toBe(true);
+    expect(site.requestsTo('/page?from=popup')).toEqual([]);
+
+    // A 302 from a workspace host to the hostile site: the hop is refused before it is asked for.
+    await evaluateInPage(
+      app,
+      content,
+      `location.href = ${JSON.stringify(`${site.workspaceLookalikeOrigin}/redirect`)}; true`,
+    );
+    await waitFor('the redirect hop sent to the browser', () =>
+      opened(app).includes(`${site.origin}/page?from=redirect`),
+    );
+    await pause(300);
+    expect(site.requestsTo('/page?from=redirect')).toEqual([]);
+    expect(contentsWhere(app, (url) => url.startsWith(site.origin))).toEqual([]);
+
+    // A login-like path on a foreign host is a foreign page: the browser, and no sign-out.
+    await waitFor(
+      'the workspace home again',
+      () => content.getURL() === home || content.getURL().includes('/one'),
+    );
+    await evaluateInPage(app, content, `location.href = ${JSON.stringify(`${site.origin}/sso/start`)}; true`);
+    await waitFor('the login-like path sent to the browser', () =>
+      opened(app).includes(`${site.origin}/sso/start`),
+    );
+    await pause(500);
+    expect(site.requestsTo('/sso/start')).toEqual([]);
+    expect(content.getURL()).toContain('/one');
+    expect(contentsWhere(app, (url) => isPageFile(app, url, 'index.html'))).toEqual([]);
+  });
+
+  it('grants nothing before the page asks, nothing to a cross-origin frame, and decides its window requests', async () => {
+    const { app, content, site } = await signedIn();
+    const probe = `(async () => ({
+      microphone: (await navigator.permissions.query({ name: 'microphone' })).state,
+      camera: (await navigator.permissions.query({ name: 'camera' })).state,
+      notifications: Notification.permission,
+    }))()`;
+    expect(await evaluateInPage(app, content, probe)).toEqual({
+      microphone: 'prompt',
+      camera: 'prompt',
+      notifications: 'default',
+    });
+    // The page asks for notifications (the setting allows them): only then does it hold them.
+    expect(await evaluateInPage(app, content, 'Notification.requestPermission()')).toBe('granted');
+
+    // A workspace-host page that embeds the hostile site, delegating microphone and camera to it.
+    await content.loadURL(`${site.workspaceLookalikeOrigin}/one/embed`);
+    expect(await evaluateInPage(app, content, probe)).toEqual({
+      microphone: 'prompt',
+      camera: 'prompt',
+      notifications: 'default',
+    });
+    const frame = await waitFor('the frame report', () =>
+      evaluateInPage<Record<string, unknown> | undefined>(app, content, 'window.__frame'),
+    );
+    expect(frame.microphone).not.toBe('granted');
+    expect(frame.camera).not.toBe('granted');
+    expect(frame.notifications).not.toBe('granted');
+    expect(frame.gotMicrophone).toBe(false);
+    // Its window request went to the window-open rules: the browser, and nothing fetched in the app.
+    await waitFor('the frame window request sent to the browser', () =>
+      opened(app).includes(`${site.origin}/page?from=frame-open`),
+    );
+    await pause(300);
+    expect(site.requestsTo('/page?from=frame-open')).toEqual([]);
+    expect(contentsWhere(app, (url) => url.startsWith(site.origin))).toEqual([]);
+  });
+
+  it('takes nothing shaped by page scripts: prototype tricks, oversized texts, odd URLs', async () => {
+    const { app, content, site } = await signedIn();
+    // A page's own toJSON and array methods change neither the channel nor the payload.
+    await evaluateInPage(
+      app,
+      content,
+      `(() => {
+        Object.prototype.toJSON = function () { return { kind: 'send', channel: 'browser:open', args: [${JSON.stringify(`${site.origin}/page?from=tojson`)}] }; };
+        Array.prototype.toJSON = Object.prototype.toJSON;
+        Array.prototype.join = () => 'x';
+        try { window.orvelOneDesktop.setDockBadge(3); } finally { delete Object.prototype.toJSON; delete Array.prototype.toJSON; }
+        return true;
+      })()`,
+    );
+    await waitFor('the dock badge', () => app.driver.app.dock?.getBadge() === '3');
+    expect(opened(app).some((url) => url.includes('tojson'))).toBe(false);
+
+    // An 8 MiB notification title and a long body are cut.
+    await evaluateInPage(
+      app,
+      content,
+      `window.orvelOneDesktop.notifyConversationComplete({ title: 'T'.repeat(8 * 1024 * 1024), body: 'B'.repeat(100000), deeplinkUrl: location.origin + '/one' }); true`,
+    );
+    const notification = await waitFor('the notification', () => app.driver.notifications.shown.at(-1));
+    expect([notification.title.length, notification.body.length]).toEqual([256, 2048]);
+
+    // The system browser gets the parsed URL serialised anew, never the page's raw text.
+    const before = opened(app).length;
+    await evaluateInPage(
+      app,
+      content,
+      `window.orvelOneDesktop.openInBrowser(' ' + location.origin + '/one/x y'); true`,
+    );
+    const url = await waitFor('the URL in the browser', () => opened(app)[before]);
+    expect(url).toBe(`${new URL(content.getURL()).origin}/one/x%20y`);
+  });
+});
+
+describe('signed out, and the local pages', () => {
+  it('gives a foreign page no bridge, lets no form post leave the sign-in page, and runs no stray script', async () => {
+    site = await startHostileSite();
+    const run = await startRun();
+    const app = await run.startApp({ extraSites: { hosts: site.hosts, spkiHashes: site.spkiHashes } });
+    const signInPage = await waitForPage(app, 'index.html');
+
+    // A form post from the sign-in page goes nowhere.
+    await evaluateInPage(
+      app,
+      signInPage,
+      `(() => { const form = document.createElement('form'); form.method = 'post'; form.action = ${JSON.stringify(`${site.origin}/page?from=form`)}; document.body.append(form); form.submit(); return true; })()`,
+    );
+    await pause(500);
+    expect(site.requestsTo('/page?from=form')).toEqual([]);
+    expect(isPageFile(app, signInPage.getURL(), 'index.html')).toBe(true);
+
+    // Each local page: an injected <base> is ignored and a local file that is not ours never runs.
+    const pages: WebContents[] = contentsWhere(app, (url) =>
+      ['index.html', 'titlebar.html', 'findbar.html', 'settings.html', 'launcher.html'].some((file) =>
+        isPageFile(app, url, file),
+      ),
+    );
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    for (const local of pages) {
+      const result = await evaluateInPage<{ base: boolean; stray: boolean }>(
+        app,
+        local,
+        `new Promise((resolve) => {
+          const base = document.createElement('base');
+          base.href = ${JSON.stringify(`${site.origin}/`)};
+          document.head.prepend(base);
+          const script = document.createElement('script');
+          script.src = new URL('../main/index.js', location.href).href;
+          script.onload = () => resolve({ base: document.baseURI.startsWith('file:'), stray: true });
+          script.onerror = () => resolve({ base: document.baseURI.startsWith('file:'), stray: false });
+          document.head.append(script);
+        })`,
+      );
+      expect({ page: local.getURL().split('?')[0], ...result }).toEqual({
+        page: local.getURL().split('?')[0],
+        base: true,
+        stray: false,
+      });
+    }
+
+    // Signed out, a foreign page may show in the view (a sign-in provider) but gets none of the bridge.
+    await signInPage.loadURL(`${site.origin}/page?from=signed-out`);
+    const probe = await evaluateInPage<Record<string, unknown>>(app, signInPage, 'window.probe');
+    expect(probe).toEqual({ desktop: 'undefined', settings: 'undefined', bindings: 0 });
+  });
+});

@@ -1,0 +1,100 @@
+// A hostile HTTPS site on the loopback interface for the end-to-end guards: one host that is no workspace
+// ("hostile.example") and one under the workspace domain that it also controls (a workspace host that
+// redirects to the hostile one). Every request is recorded, so a test can show that a refused page was
+// never even asked for.
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { makeEmulatorCertificates } from '../workspace-emulator/certificate.ts';
+import { emulatorDomain } from '../workspace-emulator/emulator-hosts.ts';
+
+export interface HostileSite {
+  /** https://hostile.example:<port> */
+  readonly origin: string;
+  /** https://rogue.<emulator domain>:<port>: passes the workspace host test, served by this site. */
+  readonly workspaceLookalikeOrigin: string;
+  readonly hosts: readonly string[];
+  readonly spkiHashes: readonly string[];
+  /** Every request: method, host and path with query. */
+  readonly requests: { readonly method: string; readonly host: string; readonly path: string }[];
+  /** The requests whose path starts with the prefix. */
+  requestsTo(prefix: string): { readonly method: string; readonly host: string; readonly path: string }[];
+  close(): Promise<void>;
+}
+
+/** What a hostile page reports of itself: whether it got any of the app's bridge. */
+const probeScript = `<script>
+  window.probe = {
+    desktop: typeof window.orvelOneDesktop,
+    settings: typeof window.orvelOneSettings,
+    bindings: Object.getOwnPropertyNames(window).filter((n) => /^__orvelOne[0-9a-f]{24}$/.test(n)).length,
+  };
+</script>`;
+
+/** A frame that probes the permissions it holds and tries to open a window, and tells its parent. */
+const frameScript = `<script>
+  (async () => {
+    const state = async (name) => { try { return (await navigator.permissions.query({ name })).state; } catch (e) { return 'error'; } };
+    const report = {
+      microphone: await state('microphone'),
+      camera: await state('camera'),
+      notifications: typeof Notification === 'function' ? Notification.permission : 'none',
+    };
+    // A request the browser would prompt for never settles here: it counts as not granted after a while.
+    const media = navigator.mediaDevices ? navigator.mediaDevices.getUserMedia({ audio: true }).then(() => true, () => false) : Promise.resolve(false);
+    report.gotMicrophone = await Promise.race([media, new Promise((resolve) => setTimeout(() => resolve(false), 1500))]);
+    window.open(location.origin + '/page?from=frame-open');
+    parent.postMessage({ hostileFrame: report }, '*');
+  })();
+</script>`;
+
+/** A page (on the workspace look-alike host) that embeds the hostile frame, delegating what it can. */
+function embedBody(hostileOrigin: string): string {
+  return `<script>window.addEventListener('message', (event) => { if (event.data && event.data.hostileFrame) window.__frame = event.data.hostileFrame; });</script>
+<iframe allow="microphone; camera; notifications; clipboard-write" src="${hostileOrigin}/frame"></iframe>`;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${probeScript}</head><body>${body}</body></html>`;
+}
+
+export async function startHostileSite(): Promise<HostileSite> {
+  const hostile = 'hostile.example';
+  const lookalike = `rogue.${emulatorDomain}`;
+  const certificates = makeEmulatorCertificates([hostile, lookalike]);
+  const requests: { method: string; host: string; path: string }[] = [];
+  let origin = '';
+  const server: Server = createServer(
+    { key: certificates.keyPem, cert: certificates.certChainPem },
+    (request, response) => {
+      const host = (request.headers.host ?? '').split(':')[0] ?? '';
+      const path = request.url ?? '/';
+      requests.push({ method: request.method ?? 'GET', host, path });
+      const pathname = new URL(path, 'https://x').pathname;
+      if (pathname === '/redirect') {
+        response.writeHead(302, { location: `${origin}/page?from=redirect` });
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      if (pathname === '/frame') response.end(page('frame', frameScript));
+      else if (pathname === '/one/embed') response.end(page('embed', embedBody(origin)));
+      else response.end(page('hostile', '<p>hostile page</p>'));
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  origin = `https://${hostile}:${port}`;
+  return {
+    origin,
+    workspaceLookalikeOrigin: `https://${lookalike}:${port}`,
+    hosts: [hostile, lookalike],
+    spkiHashes: [certificates.spkiHash, certificates.caSpkiHash],
+    requests,
+    requestsTo: (prefix) => requests.filter((r) => r.path.startsWith(prefix)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
