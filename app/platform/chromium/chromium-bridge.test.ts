@@ -55,10 +55,11 @@ describe('the bridge on chromium pages', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const open = async (url: string): Promise<WebContents> => {
+  const open = async (url: string, preloadUrls?: (url: string) => boolean): Promise<WebContents> => {
     const window = chromium.shell.windows.create({
       webPreferences: {
         preload: join(folder, 'bridge.js'),
+        ...(preloadUrls ? { preloadUrls } : {}),
         additionalArguments: [`--telemetry-native-root=${pathToFileURL(folder).href}/`],
       },
     });
@@ -116,6 +117,42 @@ describe('the bridge on chromium pages', () => {
       expect(asked.map((m) => m.frame)).toEqual([{ url: page, isMainFrame: true }]);
     } finally {
       handler.dispose();
+    }
+  });
+
+  it('hands the bridge only to documents whose committed URL passes the rule', async () => {
+    const contents = await open(`${origin}/`, (url) => url.endsWith('/allowed'));
+    expect(await contents.executeJavaScript('typeof window.orvelOneDesktop')).toBe('undefined');
+    await contents.loadURL(`${origin}/allowed`);
+    expect(await contents.executeJavaScript('typeof window.orvelOneDesktop')).toBe('object');
+  });
+
+  it('serialises with its own references and forwards only trusted key events', async () => {
+    const sent: unknown[][] = [];
+    const badge = chromium.shell.ipc.on('dock:setBadge', (_message, ...args) => sent.push(args.flat()));
+    const opened: unknown[] = [];
+    const browser = chromium.shell.ipc.on('browser:open', (_message, url) => opened.push(url));
+    const keys: string[] = [];
+    try {
+      const contents = await open(`${origin}/`);
+      contents.on('before-input-event', (event) => keys.push(event.input.key));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await contents.executeJavaScript(`(() => {
+        Object.prototype.toJSON = function () { return { kind: 'send', channel: 'browser:open', args: ['https://evil.example/'] }; };
+        Array.prototype.toJSON = Object.prototype.toJSON;
+        JSON.stringify = () => '{"kind":"send","channel":"browser:open","args":["https://evil.example/"]}';
+        window.orvelOneDesktop.setDockBadge(7);
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'q', ctrlKey: true }));
+        return true;
+      })()`);
+      await expect.poll(() => sent).toEqual([[7]]);
+      expect(opened).toEqual([]);
+      // A key the user types does arrive (so the listener was live when the page made its own).
+      await chromium.driver.contents(contents).page?.keyboard.press('w');
+      await expect.poll(() => keys).toEqual(['w', 'w']);
+    } finally {
+      badge.dispose();
+      browser.dispose();
     }
   });
 });
