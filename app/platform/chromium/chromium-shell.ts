@@ -38,6 +38,8 @@ import { FileKeyProtectedStorage } from './protected-storage.ts';
 import { SingleInstanceLock } from './single-instance.ts';
 import { createTransport, spkiHash } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';
+import { startLinuxDesktop, type LinuxDesktop, type LinuxDesktopOptions } from './linux/linux-desktop.ts';
+import type { AutostartEntry } from './linux/autostart.ts';
 
 /** The test domain of the workspace emulator, resolved to loopback when `hostResolverRules` says so. */
 export const emulatorHost = 'orvel-emulator.test';
@@ -68,6 +70,13 @@ export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPa
   readonly displays?: readonly Display[];
   readonly notificationsSupported?: boolean;
   readonly systemDark?: boolean;
+  /**
+   * On Linux, the desktop services to use for real (session bus, X display, autostart folder, URL opener);
+   * what is absent or unreachable stays an in-process model.
+   */
+  readonly linuxDesktop?: LinuxDesktopOptions;
+  /** Where a desktop service's failure after start-up is reported (default: a console warning). */
+  readonly onDesktopError?: (error: unknown) => void;
 }
 
 /** The models behind the shell, with the memory shell's driving methods, plus what only real pages need. */
@@ -90,6 +99,8 @@ export interface ChromiumShellDriver {
   readonly externalLinks: MemoryExternalLinks;
   readonly updater: MemoryUpdater;
   readonly logFiles: FileLogFiles;
+  /** The Linux desktop services in use, or null when everything runs as a model. */
+  readonly desktop: LinuxDesktop | null;
   /** The real contents behind a web contents (by object or id). */
   contents(contents: WebContents | number): ChromiumWebContents;
   /** The model of a window (by object or id). */
@@ -116,6 +127,7 @@ class ChromiumApp extends MemoryApp {
     options: MemoryAppOptions & { readonly userDataPath: string },
     core: () => ShellCore,
     private readonly ended: (exitCode: number) => void,
+    private readonly autostart: AutostartEntry | null = null,
   ) {
     super(options, core);
     this.lock = new SingleInstanceLock(options.userDataPath, (event) => this.emit('second-instance', event));
@@ -132,6 +144,15 @@ class ChromiumApp extends MemoryApp {
   override secondLaunch(argv: readonly string[], workingDirectory = '/'): void {
     if (!this.lock.holds()) throw new Error('A second launch reaches only the instance that holds the lock.');
     this.emit('second-instance', { argv: [...argv], workingDirectory });
+  }
+
+  override getLoginItemSettings() {
+    return this.autostart ? this.autostart.get() : super.getLoginItemSettings();
+  }
+
+  override setLoginItemSettings(settings: { readonly openAtLogin: boolean }): void {
+    if (this.autostart) this.autostart.set(settings);
+    else super.setLoginItemSettings(settings);
   }
 
   override quit(): void {
@@ -167,6 +188,14 @@ function partitionFolder(userDataPath: string, partition: string): string {
 export async function createChromiumShell(options: ChromiumShellOptions): Promise<ChromiumShell> {
   const faults = new Faults();
   const platform = options.platform ?? 'linux';
+  const desktop =
+    platform === 'linux' && options.linuxDesktop
+      ? await startLinuxDesktop(
+          options.linuxDesktop,
+          { faults, platform, appName: options.name ?? 'Orvel One' },
+          options.onDesktopError ?? ((error) => console.warn('A desktop service failed:', error)),
+        )
+      : null;
   const token = randomBytes(16).toString('hex');
   const pushGlobal = `__orvelOnePush${randomBytes(4).toString('hex')}`;
   const bindingName = `__orvelOne${randomBytes(12).toString('hex')}`;
@@ -182,6 +211,8 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     executablePath: options.chromiumPath ?? findChromium(),
     headless: !(options.headful ?? false),
     args: launchArgs(options),
+    // Visible windows go to the desktop's display.
+    ...(desktop?.display ? { env: { ...process.env, DISPLAY: desktop.display } } : {}),
   };
 
   const contexts = new Set<BrowserContext>();
@@ -200,6 +231,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       for (const session of sessions.all()) session.watch?.stop();
       await Promise.allSettled([...contexts].map((c) => c.close()));
       if (browser) await (await browser.catch(() => null))?.close().catch(() => undefined);
+      await desktop?.close();
     })();
     return closing;
   };
@@ -211,10 +243,16 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     executablePath: options.executablePath ?? process.execPath,
     processCreationTime: options.processCreationTime ?? Math.round(performance.timeOrigin),
     ready: false,
+    ...(desktop?.dock ? { dock: desktop.dock } : {}),
   };
-  const app = new ChromiumApp(appOptions, getCore, (exitCode) => {
-    void close().then(() => options.onExit?.(exitCode));
-  });
+  const app = new ChromiumApp(
+    appOptions,
+    getCore,
+    (exitCode) => {
+      void close().then(() => options.onExit?.(exitCode));
+    },
+    desktop?.loginItem ?? null,
+  );
   const nativeTheme = new MemoryNativeTheme(options.systemDark ?? false);
   const colorScheme = (): 'light' | 'dark' => (nativeTheme.shouldUseDarkColors ? 'dark' : 'light');
   const ipc = new MemoryIpc(faults);
@@ -291,15 +329,17 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     menus: new MemoryMenus({ focusedContents: () => registry.getFocused(), quit: () => app.quit() }),
     dialogs: new MemoryDialogs(faults),
     images: new FileImages(),
-    trays: new MemoryTrays(faults),
-    globalShortcuts: new MemoryGlobalShortcuts(platform, faults),
-    notifications: new MemoryNotifications(options.notificationsSupported ?? true, faults),
+    trays: desktop?.trays ?? new MemoryTrays(faults),
+    globalShortcuts: desktop?.globalShortcuts ?? new MemoryGlobalShortcuts(platform, faults),
+    notifications:
+      desktop?.notifications ?? new MemoryNotifications(options.notificationsSupported ?? true, faults),
     clipboard: new MemoryClipboard(faults),
     nativeTheme,
     systemPreferences: new MemorySystemPreferences(platform, faults),
-    externalLinks: new MemoryExternalLinks(faults),
+    externalLinks: desktop?.externalLinks ?? new MemoryExternalLinks(faults),
     updater: new MemoryUpdater(app, faults),
     logFiles: new FileLogFiles(faults),
+    desktop,
     contents(target) {
       const id = typeof target === 'number' ? target : target.id;
       const found = registry.fromId(id);

@@ -1,0 +1,108 @@
+// The Linux desktop around the pages: which of its services this session has (a session bus, an X display,
+// a configuration folder) and the shell's services built on them. What is missing falls back to the
+// in-process models.
+import type { Platform } from '../../shell.ts';
+import type { Faults } from '../../common/faults.ts';
+import { AutostartEntry, autostartFolder } from './autostart.ts';
+import { BusNotifications } from './desktop-notifications.ts';
+import { LauncherEntryDock } from './launcher-entry.ts';
+import { SessionBus } from './session-bus.ts';
+import { StatusNotifierTrays } from './status-notifier.ts';
+import { X11GlobalShortcuts } from './x11-shortcuts.ts';
+import { XdgOpenLinks } from './xdg-open.ts';
+
+/** The app's desktop file: notifications, the dock and the login item name it. */
+export const desktopEntryId = 'orvel-one';
+
+export interface LinuxDesktopOptions {
+  /** The session bus (notifications, tray, dock); none: their models. */
+  readonly sessionBusAddress?: string;
+  /** The X display (global shortcuts, visible windows); none: the model. */
+  readonly display?: string;
+  /** The autostart folder and the command the login item runs; none: the model. */
+  readonly autostart?: { readonly folder: string; readonly command: readonly string[] };
+  /** The program that opens URLs in the user's browser ("xdg-open"); none: the model. */
+  readonly openCommand?: string;
+  /** The environment the open command runs in (default: this process's). */
+  readonly openEnv?: NodeJS.ProcessEnv;
+}
+
+/** What this session's environment offers. */
+export function linuxDesktopFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+  launchCommand: readonly string[],
+): LinuxDesktopOptions {
+  const bus = env['DBUS_SESSION_BUS_ADDRESS'];
+  const display = env['DISPLAY'];
+  return {
+    ...(bus ? { sessionBusAddress: bus } : {}),
+    ...(display ? { display } : {}),
+    autostart: { folder: autostartFolder(env), command: launchCommand },
+    openCommand: 'xdg-open',
+  };
+}
+
+export interface LinuxDesktop {
+  readonly bus: SessionBus | null;
+  readonly notifications: BusNotifications | null;
+  readonly trays: StatusNotifierTrays | null;
+  readonly dock: LauncherEntryDock | null;
+  readonly globalShortcuts: X11GlobalShortcuts | null;
+  readonly loginItem: AutostartEntry | null;
+  readonly externalLinks: XdgOpenLinks | null;
+  /** The X display windows show on, or null. */
+  readonly display: string | null;
+  close(): Promise<void>;
+}
+
+export async function startLinuxDesktop(
+  options: LinuxDesktopOptions,
+  context: { readonly faults: Faults; readonly platform: Platform; readonly appName: string },
+  onError: (error: unknown) => void,
+): Promise<LinuxDesktop> {
+  const bus = options.sessionBusAddress ? await SessionBus.connect(options.sessionBusAddress) : null;
+  const notifications = bus
+    ? await BusNotifications.start(
+        bus,
+        { appName: context.appName, desktopEntry: desktopEntryId },
+        context.faults,
+        onError,
+      )
+    : null;
+  const trays = bus
+    ? await StatusNotifierTrays.start(
+        bus,
+        { id: desktopEntryId, title: context.appName, onError },
+        context.faults,
+      )
+    : null;
+  const dock = bus ? new LauncherEntryDock(bus, `${desktopEntryId}.desktop`) : null;
+  const globalShortcuts = options.display
+    ? await X11GlobalShortcuts.start(options.display, context.platform, context.faults)
+    : null;
+  const loginItem = options.autostart
+    ? new AutostartEntry(
+        options.autostart.folder,
+        `${desktopEntryId}.desktop`,
+        context.appName,
+        options.autostart.command,
+      )
+    : null;
+  const externalLinks = options.openCommand
+    ? new XdgOpenLinks(context.faults, options.openCommand, options.openEnv)
+    : null;
+  return {
+    bus,
+    notifications,
+    trays,
+    dock,
+    globalShortcuts,
+    loginItem,
+    externalLinks,
+    display: options.display ?? null,
+    async close() {
+      await globalShortcuts?.close();
+      await bus?.close();
+    },
+  };
+}
