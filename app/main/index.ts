@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createChromiumShell } from '../platform/chromium/chromium-shell.ts';
+import { linuxDesktopFromEnv } from '../platform/chromium/linux/linux-desktop.ts';
 import type { Platform } from '../platform/shell.ts';
 import { launchMainProcess } from './launch-main-process.ts';
 import { parseLaunchOptions } from './launch-options.ts';
@@ -28,11 +29,17 @@ function hostPlatform(): Platform {
 
 const launch = parseLaunchOptions(process.argv.slice(2), process.env);
 const exit = (code: number) => process.exit(code);
+const platform = hostPlatform();
 const { shell } = await createChromiumShell({
   userDataPath: launch.userDataPath,
   headful: launch.headful,
   bridgeScriptPath: join(mainFolder, 'bridge.js'),
-  platform: hostPlatform(),
+  platform,
+  // The session's own desktop: its bus, display, autostart folder and browser; a login item starts the app
+  // the way it was started now.
+  ...(platform === 'linux'
+    ? { linuxDesktop: linuxDesktopFromEnv(process.env, [process.execPath, ...process.argv.slice(1)]) }
+    : {}),
   version: packageVersion(),
   // Once every browser process has ended after a quit or an exit, the process ends too.
   onExit: exit,
