@@ -192,7 +192,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     platform === 'linux' && options.linuxDesktop
       ? await startLinuxDesktop(
           options.linuxDesktop,
-          { faults, platform, appName: options.name ?? 'Orvel One' },
+          { faults, platform, appName: options.name ?? 'Orvel One', showWindows: options.headful ?? false },
           options.onDesktopError ?? ((error) => console.warn('A desktop service failed:', error)),
         )
       : null;
@@ -260,7 +260,8 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   const openContext = async (session: ChromiumSession): Promise<BrowserContext> => {
     if (closing) throw new Error('The shell has quit.');
     const contextOptions = {
-      viewport: { width: 800, height: 600 },
+      // Pages of desktop windows are measured at their window's real size first, then sized like the rest.
+      viewport: desktop?.windows ? null : { width: 800, height: 600 },
       colorScheme: colorScheme(),
       locale: app.getLocale(),
       userAgent: session.getUserAgent(),
@@ -270,7 +271,11 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     if (session.isPersistent) {
       const folder = partitionFolder(app.getUserDataPath(), session.partition);
       context = await chromium.launchPersistentContext(folder, { ...launch, ...contextOptions });
-      for (const page of context.pages()) await page.close().catch(() => undefined);
+      // A visible browser ends with its last window, so on a desktop its first page stays, out of sight.
+      const [first, ...others] = context.pages();
+      if (desktop?.windows && first) await desktop.windows.park(first);
+      for (const page of desktop?.windows ? others : context.pages())
+        await page.close().catch(() => undefined);
     } else {
       browser ??= chromium.launch(launch);
       context = await (await browser).newContext(contextOptions);
@@ -298,8 +303,9 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     token,
     sessions,
     colorScheme,
+    ...(desktop?.windows ? { newPage: desktop.windows.newPage.bind(desktop.windows) } : {}),
   }));
-  const windows = new ChromiumWindows(getCore);
+  const windows = new ChromiumWindows(getCore, desktop?.windows ?? null);
   // The window and app models reach web contents only to make, focus and destroy them, which the Chromium
   // registry and contents do too: the one place where the memory models meet real pages.
   core = {

@@ -1,6 +1,7 @@
 // The Linux desktop around the pages: which of its services this session has (a session bus, an X display,
 // a configuration folder) and the shell's services built on them. What is missing falls back to the
 // in-process models.
+import type { Page } from 'playwright-core';
 import type { Platform } from '../../shell.ts';
 import type { Faults } from '../../common/faults.ts';
 import { AutostartEntry, autostartFolder } from './autostart.ts';
@@ -9,6 +10,7 @@ import { LauncherEntryDock } from './launcher-entry.ts';
 import { SessionBus } from './session-bus.ts';
 import { StatusNotifierTrays } from './status-notifier.ts';
 import { X11GlobalShortcuts } from './x11-shortcuts.ts';
+import { X11Windows } from './x11-windows.ts';
 import { XdgOpenLinks } from './xdg-open.ts';
 
 /** The app's desktop file: notifications, the dock and the login item name it. */
@@ -52,12 +54,20 @@ export interface LinuxDesktop {
   readonly externalLinks: XdgOpenLinks | null;
   /** The X display windows show on, or null. */
   readonly display: string | null;
+  /** The app's windows as desktop windows, when they show on the display. */
+  readonly windows: X11Windows | null;
   close(): Promise<void>;
 }
 
 export async function startLinuxDesktop(
   options: LinuxDesktopOptions,
-  context: { readonly faults: Faults; readonly platform: Platform; readonly appName: string },
+  context: {
+    readonly faults: Faults;
+    readonly platform: Platform;
+    readonly appName: string;
+    /** Windows show on the display (not headless). */
+    readonly showWindows: boolean;
+  },
   onError: (error: unknown) => void,
 ): Promise<LinuxDesktop> {
   const bus = options.sessionBusAddress ? await SessionBus.connect(options.sessionBusAddress) : null;
@@ -88,6 +98,13 @@ export async function startLinuxDesktop(
         options.autostart.command,
       )
     : null;
+  const windows =
+    options.display && context.showWindows
+      ? await X11Windows.start(
+          options.display,
+          (contents) => (contents as { page?: Page | null }).page ?? null,
+        )
+      : null;
   const externalLinks = options.openCommand
     ? new XdgOpenLinks(context.faults, options.openCommand, options.openEnv)
     : null;
@@ -100,7 +117,9 @@ export async function startLinuxDesktop(
     loginItem,
     externalLinks,
     display: options.display ?? null,
+    windows,
     async close() {
+      windows?.close();
       await globalShortcuts?.close();
       await bus?.close();
     },
