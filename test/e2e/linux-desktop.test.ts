@@ -1,7 +1,7 @@
 // The app on a Linux desktop of the test's own: a private session bus with a notification server, a tray
 // host and a dock listening, a virtual X display where xdotool presses the shortcut, xdg-open standing in
 // for the user's browser, and a picture of a real window for the artefacts.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -17,9 +17,11 @@ import {
   type StatusNotifierHost,
   type VirtualDisplay,
 } from '../support/linux-desktop.ts';
+import { decodePng } from '../../app/platform/chromium/png-compose.ts';
 import {
   evaluateInPage,
   isPageFile,
+  windowsWithViews,
   signInWithWorkspaceUrl,
   startRun,
   useE2eRuns,
@@ -28,6 +30,25 @@ import {
 } from './harness.ts';
 
 useE2eRuns();
+
+const artefacts = join('.tmp', 'e2e-artefacts', 'linux-desktop');
+
+/** The share of pixels that differ between two pictures of one size (by more than a little per channel). */
+function differingShare(a: Buffer, b: Buffer): number {
+  const first = decodePng(a);
+  const second = decodePng(b);
+  if (first.width !== second.width || first.height !== second.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < first.pixels.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs((first.pixels[i + c] ?? 0) - (second.pixels[i + c] ?? 0)) > 24) {
+        differing += 1;
+        break;
+      }
+    }
+  }
+  return differing / (first.width * first.height);
+}
 
 interface Desktop {
   bus: PrivateBus;
@@ -71,11 +92,27 @@ describe('on a Linux desktop', () => {
         openCommand: 'xdg-open',
         openEnv: desktop.opener.env,
       },
+      headful: true,
     });
     const workspace = run.emulator.urls.workspaces[0]!;
     // The sign-in goes out through xdg-open, which the test's browser then follows.
     const { content } = await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
     expect(app.driver.desktop?.externalLinks?.opened[0]).toMatch(/^https:\/\//);
+
+    // The main window is one desktop window: the X server's picture of it shows the title bar above the
+    // workspace page, as the window's own page and its view are laid out.
+    const [main] = windowsWithViews(app);
+    const host = app.driver.desktop?.windows;
+    if (!main || !host) throw new Error('No main window on the display.');
+    const titleBarHeight = main.getChildViews()[0]!.getBounds().y;
+    expect(titleBarHeight).toBeGreaterThan(0);
+    const intended = await app.driver.snapshotWindow(main);
+    const picture = await waitFor('the desktop window to show its pages', async () => {
+      const shot = await host.picture(app.driver.window(main));
+      return differingShare(shot, intended) < 0.05 ? shot : null;
+    });
+    mkdirSync(artefacts, { recursive: true });
+    writeFileSync(join(artefacts, 'main-window.png'), picture);
 
     // The tray item registered with the watcher and lists the workspace's recent chats.
     content.focus();

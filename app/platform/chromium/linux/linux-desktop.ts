@@ -9,7 +9,7 @@ import { BusNotifications } from './desktop-notifications.ts';
 import { LauncherEntryDock } from './launcher-entry.ts';
 import { SessionBus } from './session-bus.ts';
 import { StatusNotifierTrays } from './status-notifier.ts';
-import { X11GlobalShortcuts } from './x11-shortcuts.ts';
+import { UnavailableGlobalShortcuts, X11GlobalShortcuts } from './x11-shortcuts.ts';
 import { X11Windows } from './x11-windows.ts';
 import { XdgOpenLinks } from './xdg-open.ts';
 
@@ -49,7 +49,7 @@ export interface LinuxDesktop {
   readonly notifications: BusNotifications | null;
   readonly trays: StatusNotifierTrays | null;
   readonly dock: LauncherEntryDock | null;
-  readonly globalShortcuts: X11GlobalShortcuts | null;
+  readonly globalShortcuts: X11GlobalShortcuts | UnavailableGlobalShortcuts;
   readonly loginItem: AutostartEntry | null;
   readonly externalLinks: XdgOpenLinks | null;
   /** The X display windows show on, or null. */
@@ -87,9 +87,10 @@ export async function startLinuxDesktop(
       )
     : null;
   const dock = bus ? new LauncherEntryDock(bus, `${desktopEntryId}.desktop`) : null;
-  const globalShortcuts = options.display
-    ? await X11GlobalShortcuts.start(options.display, context.platform, context.faults)
-    : null;
+  const globalShortcuts =
+    (options.display
+      ? await X11GlobalShortcuts.start(options.display, context.platform, context.faults)
+      : null) ?? new UnavailableGlobalShortcuts(context.platform, context.faults);
   const loginItem = options.autostart
     ? new AutostartEntry(
         options.autostart.folder,
@@ -120,7 +121,7 @@ export async function startLinuxDesktop(
     windows,
     async close() {
       windows?.close();
-      await globalShortcuts?.close();
+      if (globalShortcuts instanceof X11GlobalShortcuts) await globalShortcuts.close();
       await bus?.close();
     },
   };

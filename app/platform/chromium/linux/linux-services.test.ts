@@ -24,7 +24,7 @@ import { BusNotifications, escapeMarkup } from './desktop-notifications.ts';
 import { LauncherEntryDock, badgeCount } from './launcher-entry.ts';
 import { SessionBus } from './session-bus.ts';
 import { iconPixmaps, StatusNotifierTrays } from './status-notifier.ts';
-import { X11GlobalShortcuts, x11KeyOf } from './x11-shortcuts.ts';
+import { UnavailableGlobalShortcuts, X11GlobalShortcuts, x11KeyOf } from './x11-shortcuts.ts';
 import { XdgOpenLinks } from './xdg-open.ts';
 
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
@@ -335,6 +335,13 @@ describe('on a virtual X display', () => {
     shortcuts.unregisterAll();
     expect(shortcuts.list()).toEqual([]);
     expect(() => shortcuts.register('Alt+Nothing', () => undefined)).toThrow(/not an accelerator/);
+  });
+
+  it('refuses every shortcut where no display can be reached, instead of holding one that never fires', () => {
+    const none = new UnavailableGlobalShortcuts('linux', new Faults());
+    expect(none.register('Alt+Space', () => undefined)).toBe(false);
+    expect(none.isRegistered('Alt+Space')).toBe(false);
+    expect(() => none.register('Alt+Nothing', () => undefined)).toThrow(/not an accelerator/);
   });
 });
 

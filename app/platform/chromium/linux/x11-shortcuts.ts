@@ -285,3 +285,24 @@ export class X11GlobalShortcuts extends MemoryGlobalShortcuts {
     return waited === 'timed-out' ? -1 : Atomics.load(this.state, 1);
   }
 }
+
+/**
+ * Shortcuts where no X display can be reached (a Wayland session without X11, a session without a display):
+ * nothing can hold a key system-wide, so every registration is refused rather than answered "yes" and never
+ * pressed.
+ */
+export class UnavailableGlobalShortcuts extends MemoryGlobalShortcuts {
+  constructor(
+    private readonly shortcutPlatform: Platform,
+    faults: Faults,
+  ) {
+    super(shortcutPlatform, faults);
+  }
+
+  override register(accelerator: string, _callback: () => void): boolean {
+    if (normalizeAccelerator(accelerator, this.shortcutPlatform) === null) {
+      throw new Error(`"${accelerator}" is not an accelerator.`);
+    }
+    return false;
+  }
+}

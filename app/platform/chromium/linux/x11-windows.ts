@@ -58,7 +58,14 @@ export class X11Windows {
       });
       const X = info.client;
       const atoms: Record<string, number> = {};
-      for (const name of ['UTF8_STRING', '_NET_WM_NAME', '_MOTIF_WM_HINTS', 'WM_NAME']) {
+      for (const name of [
+        'UTF8_STRING',
+        '_NET_WM_NAME',
+        '_MOTIF_WM_HINTS',
+        'WM_NAME',
+        'WM_PROTOCOLS',
+        'WM_DELETE_WINDOW',
+      ]) {
         atoms[name] = await new Promise<number>((resolve, reject) =>
           X.InternAtom(false, name, (error: unknown, atom: number) =>
             error ? reject(error) : resolve(atom),
@@ -66,7 +73,9 @@ export class X11Windows {
         );
       }
       const screen = info.screen[0];
-      return new X11Windows(X, screen.root, screen.white_pixel, atoms, pageOf);
+      const windows = new X11Windows(X, screen.root, screen.white_pixel, atoms, pageOf);
+      X.on('event', (event: { name: string; wid: number; data?: number[] }) => windows.onEvent(event));
+      return windows;
     } catch {
       return null;
     }
@@ -126,6 +135,8 @@ export class X11Windows {
         eventMask: structureNotify,
       },
     );
+    // The window manager's close button asks us instead of ending our connection to the display.
+    this.X.ChangeProperty(0, id, this.atoms['WM_PROTOCOLS'], 4, 32, [this.atoms['WM_DELETE_WINDOW']]);
     if (window.options.frame === false) {
       // Motif hints: decorations field set, no decorations; the app draws its own title bar.
       this.X.ChangeProperty(
@@ -231,6 +242,14 @@ export class X11Windows {
 
   // ---------------------------------------------------------------------------------------------------------
 
+  private onEvent(event: { name: string; wid: number; data?: number[] }): void {
+    if (event.name !== 'ClientMessage' || event.data?.[0] !== this.atoms['WM_DELETE_WINDOW']) return;
+    for (const [window, id] of this.containers) {
+      // The user closes the window as with the app's own close button: handlers may keep it open.
+      if (id === event.wid && !window.isDestroyed()) window.userClose();
+    }
+  }
+
   /** The first page of a persistent context: the one the browser opened with it. */
   private async embedFirst(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
@@ -240,8 +259,10 @@ export class X11Windows {
 
   private async embed(page: Page): Promise<void> {
     const marker = `${pageMarker}${process.pid}-${this.nextMarker++}`;
-    await page.evaluate((title) => (document.title = title), marker).catch(() => undefined);
-    const browserWindow = await this.findByName(`${marker} - `);
+    // The title is set again while the window is looked for: a first document still loading drops it.
+    const mark = () => page.evaluate((title) => void (document.title = title), marker).catch(() => undefined);
+    await mark();
+    const browserWindow = await this.findByName(`${marker} - `, mark);
     const chrome = await page
       .evaluate(() => Math.max(0, window.outerHeight - window.innerHeight))
       .catch(() => 0);
@@ -258,13 +279,14 @@ export class X11Windows {
     for (const window of this.containers.keys()) this.schedule(window);
   }
 
-  private async findByName(prefix: string): Promise<number> {
+  private async findByName(prefix: string, mark: () => Promise<void>): Promise<number> {
     const deadline = Date.now() + findLimitMs;
     for (;;) {
       const found = await this.search(this.root, prefix);
       if (found !== null) return found;
       if (Date.now() > deadline) throw new Error('The browser window of a new page did not appear.');
       await new Promise((resolve) => setTimeout(resolve, 50));
+      await mark();
     }
   }
 
