@@ -20,6 +20,7 @@ import {
 } from '../../../../test/support/linux-desktop.ts';
 import { AutostartEntry, autostartEntry, autostartFolder, execArgument } from './autostart.ts';
 import { menuLayout } from './dbus-menu.ts';
+import { linuxDesktopFromEnv } from './linux-desktop.ts';
 import { BusNotifications, escapeMarkup } from './desktop-notifications.ts';
 import { LauncherEntryDock, badgeCount } from './launcher-entry.ts';
 import { SessionBus } from './session-bus.ts';
@@ -74,6 +75,28 @@ describe('desktop service rules', () => {
     [{}, '/home/u/.config/autostart'],
   ])('finds the autostart folder in %o', (env, folder) => {
     expect(autostartFolder(env, '/home/u')).toBe(folder);
+  });
+
+  it('takes the session bus, the display and the autostart folder from the session', () => {
+    const command = ['/usr/bin/node', '/opt/orvel/dist/main/index.js'];
+    expect(
+      linuxDesktopFromEnv(
+        { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus', DISPLAY: ':0', XDG_CONFIG_HOME: '/cfg' },
+        command,
+      ),
+    ).toEqual({
+      sessionBusAddress: 'unix:path=/run/user/1000/bus',
+      display: ':0',
+      autostart: { folder: '/cfg/autostart', command },
+      openCommand: 'xdg-open',
+    });
+    // A Wayland session without X11 has a bus but no display.
+    expect(
+      linuxDesktopFromEnv(
+        { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/b', WAYLAND_DISPLAY: 'wayland-0' },
+        command,
+      ),
+    ).not.toHaveProperty('display');
   });
 
   it.each([
