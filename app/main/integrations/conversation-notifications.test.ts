@@ -5,7 +5,7 @@ import {
   workspacePage,
   type IntegrationsFixture,
 } from '../../../test/support/integrations-fixture.ts';
-import { ConversationNotifications } from './conversation-notifications.ts';
+import { ConversationNotifications, heldNotificationLimit } from './conversation-notifications.ts';
 
 let f: IntegrationsFixture;
 let page: WebContents;
@@ -76,6 +76,17 @@ describe('conversation notifications', () => {
     f.driver.notifications.shown[0]?.click();
     f.driver.notifications.shown[1]?.close();
     expect(notifications.pending).toBe(0);
+  });
+
+  it('holds only the newest when the platform never reports a close, and they still open their links', async () => {
+    const total = heldNotificationLimit + 5;
+    for (let i = 0; i < total; i++) notify({ ...payload, deeplinkUrl: `/one/chat/threads/${i}?o=42` });
+    expect(notifications.pending).toBe(heldNotificationLimit);
+    f.driver.notifications.shown.at(-1)?.click();
+    f.driver.notifications.shown[total - heldNotificationLimit]?.click();
+    await settle();
+    expect(opened).toEqual([`/one/chat/threads/${total - 1}?o=42`, `/one/chat/threads/5?o=42`]);
+    expect(notifications.pending).toBe(heldNotificationLimit - 2);
   });
 });
 

@@ -17,11 +17,11 @@ import {
   isLoginPageUrl,
   isWorkspaceAppUrl,
   normalizeWorkspaceOrigin,
-  sessionCreateUrl,
   workspaceIdParam,
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../../shared/url-policy.ts';
+import { sessionCreationUrlOf } from '../workspace-urls.ts';
 import { forgetEnteredWorkspace, rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';
@@ -243,7 +243,7 @@ export class SignInController {
       const tokenOrigin = token.workspaceOrigin;
       await core.loadWithBearerToken(
         this.contents,
-        sessionCreateUrl(tokenOrigin, requestedId),
+        sessionCreationUrlOf(tokenOrigin, requestedId),
         token.accessToken,
       );
       if (!this.isCurrent(attempt)) return;
@@ -383,7 +383,11 @@ export class SignInController {
     attempt: number,
   ): Promise<void> {
     const { core, metrics } = this.environment;
-    await core.loadWithBearerToken(this.contents, sessionCreateUrl(origin, null), credentials.accessToken);
+    await core.loadWithBearerToken(
+      this.contents,
+      sessionCreationUrlOf(origin, null),
+      credentials.accessToken,
+    );
     if (!this.isCurrent(attempt)) return;
     metrics.recordLogin('success', 'none');
     core.saveLastWorkspace(origin, savedWorkspaceId);

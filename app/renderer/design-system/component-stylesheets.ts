@@ -1,6 +1,7 @@
 // The native components' parts of the design-system stylesheet, in stylesheet order.
 import { alertStylesheet } from './alert/alert-stylesheet.ts';
 import { buttonStylesheet } from './button/button-stylesheet.ts';
+import { dropdownMenuStylesheet } from './dropdown-menu/dropdown-menu-stylesheet.ts';
 import { iconStylesheet } from './icons/icon-stylesheet.ts';
 import { inputFamilyStylesheet } from './input/input-family-stylesheet.ts';
 import { skeletonStylesheet } from './skeleton/skeleton-stylesheet.ts';
@@ -18,5 +19,6 @@ export const componentStylesheets: readonly string[] = [
   tooltipStylesheet,
   switchStylesheet,
   inputFamilyStylesheet,
+  dropdownMenuStylesheet,
   alertStylesheet,
 ];

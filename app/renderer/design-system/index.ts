@@ -65,3 +65,6 @@ export * from './modal/modal.tsx';
 export * from './input/text-area.tsx';
 export * from './input/password.tsx';
 export * from './input/input-group.tsx';
+export * from './input/input-family-hooks.ts';
+export * from './input/use-form-enter-submit.ts';
+export * from './input/use-report-once-until-reset.ts';

@@ -1,5 +1,7 @@
 import { alertTokenFamily } from '../alert/alert-token-family.ts';
+import { dropdownMenuTokenFamily } from '../dropdown-menu/dropdown-menu-token-family.ts';
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
+import { inputTokenFamily } from '../input/input-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
 import { sidebarTokenFamily } from '../sidebar/sidebar-token-family.ts';
@@ -38,11 +40,13 @@ const sharedControls: ComponentTokenFamily = {
 export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   sharedControls,
   tabsTokenFamily,
+  inputTokenFamily,
   sidebarTokenFamily,
   tooltipTokenFamily,
   formElementsTokenFamily,
   spacerTokenFamily,
   popoverTokenFamily,
+  dropdownMenuTokenFamily,
   labelTokenFamily,
   modalTokenFamily,
   alertTokenFamily,
