@@ -31,6 +31,7 @@ export class X11Windows {
   private readonly embedded = new Map<Page, Embedded>();
   private readonly pending = new Set<MemoryWindow>();
   private nextMarker = 1;
+  private creating: Promise<void> = Promise.resolve();
   private closed = false;
 
   private constructor(
@@ -86,27 +87,65 @@ export class X11Windows {
    * page's first document is left as it is; only its title is used, briefly, to find its window.
    */
   async newPage(context: BrowserContext): Promise<Page> {
+    // One at a time, so each new window is told apart from the next.
+    const made = this.creating.then(() => this.openWindowPage(context));
+    this.creating = made.then(
+      () => undefined,
+      () => undefined,
+    );
+    return made;
+  }
+
+  private async openWindowPage(context: BrowserContext): Promise<Page> {
     // A page of a context that has one already would open as a tab of its window; a new target asked for
     // in a new window is a window of its own.
     const opener = context.pages().find((page) => !page.isClosed());
     if (!opener) return this.embedFirst(context);
-    const made = context.waitForEvent('page');
     const cdp = await context.newCDPSession(opener);
+    let targetId: string;
+    const arrived: Page[] = [];
+    const onPage = (page: Page): void => void arrived.push(page);
+    context.on('page', onPage);
     try {
       const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as {
         targetInfo: { browserContextId: string };
       };
-      await cdp.send('Target.createTarget', {
+      ({ targetId } = (await cdp.send('Target.createTarget', {
         url: 'about:blank',
         browserContextId: targetInfo.browserContextId,
         newWindow: true,
-      });
+      })) as { targetId: string });
     } finally {
       await cdp.detach().catch(() => undefined);
     }
-    const page = await made;
-    await this.embed(page);
-    return page;
+    try {
+      const page = await this.pageWithTarget(context, arrived, targetId);
+      await this.embed(page);
+      return page;
+    } finally {
+      context.off('page', onPage);
+    }
+  }
+
+  /** The page of the target among those the context reported (a page's own pop-up may come in between). */
+  private async pageWithTarget(context: BrowserContext, arrived: Page[], targetId: string): Promise<Page> {
+    const deadline = Date.now() + findLimitMs;
+    const checked = new Set<Page>();
+    for (;;) {
+      for (const page of [...arrived, ...context.pages()]) {
+        if (checked.has(page) || page.isClosed()) continue;
+        checked.add(page);
+        const session = await context.newCDPSession(page).catch(() => null);
+        if (!session) continue;
+        const info = (await session.send('Target.getTargetInfo').catch(() => null)) as {
+          targetInfo: { targetId: string };
+        } | null;
+        await session.detach().catch(() => undefined);
+        if (info?.targetInfo.targetId === targetId) return page;
+      }
+      if (Date.now() > deadline) throw new Error('The page of a new browser window did not arrive.');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   }
 
   /** Keeps a page of the browser's own off the screen (its window is embedded and never shown). */
