@@ -211,6 +211,8 @@ const notificationsName = 'org.freedesktop.Notifications';
 export async function startNotificationServer(
   bus: PrivateBus,
   capabilities: readonly string[] = ['actions', 'body'],
+  /** The user clicks each notification so fast that the click goes out before Notify's answer. */
+  clickAtOnce = false,
 ): Promise<NotificationServer> {
   const client = await bus.connect();
   const received: RecordedNotify[] = [];
@@ -229,6 +231,10 @@ export async function startNotificationServer(
       ) {
         const id = next++;
         received.push({ id, appName, summary, body, actions, hints });
+        if (clickAtOnce) {
+          client.sendSignal(notificationsPath, notificationsName, 'ActionInvoked', 'us', [id, 'default']);
+          client.sendSignal(notificationsPath, notificationsName, 'NotificationClosed', 'uu', [id, 2]);
+        }
         return id;
       },
       CloseNotification(id: number) {

@@ -72,6 +72,10 @@ class BusNotification extends MemoryNotification {
 
 export class BusNotifications extends MemoryNotifications {
   private readonly byServiceId = new Map<number, BusNotification>();
+  /** What the service said of ids whose Notify answer has not arrived yet (a quick click), oldest first. */
+  private readonly early = new Map<number, 'click' | 'close'>();
+  /** Notify calls sent and not yet answered. */
+  private unanswered = 0;
   // Until the service says otherwise the body is taken as markup, the safe reading.
   private markup = true;
 
@@ -103,21 +107,29 @@ export class BusNotifications extends MemoryNotifications {
       { path: notificationsPath, interface: notificationsName, member: 'ActionInvoked' },
       sender,
       ([id, action]) => {
-        if (action === 'default') notifications.byServiceId.get(Number(id))?.serviceClicked();
+        if (action === 'default') notifications.serviceSaid(Number(id), 'click');
       },
     );
     await bus.onSignal(
       { path: notificationsPath, interface: notificationsName, member: 'NotificationClosed' },
       sender,
-      ([id]) => {
-        const key = Number(id);
-        const notification = notifications.byServiceId.get(key);
-        notifications.byServiceId.delete(key);
-        notification?.serviceClosed();
-      },
+      ([id]) => notifications.serviceSaid(Number(id), 'close'),
     );
     if (owner !== '') await notifications.readCapabilities();
     return notifications;
+  }
+
+  /** A click or close from the service, kept for a moment when its Notify answer is still on the way. */
+  private serviceSaid(id: number, what: 'click' | 'close'): void {
+    const notification = this.byServiceId.get(id);
+    if (!notification) {
+      if (this.unanswered > 0 && this.early.get(id) !== 'click') this.early.set(id, what);
+      while (this.early.size > 64) this.early.delete(this.early.keys().next().value as number);
+      return;
+    }
+    if (what === 'close') this.byServiceId.delete(id);
+    if (what === 'click') notification.serviceClicked();
+    else notification.serviceClosed();
   }
 
   protected override make(options: NotificationOptions): MemoryNotification {
@@ -129,6 +141,7 @@ export class BusNotifications extends MemoryNotifications {
       { title: notification.title, body: notification.body, silent: notification.silent },
       { ...this.args, markup: this.markup },
     );
+    this.unanswered += 1;
     this.bus
       .call<number>({
         destination: notificationsName,
@@ -138,13 +151,21 @@ export class BusNotifications extends MemoryNotifications {
         signature: 'susssasa{sv}i',
         body,
       })
-      .then((id) => {
-        notification.serviceId = Number(id);
+      .then((answer) => {
+        const id = Number(answer);
+        notification.serviceId = id;
         // Closed before the service answered: withdraw it now.
-        if (!notification.isShown()) this.withdraw(notification);
-        else this.byServiceId.set(notification.serviceId, notification);
+        if (!notification.isShown()) return this.withdraw(notification);
+        this.byServiceId.set(id, notification);
+        const said = this.early.get(id);
+        this.early.delete(id);
+        if (said) this.serviceSaid(id, said);
       })
-      .catch(this.onError);
+      .catch(this.onError)
+      .finally(() => {
+        this.unanswered -= 1;
+        if (this.unanswered === 0) this.early.clear();
+      });
   }
 
   withdraw(notification: BusNotification): void {

@@ -8,7 +8,8 @@ import { AutostartEntry, autostartFolder } from './autostart.ts';
 import { BusNotifications } from './desktop-notifications.ts';
 import { LauncherEntryDock } from './launcher-entry.ts';
 import { SessionBus } from './session-bus.ts';
-import { StatusNotifierTrays } from './status-notifier.ts';
+import { StatusNotifierTrays, UnavailableTrays } from './status-notifier.ts';
+import { MemoryNotifications } from '../../common/notification-model.ts';
 import { UnavailableGlobalShortcuts, X11GlobalShortcuts } from './x11-shortcuts.ts';
 import { X11Windows } from './x11-windows.ts';
 import { XdgOpenLinks } from './xdg-open.ts';
@@ -46,8 +47,8 @@ export function linuxDesktopFromEnv(
 
 export interface LinuxDesktop {
   readonly bus: SessionBus | null;
-  readonly notifications: BusNotifications | null;
-  readonly trays: StatusNotifierTrays | null;
+  readonly notifications: BusNotifications | MemoryNotifications;
+  readonly trays: StatusNotifierTrays | UnavailableTrays;
   readonly dock: LauncherEntryDock | null;
   readonly globalShortcuts: X11GlobalShortcuts | UnavailableGlobalShortcuts;
   readonly loginItem: AutostartEntry | null;
@@ -71,6 +72,7 @@ export async function startLinuxDesktop(
   onError: (error: unknown) => void,
 ): Promise<LinuxDesktop> {
   const bus = options.sessionBusAddress ? await SessionBus.connect(options.sessionBusAddress) : null;
+  // Without a session bus nothing can show a notification or an icon, and the app is told so.
   const notifications = bus
     ? await BusNotifications.start(
         bus,
@@ -78,14 +80,14 @@ export async function startLinuxDesktop(
         context.faults,
         onError,
       )
-    : null;
+    : new MemoryNotifications(false, context.faults);
   const trays = bus
     ? await StatusNotifierTrays.start(
         bus,
         { id: desktopEntryId, title: context.appName, onError },
         context.faults,
       )
-    : null;
+    : new UnavailableTrays(context.faults);
   const dock = bus ? new LauncherEntryDock(bus, `${desktopEntryId}.desktop`) : null;
   const globalShortcuts =
     (options.display

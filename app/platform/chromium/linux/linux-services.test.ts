@@ -24,7 +24,7 @@ import { linuxDesktopFromEnv } from './linux-desktop.ts';
 import { BusNotifications, escapeMarkup } from './desktop-notifications.ts';
 import { LauncherEntryDock, badgeCount } from './launcher-entry.ts';
 import { SessionBus } from './session-bus.ts';
-import { iconPixmaps, StatusNotifierTrays } from './status-notifier.ts';
+import { iconPixmaps, StatusNotifierTrays, UnavailableTrays } from './status-notifier.ts';
 import { UnavailableGlobalShortcuts, X11GlobalShortcuts, x11KeyOf } from './x11-shortcuts.ts';
 import { XdgOpenLinks } from './xdg-open.ts';
 
@@ -202,6 +202,25 @@ describe('on a private session bus', () => {
     await vi.waitFor(() => expect(notifications.isSupported()).toBe(false), eventually);
   });
 
+  it('counts a click that the service sends before its answer to Notify', async () => {
+    const server = await startNotificationServer(privateBus, ['actions'], true);
+    const notifications = await BusNotifications.start(
+      bus,
+      { appName: 'Orvel One', desktopEntry: 'orvel-one' },
+      new Faults(),
+    );
+    try {
+      const notification = notifications.create({ title: 'Quick', body: '' });
+      const clicks = vi.fn();
+      notification.on('click', clicks);
+      notification.show();
+      await vi.waitFor(() => expect(clicks).toHaveBeenCalledTimes(1), eventually);
+      expect(notification.isShown()).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('ignores a click signal from anyone but the notification server', async () => {
     const server = await startNotificationServer(privateBus);
     const notifications = await BusNotifications.start(
@@ -358,6 +377,12 @@ describe('on a virtual X display', () => {
     shortcuts.unregisterAll();
     expect(shortcuts.list()).toEqual([]);
     expect(() => shortcuts.register('Alt+Nothing', () => undefined)).toThrow(/not an accelerator/);
+  });
+
+  it('refuses a tray icon where the session bus cannot be reached', () => {
+    const trays = new UnavailableTrays(new Faults());
+    expect(() => trays.create(trayImage)).toThrow(/session bus cannot be reached/);
+    expect(trays.all()).toEqual([]);
   });
 
   it('refuses every shortcut where no display can be reached, instead of holding one that never fires', () => {

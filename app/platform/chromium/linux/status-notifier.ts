@@ -237,3 +237,10 @@ export class StatusNotifierTrays extends MemoryTrays {
 
   private readonly reportError = (error: unknown): void => this.options.onError?.(error);
 }
+
+/** Trays where the session bus cannot be reached: no panel can show an icon, so none is made. */
+export class UnavailableTrays extends MemoryTrays {
+  protected override make(): MemoryTray {
+    throw new Error('This desktop has no system tray: the session bus cannot be reached.');
+  }
+}
