@@ -214,4 +214,34 @@ describe('app windows on the display', () => {
       eventually,
     );
   });
+
+  it('tells the window manager which windows stay on top and out of the taskbar', async () => {
+    const { shell, driver } = chromium;
+    const host = driver.desktop!.windows!;
+    const panel = shell.windows.create({
+      frame: false,
+      alwaysOnTop: 'floating',
+      skipTaskbar: true,
+      webPreferences: {},
+    });
+    const plain = shell.windows.create({ webPreferences: {} });
+    panel.show();
+    plain.show();
+    const states = async (window: typeof panel) =>
+      screen.run('xprop', [
+        '-id',
+        String(host.containerOf(driver.window(window))),
+        '_NET_WM_STATE',
+        '_MOTIF_WM_HINTS',
+      ]);
+    await vi.waitFor(async () => {
+      const text = await states(panel);
+      expect(text).toContain('_NET_WM_STATE_ABOVE');
+      expect(text).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+    }, eventually);
+    expect(await states(plain)).not.toContain('_NET_WM_STATE_ABOVE');
+    expect(await states(plain)).toMatch(/_MOTIF_WM_HINTS:\s+not found/);
+    panel.destroy();
+    plain.destroy();
+  });
 });

@@ -66,6 +66,9 @@ export class X11Windows {
         'WM_NAME',
         'WM_PROTOCOLS',
         'WM_DELETE_WINDOW',
+        '_NET_WM_STATE',
+        '_NET_WM_STATE_ABOVE',
+        '_NET_WM_STATE_SKIP_TASKBAR',
       ]) {
         atoms[name] = await new Promise<number>((resolve, reject) =>
           X.InternAtom(false, name, (error: unknown, atom: number) =>
@@ -429,6 +432,12 @@ export class X11Windows {
       if (layer.visible && layer.bounds.width > 0 && layer.bounds.height > 0) this.X.MapWindow(embedded.slot);
       else this.X.UnmapWindow(embedded.slot);
     }
+    // The window manager reads these when the window is mapped (the launcher is shown afresh each time).
+    const states = [
+      ...(window.isAlwaysOnTop() ? [this.atoms['_NET_WM_STATE_ABOVE']] : []),
+      ...(window.options.skipTaskbar ? [this.atoms['_NET_WM_STATE_SKIP_TASKBAR']] : []),
+    ];
+    this.X.ChangeProperty(0, id, this.atoms['_NET_WM_STATE'], 4, 32, states);
     if (window.isVisible() && !window.isMinimized()) this.X.MapWindow(id);
     else this.X.UnmapWindow(id);
   }
