@@ -229,6 +229,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       await app.lock.delivered();
       app.lock.release();
       for (const session of sessions.all()) session.watch?.stop();
+      await Promise.allSettled([...launching]);
       await Promise.allSettled([...contexts].map((c) => c.close()));
       if (browser) await (await browser.catch(() => null))?.close().catch(() => undefined);
       await desktop?.close();
@@ -257,7 +258,18 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   const colorScheme = (): 'light' | 'dark' => (nativeTheme.shouldUseDarkColors ? 'dark' : 'light');
   const ipc = new MemoryIpc(faults);
 
-  const openContext = async (session: ChromiumSession): Promise<BrowserContext> => {
+  // Contexts still starting when the shell closes are waited for, so none outlives it.
+  const launching = new Set<Promise<BrowserContext>>();
+  const openContext = (session: ChromiumSession): Promise<BrowserContext> => {
+    const started = launchContext(session);
+    launching.add(started);
+    void started.then(
+      () => launching.delete(started),
+      () => launching.delete(started),
+    );
+    return started;
+  };
+  const launchContext = async (session: ChromiumSession): Promise<BrowserContext> => {
     if (closing) throw new Error('The shell has quit.');
     const contextOptions = {
       // Pages of desktop windows are measured at their window's real size first, then sized like the rest.
