@@ -89,15 +89,23 @@ describe('on a Linux desktop', () => {
       linuxDesktop: {
         sessionBusAddress: desktop.bus.address,
         display: desktop.screen.display,
-        openCommand: 'xdg-open',
-        openEnv: desktop.opener.env,
+        openCommand: join(desktop.opener.folder, 'xdg-open'),
       },
       headful: true,
     });
     const workspace = run.emulator.urls.workspaces[0]!;
     // The sign-in goes out through xdg-open, which the test's browser then follows.
     const { content } = await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
-    expect(app.driver.desktop?.externalLinks?.opened[0]).toMatch(/^https:\/\//);
+    const signInUrl = app.driver.desktop?.externalLinks?.opened[0];
+    expect(signInUrl).toMatch(/^https:\/\//);
+    const opened = await waitFor('xdg-open to be run', () => {
+      try {
+        return readFileSync(desktop.opener.log, 'utf8');
+      } catch {
+        return null;
+      }
+    });
+    expect(JSON.parse(opened.trim().split('\n')[0]!)).toEqual([signInUrl]);
 
     // The main window is one desktop window: the X server's picture of it shows the title bar above the
     // workspace page, as the window's own page and its view are laid out.

@@ -12,7 +12,7 @@ import { StatusNotifierTrays, UnavailableTrays } from './status-notifier.ts';
 import { MemoryNotifications } from '../../common/notification-model.ts';
 import { UnavailableGlobalShortcuts, X11GlobalShortcuts } from './x11-shortcuts.ts';
 import { X11Windows } from './x11-windows.ts';
-import { XdgOpenLinks } from './xdg-open.ts';
+import { spawnDetached, XdgExternalLinks } from '../system-browser.ts';
 
 /** The app's desktop file: notifications, the dock and the login item name it. */
 export const desktopEntryId = 'orvel-one';
@@ -24,10 +24,8 @@ export interface LinuxDesktopOptions {
   readonly display?: string;
   /** The autostart folder and the command the login item runs; none: the model. */
   readonly autostart?: { readonly folder: string; readonly command: readonly string[] };
-  /** The program that opens URLs in the user's browser ("xdg-open"); none: the model. */
+  /** The program that opens URLs in the user's browser (a path, or "xdg-open" on PATH); none: as the shell says. */
   readonly openCommand?: string;
-  /** The environment the open command runs in (default: this process's). */
-  readonly openEnv?: NodeJS.ProcessEnv;
 }
 
 /** What this session's environment offers. */
@@ -41,7 +39,6 @@ export function linuxDesktopFromEnv(
     ...(bus ? { sessionBusAddress: bus } : {}),
     ...(display ? { display } : {}),
     autostart: { folder: autostartFolder(env), command: launchCommand },
-    openCommand: 'xdg-open',
   };
 }
 
@@ -52,7 +49,7 @@ export interface LinuxDesktop {
   readonly dock: LauncherEntryDock | null;
   readonly globalShortcuts: X11GlobalShortcuts | UnavailableGlobalShortcuts;
   readonly loginItem: AutostartEntry | null;
-  readonly externalLinks: XdgOpenLinks | null;
+  readonly externalLinks: XdgExternalLinks | null;
   /** The X display windows show on, or null. */
   readonly display: string | null;
   /** The app's windows as desktop windows, when they show on the display. */
@@ -109,7 +106,7 @@ export async function startLinuxDesktop(
         )
       : null;
   const externalLinks = options.openCommand
-    ? new XdgOpenLinks(context.faults, options.openCommand, options.openEnv)
+    ? new XdgExternalLinks(context.faults, spawnDetached, options.openCommand)
     : null;
   return {
     bus,

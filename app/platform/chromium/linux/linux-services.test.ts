@@ -26,7 +26,7 @@ import { LauncherEntryDock, badgeCount } from './launcher-entry.ts';
 import { SessionBus } from './session-bus.ts';
 import { iconPixmaps, StatusNotifierTrays, UnavailableTrays } from './status-notifier.ts';
 import { UnavailableGlobalShortcuts, X11GlobalShortcuts, x11KeyOf } from './x11-shortcuts.ts';
-import { XdgOpenLinks } from './xdg-open.ts';
+import { XdgExternalLinks } from '../system-browser.ts';
 
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 const eventually = { timeout: 5_000 };
@@ -88,7 +88,6 @@ describe('desktop service rules', () => {
       sessionBusAddress: 'unix:path=/run/user/1000/bus',
       display: ':0',
       autostart: { folder: '/cfg/autostart', command },
-      openCommand: 'xdg-open',
     });
     // A Wayland session without X11 has a bus but no display.
     expect(
@@ -425,37 +424,31 @@ describe('login item and system browser', () => {
     }
   });
 
-  it('hands a URL to xdg-open as its one argument, never through a shell', async () => {
+  it('hands a URL to the xdg-open on PATH as its one argument, never through a shell', async () => {
     const fake = fakeXdgOpen();
+    vi.stubEnv('PATH', fake.env['PATH']);
     try {
-      const links = new XdgOpenLinks(new Faults(), 'xdg-open', fake.env);
+      const links = new XdgExternalLinks(new Faults());
       const hostile = "https://a.example/p?q=$(touch pwned);x='1'|`id`&r=2 --help";
       await links.openExternal(hostile);
-      // Something that is not a URL never reaches the program, so it cannot pass for an option.
-      await expect(links.openExternal('--help')).rejects.toThrow(/"--help" is not a URL/);
+      // Something that is not a URL, or a URL of a scheme a handler could run, never reaches the program.
+      await expect(links.openExternal('--help')).rejects.toThrow(/valid URL/);
+      await expect(links.openExternal('file:///etc/passwd')).rejects.toThrow(/only web and mail links/);
+      await vi.waitFor(() => expect(existsSync(fake.log)).toBe(true), eventually);
       const calls = readFileSync(fake.log, 'utf8')
         .trim()
         .split('\n')
         .map((line) => JSON.parse(line) as string[]);
       expect(calls).toEqual([[new URL(hostile).href]]);
-      expect(links.opened).toEqual([new URL(hostile).href]);
       expect(existsSync('pwned')).toBe(false);
+      await expect(
+        new XdgExternalLinks(new Faults(), undefined, 'no-such-opener-here').openExternal(
+          'https://a.example/',
+        ),
+      ).rejects.toThrow(/ENOENT/);
     } finally {
+      vi.unstubAllEnvs();
       fake.close();
-    }
-  });
-
-  it('reports a failing or missing xdg-open', async () => {
-    const failing = fakeXdgOpen(4);
-    try {
-      await expect(
-        new XdgOpenLinks(new Faults(), 'xdg-open', failing.env).openExternal('https://a.example/'),
-      ).rejects.toThrow(/exit code 4/);
-      await expect(
-        new XdgOpenLinks(new Faults(), 'no-such-opener-here', failing.env).openExternal('https://a.example/'),
-      ).rejects.toThrow(/Could not start/);
-    } finally {
-      failing.close();
     }
   });
 });
