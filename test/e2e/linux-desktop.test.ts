@@ -188,7 +188,7 @@ describe('on a Linux desktop', () => {
     expect(app.driver.globalShortcuts.isRegistered('Alt+Space')).toBe(true);
   });
 
-  it('answers that there is no tray and keeps the main window closable when no watcher runs', async () => {
+  it('answers that there is no tray when no watcher runs, and the app turns its tray preference off', async () => {
     await desktop.tray.close();
     const run = await startRun();
     const app = await run.startApp({ linuxDesktop: { sessionBusAddress: desktop.bus.address } });
