@@ -88,7 +88,8 @@ export class MemoryApp extends Emitter<AppEvents> implements App {
     this.arch = options.arch ?? 'x64';
     this.isPackaged = options.isPackaged ?? false;
     this.ready = options.ready ?? false;
-    this.dock = options.dock !== undefined ? options.dock : this.platform === 'darwin' ? new MemoryDock() : null;
+    this.dock =
+      options.dock !== undefined ? options.dock : this.platform === 'darwin' ? new MemoryDock() : null;
   }
 
   whenReady(): Promise<void> {
