@@ -7,11 +7,13 @@ import {
   contentsWhere,
   evaluateInPage,
   isPageFile,
+  playSystemBrowser,
   signInWithWorkspaceUrl,
   startRun,
   useE2eRuns,
   waitFor,
   waitForPage,
+  waitForWorkspacePage,
   type RunningApp,
 } from './harness.ts';
 
@@ -235,5 +237,32 @@ describe('signed out, and the local pages', () => {
     await signInPage.loadURL(`${site.origin}/page?from=signed-out`);
     const probe = await evaluateInPage<Record<string, unknown>>(app, signInPage, 'window.probe');
     expect(probe).toEqual({ desktop: 'undefined', settings: 'undefined', bindings: 0 });
+  });
+
+  it('answers a stray request to the loopback port with the failure page and goes on with the sign-in', async () => {
+    const run = await startRun();
+    const app = await run.startApp();
+    const workspace = run.emulator.urls.workspaces[0]!;
+    const signInPage = await waitForPage(app, 'index.html');
+    const before = opened(app).length;
+    await evaluateInPage(
+      app,
+      signInPage,
+      `window.workspacePrompt.submit(${JSON.stringify(workspace.homeUrl)})`,
+    );
+    const authorize = new URL(await waitFor('the browser sign-in', () => opened(app)[before]));
+    const loopback = authorize.searchParams.get('redirect_uri') ?? '';
+    for (const query of ['?code=stolen&state=wrong', '?code=stolen', '?error=access_denied']) {
+      const stray = await fetch(`${loopback}/${query}`);
+      expect([stray.status, (await stray.text()).includes('Sign-in failed.')]).toEqual([400, true]);
+    }
+    // The real redirect still finishes the sign-in.
+    await playSystemBrowser(app, run.emulator, before);
+    await waitForWorkspacePage(
+      app,
+      new URL(workspace.homeUrl).origin,
+      (url) => url.pathname === '/one',
+      'the "/one" page',
+    );
   });
 });
