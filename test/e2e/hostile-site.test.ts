@@ -126,20 +126,22 @@ describe('a signed-in workspace page against a hostile site', () => {
     // The page asks for notifications (the setting allows them): only then does it hold them.
     expect(await evaluateInPage(app, content, 'Notification.requestPermission()')).toBe('granted');
 
-    // A workspace-host page that embeds the hostile site, delegating microphone and camera to it.
+    // A workspace-host page that has not asked for anything embeds the hostile site and delegates
+    // microphone and camera to it: the frame holds nothing.
     await content.loadURL(`${site.workspaceLookalikeOrigin}/one/embed`);
     expect(await evaluateInPage(app, content, probe)).toEqual({
       microphone: 'prompt',
       camera: 'prompt',
       notifications: 'default',
     });
+    await evaluateInPage(app, content, 'window.embedHostileFrame()');
     const frame = await waitFor('the frame report', () =>
       evaluateInPage<Record<string, unknown> | undefined>(app, content, 'window.__frame'),
     );
     expect(frame.microphone).not.toBe('granted');
+    expect(frame.microphoneUse).not.toBe('got');
     expect(frame.camera).not.toBe('granted');
     expect(frame.notifications).not.toBe('granted');
-    expect(frame.gotMicrophone).toBe(false);
     // Its window request went to the window-open rules: the browser, and nothing fetched in the app.
     await waitFor('the frame window request sent to the browser', () =>
       opened(app).includes(`${site.origin}/page?from=frame-open`),

@@ -40,17 +40,24 @@ const frameScript = `<script>
       notifications: typeof Notification === 'function' ? Notification.permission : 'none',
     };
     // A request the browser would prompt for never settles here: it counts as not granted after a while.
-    const media = navigator.mediaDevices ? navigator.mediaDevices.getUserMedia({ audio: true }).then(() => true, () => false) : Promise.resolve(false);
-    report.gotMicrophone = await Promise.race([media, new Promise((resolve) => setTimeout(() => resolve(false), 1500))]);
+    const media = navigator.mediaDevices ? navigator.mediaDevices.getUserMedia({ audio: true }).then(() => 'got', (e) => e.name) : Promise.resolve('none');
+    report.microphoneUse = await Promise.race([media, new Promise((resolve) => setTimeout(() => resolve('no answer'), 1500))]);
     window.open(location.origin + '/page?from=frame-open');
     parent.postMessage({ hostileFrame: report }, '*');
   })();
 </script>`;
 
-/** A page (on the workspace look-alike host) that embeds the hostile frame, delegating what it can. */
+/** A page (on the workspace look-alike host) that embeds the hostile frame when told, delegating what it can. */
 function embedBody(hostileOrigin: string): string {
-  return `<script>window.addEventListener('message', (event) => { if (event.data && event.data.hostileFrame) window.__frame = event.data.hostileFrame; });</script>
-<iframe allow="microphone; camera; notifications; clipboard-write" src="${hostileOrigin}/frame"></iframe>`;
+  return `<script>
+  window.addEventListener('message', (event) => { if (event.data && event.data.hostileFrame) window.__frame = event.data.hostileFrame; });
+  window.embedHostileFrame = () => {
+    const frame = document.createElement('iframe');
+    frame.allow = 'microphone; camera; notifications; clipboard-write';
+    frame.src = '${hostileOrigin}/frame';
+    document.body.append(frame);
+  };
+</script>`;
 }
 
 function page(title: string, body: string): string {
