@@ -355,8 +355,14 @@ function numberFrom(argument: string, count: number, what: string): number {
 
 async function signInPage(): Promise<Page> {
   const contents = contentsShowing('index.html');
-  if (!contents) throw new Error('The sign-in page is not showing: the app is signed in already.');
-  return pageOf(contents);
+  if (contents) return pageOf(contents);
+  const main = mainWindow();
+  const content = main ? activeContent(main) : undefined;
+  throw new Error(
+    content && /^https?:/.test(content.getURL())
+      ? 'The sign-in page is not showing: the app is signed in already.'
+      : 'The sign-in page is not showing yet; wait for "The main window shows the sign-in page."',
+  );
 }
 
 async function workspacePage(): Promise<Page> {
