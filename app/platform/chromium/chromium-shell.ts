@@ -195,6 +195,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   };
 
   const contexts = new Set<BrowserContext>();
+  const launching = new Set<Promise<unknown>>();
   let browser: Promise<Browser> | null = null;
   let closing: Promise<void> | null = null;
 
@@ -208,6 +209,8 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       await app.lock.delivered();
       app.lock.release();
       for (const session of sessions.all()) session.watch?.stop();
+      // A browser still starting is waited for, so that it too ends and takes its temporary files along.
+      await Promise.allSettled([...launching]);
       await Promise.allSettled([...contexts].map((c) => c.close()));
       if (browser) await (await browser.catch(() => null))?.close().catch(() => undefined);
     })();
@@ -239,15 +242,26 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       acceptDownloads: false,
     };
     let context: BrowserContext;
-    if (session.isPersistent) {
-      const folder = partitionFolder(app.getUserDataPath(), session.partition);
-      context = await chromium.launchPersistentContext(folder, { ...launch, ...contextOptions });
-      for (const page of context.pages()) await page.close().catch(() => undefined);
-    } else {
-      browser ??= chromium.launch(launch);
-      context = await (await browser).newContext(contextOptions);
+    const started = session.isPersistent
+      ? chromium.launchPersistentContext(partitionFolder(app.getUserDataPath(), session.partition), {
+          ...launch,
+          ...contextOptions,
+        })
+      : (browser ??= chromium.launch(launch)).then((shared) => shared.newContext(contextOptions));
+    launching.add(started);
+    try {
+      context = await started;
+    } finally {
+      launching.delete(started);
     }
     contexts.add(context);
+    if (closing) {
+      await context.close().catch(() => undefined);
+      throw new Error('The shell has quit.');
+    }
+    if (session.isPersistent) {
+      for (const page of context.pages()) await page.close().catch(() => undefined);
+    }
     context.on('close', () => contexts.delete(context));
     await context.addInitScript({ content: runtime });
     await context.route('**/*', (route, request) => registry.route(route, request));
