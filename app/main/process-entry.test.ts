@@ -8,6 +8,7 @@ import {
   type StartupMark,
 } from './process-entry.ts';
 import { fakeProcess } from '../../test/support/process-hooks-fixture.ts';
+import { metricBaseLabels, setOutcomeMetricFacts } from '../observability/outcome-metrics.ts';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -71,6 +72,12 @@ describe('process entry', () => {
     console.warn('Could not apply the Orvel One tray');
     expect(log()).toEqual([expect.stringMatching(/\[warn\] Could not apply the Orvel One tray$/)]);
     expect(marks).toEqual(['js-entry']);
+  });
+
+  it('gives every outcome metric the running platform and version', () => {
+    setOutcomeMetricFacts({ platform: 'unknown', appVersion: 'unknown' });
+    enter({ platform: 'win32', version: '4.5.6' });
+    expect(metricBaseLabels()).toEqual({ platform: 'win32', app_version: '4.5.6' });
   });
 
   it('writes the start-up line first, into the file alone', () => {

@@ -6,6 +6,7 @@ import { DisposableStore, toDisposable, type Disposable } from '../shared/dispos
 import type { AppWindow, LogFile, Shell, Tray, WebContents, WebContentsType } from '../platform/shell.ts';
 import type { AlertSink } from '../observability/alert-sink.ts';
 import { registerMainAlertSink } from '../observability/main/main-alert-sink.ts';
+import { setOutcomeMetricFacts } from '../observability/outcome-metrics.ts';
 import { reportProcessGone, reportRuntimeError } from '../observability/runtime-reports.ts';
 import { newWindowArgument } from './dock-menu.ts';
 import {
@@ -103,6 +104,8 @@ export function runProcessEntry(options: ProcessEntryOptions): ProcessEntry {
   );
 
   options.markStartup('js-entry');
+  // Every outcome metric carries these; the first ones are recorded during start-up.
+  setOutcomeMetricFacts({ platform: app.platform, appVersion: app.getVersion() });
 
   const alertSink = (options.registerAlertSink ?? registerMainAlertSink)(() => app.isPackaged);
   store.add(toDisposable(() => alertSink.unregister()));

@@ -60,9 +60,9 @@ export async function startContractServer(): Promise<ContractServer & { server: 
       response.end(request.headers.cookie ?? '');
       return;
     }
-    if (path === '/redirect') {
+    if (path === '/redirect' || path === '/redirect-twice') {
       response.statusCode = 302;
-      response.setHeader('location', '/page/after-redirect');
+      response.setHeader('location', path === '/redirect' ? '/page/after-redirect' : '/redirect');
       response.end();
       return;
     }
@@ -223,6 +223,36 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         expect(navigated).toEqual([url('/page/allowed')]);
         expect(page.contents.getURL()).toBe(url('/page/allowed'));
         guard.dispose();
+      });
+
+      it('asks will-redirect for every hop of a main-frame load, and a refused hop stops the load there', async () => {
+        const page = await subject.openPage(url('/page/redirected'));
+        const hops: string[] = [];
+        const guard = page.contents.on('will-redirect', (event) => {
+          expect(event.isMainFrame).toBe(true);
+          hops.push(event.url);
+          if (event.url.endsWith('/after-redirect')) event.preventDefault();
+        });
+        const failures: number[] = [];
+        page.contents.on('did-fail-load', (event) => {
+          if (event.isMainFrame) failures.push(event.errorCode);
+        });
+        await expect(page.contents.loadURL(url('/redirect-twice'))).rejects.toMatchObject({ errno: -3 });
+        expect(hops).toEqual([url('/redirect'), url('/page/after-redirect')]);
+        expect(failures).toEqual([-3]);
+        expect(page.contents.getURL()).toBe(url('/page/redirected'));
+        // A page's own navigation is redirected the same way.
+        await page.navigate(url('/redirect'));
+        await waitFor(
+          () => hops,
+          (h) => h.length > 2,
+        );
+        await subject.settle();
+        expect(hops).toEqual([url('/redirect'), url('/page/after-redirect'), url('/page/after-redirect')]);
+        expect(page.contents.getURL()).toBe(url('/page/redirected'));
+        guard.dispose();
+        await page.contents.loadURL(url('/redirect'));
+        expect(page.contents.getURL()).toBe(url('/page/after-redirect'));
       });
 
       it('goes back and forward through its history', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { act, useRef, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
@@ -9,6 +9,39 @@ import { FormContext } from '../providers/form-context.ts';
 import { getValidationColor } from '../styles/theme-colors.ts';
 import { getTheme } from '../theme/get-theme.ts';
 import { Input, type InputHandle, type InputProps } from './input.tsx';
+import { TextArea } from './text-area.tsx';
+
+// Every custom property of the family, as its users name them.
+const inputTokenNames = [
+  'border-radius',
+  'border-width',
+  'surface',
+  'surface-disabled',
+  'surface-locked',
+  'addon-surface',
+  'text',
+  'text-placeholder',
+  'text-disabled',
+  'text-affix',
+  'border',
+  'border-hover',
+  'border-focus',
+  'border-disabled',
+  'border-error',
+  'border-warning',
+  'border-success',
+  'height',
+  'height-small',
+  'spacing-vertical',
+  'spacing-horizontal',
+  'spacing-vertical-small',
+  'spacing-horizontal-small',
+  'affix-gap',
+  'clear-spacing',
+  'clear-icon-size',
+  'font-size',
+  'line-height',
+].map((part) => `--vt-input-${part}`);
 
 function Controlled(props: InputProps & { initial?: string; changes?: string[] }) {
   const { initial = '', changes, ...rest } = props;
@@ -328,5 +361,250 @@ describe('Input variant choice', () => {
   it('takes the dark prefix in dark mode', async () => {
     await renderWithDesignSystem(<Controlled />, { isDarkMode: true });
     expect(field().classList.contains('tavrin-dark-input')).toBe(true);
+  });
+});
+
+describe('Input handle', () => {
+  it.each(modes)(
+    '%s: offers the selection, the text and setValue besides focus and select',
+    async (forceMode) => {
+      const handle: { current: InputHandle | null } = { current: null };
+      await renderWithDesignSystem(
+        <Input forceMode={forceMode} aria-label="Query" defaultValue="hello" ref={handle} />,
+      );
+      const input = field();
+      expect(handle.current?.input).toBe(input);
+      handle.current?.focus({ cursor: 'end' });
+      expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
+      handle.current?.setSelectionRange(1, 3);
+      expect([input.selectionStart, input.selectionEnd]).toEqual([1, 3]);
+      expect(handle.current?.state.value).toBe('hello');
+      await act(async () => handle.current?.setValue('bye'));
+      expect(input.value).toBe('bye');
+      expect(handle.current?.state.value).toBe('bye');
+      // The field's own text follows, so typing goes on from it.
+      handle.current?.focus({ cursor: 'end' });
+      await userEvent.keyboard('!');
+      expect(input.value).toBe('bye!');
+    },
+  );
+
+  it('is made once per native field and reads the element at call time', async () => {
+    const seen: Array<InputHandle | null> = [];
+    const keep = (value: InputHandle | null) => {
+      if (value) seen.push(value);
+    };
+    const { rerender } = await renderWithDesignSystem(
+      <Input forceMode="native" aria-label="Query" ref={keep} />,
+    );
+    await rerender(<Input forceMode="native" aria-label="Query" ref={keep} prefix="P" />);
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[0]?.input).toBe(field());
+  });
+});
+
+describe('native Input structure', () => {
+  it.each([
+    { mode: 'light', isDarkMode: false },
+    { mode: 'dark', isDarkMode: true },
+  ])('without affixes is a bare input with the scope class ($mode)', async ({ mode, isDarkMode }) => {
+    const { container } = await renderWithDesignSystem(
+      <Input
+        forceMode="native"
+        aria-label="Query"
+        componentId="probe.input"
+        className="probe-outer"
+        style={{ maxWidth: 200 }}
+        size="small"
+        validationState="warning"
+      />,
+      { isDarkMode },
+    );
+    const input = field();
+    expect(container.querySelector('.vt-input-affix-container')).toBeNull();
+    expect([...input.classList].filter((name) => !name.startsWith('css-'))).toEqual([
+      'vt-input',
+      'vt-input-small',
+      'vt-input-warning',
+      `tavrin-${mode}`,
+      'probe-outer',
+    ]);
+    expect(input.style.maxWidth).toBe('200px');
+    expect(input.dataset.componentId).toBe('probe.input');
+    expect(input.dataset.componentType).toBe('input');
+    expect(input.dataset.validation).toBe('warning');
+  });
+
+  it.each([
+    { name: 'a prefix', props: { prefix: 'P' }, clearOnly: false },
+    { name: 'a suffix', props: { suffix: 'S' }, clearOnly: false },
+    { name: 'the lock', props: { locked: true }, clearOnly: false },
+    { name: 'allowClear', props: { allowClear: true }, clearOnly: true },
+  ])('with $name sits in a frame that takes the outer classes', async ({ props, clearOnly }) => {
+    const { container } = await renderWithDesignSystem(
+      <Input
+        forceMode="native"
+        aria-label="Query"
+        componentId="probe.input"
+        className="probe-outer"
+        {...props}
+      />,
+    );
+    const frame = container.querySelector<HTMLElement>('.vt-input-affix-container')!;
+    expect(frame.contains(field())).toBe(true);
+    expect(frame.classList.contains('vt-input')).toBe(true);
+    expect(frame.classList.contains('tavrin-light')).toBe(true);
+    expect(frame.classList.contains('probe-outer')).toBe(true);
+    expect(frame.classList.contains('vt-input-clear-only')).toBe(clearOnly);
+    expect(field().className).toBe('');
+    // Analytics name the text input, not its frame.
+    expect(frame.hasAttribute('data-component-id')).toBe(false);
+    expect(field().dataset.componentId).toBe('probe.input');
+  });
+
+  it('with allowClear reserves the button space while empty, so the text does not move', async () => {
+    await renderWithDesignSystem(
+      <div style={{ width: 300 }}>
+        <Controlled forceMode="native" allowClear />
+      </div>,
+    );
+    const before = field().getBoundingClientRect().width;
+    await userEvent.click(field());
+    await userEvent.keyboard('abc');
+    const button = page.getByRole('button', { name: 'Clear' }).element() as HTMLButtonElement;
+    expect(button.tabIndex).toBe(-1);
+    expect(Math.round(field().getBoundingClientRect().width)).toBe(Math.round(before));
+  });
+
+  it.each([
+    { mode: 'light', isDarkMode: false },
+    { mode: 'dark', isDarkMode: true },
+  ])('draws its border, height and states from the input tokens ($mode)', async ({ isDarkMode }) => {
+    const theme = getTheme(isDarkMode);
+    await renderWithDesignSystem(
+      <>
+        <span data-probe="border" style={{ color: theme.colors.actionDefaultBorderDefault }} />
+        <span data-probe="error" style={{ color: theme.colors.actionDangerPrimaryBackgroundDefault }} />
+        <span data-probe="locked" style={{ color: theme.colors.backgroundSecondary }} />
+        <div data-probe="rest" style={{ height: 20 }} />
+        <Input forceMode="native" aria-label="Plain" />
+        <Input forceMode="native" aria-label="Wrong" validationState="error" />
+        <Input forceMode="native" aria-label="Small" size="small" />
+        <Input forceMode="native" aria-label="Locked" locked />
+      </>,
+      { isDarkMode },
+    );
+    const probe = (name: string) => getComputedStyle(document.querySelector(`[data-probe="${name}"]`)!).color;
+    const box = (name: string) => page.getByRole('textbox', { name }).element() as HTMLElement;
+    // The pointer rests off the fields, so none of them shows its hover border.
+    await userEvent.hover(document.querySelector<HTMLElement>('[data-probe="rest"]')!);
+    const plain = getComputedStyle(box('Plain'));
+    expect(plain.borderTopColor).toBe(probe('border'));
+    expect(plain.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(box('Plain').getBoundingClientRect().height).toBe(32);
+    expect(getComputedStyle(box('Wrong')).borderTopColor).toBe(probe('error'));
+    expect(box('Small').getBoundingClientRect().height).toBe(24);
+    const frame = box('Locked').closest('.vt-input-affix-container')!;
+    expect(getComputedStyle(frame).backgroundColor).toBe(probe('locked'));
+    box('Wrong').focus();
+    expect(getComputedStyle(box('Wrong')).outlineColor).toBe(probe('error'));
+  });
+
+  it.each([
+    { mode: 'light', isDarkMode: false },
+    { mode: 'dark', isDarkMode: true },
+  ])('the stylesheet declares every input token in the $mode scope', async ({ isDarkMode }) => {
+    await renderWithDesignSystem(<Input forceMode="native" aria-label="Query" />, { isDarkMode });
+    const style = getComputedStyle(field());
+    const empty = inputTokenNames.filter((name) => style.getPropertyValue(name).trim() === '');
+    expect(empty).toEqual([]);
+    expect(style.getPropertyValue('--vt-input-border-radius').trim()).toBe('4px');
+  });
+});
+
+describe('legacy Input spacing', () => {
+  it('gives a form message directly after the field a top margin', async () => {
+    const { container } = await renderWithDesignSystem(
+      <div>
+        <Controlled allowClear />
+        <div className="tavrin-light-form-message">Wrong</div>
+        <div className="tavrin-light-form-message">Not directly after</div>
+      </div>,
+    );
+    const [first, second] = container.querySelectorAll<HTMLElement>('.tavrin-light-form-message');
+    expect(getComputedStyle(first!).marginTop).toBe('8px');
+    expect(getComputedStyle(second!).marginTop).toBe('0px');
+  });
+});
+
+describe('legacy Input details', () => {
+  it('keeps the sides of a field that touch its addons square', async () => {
+    await renderWithDesignSystem(
+      <Input aria-label="Query" addonBefore="https://" dangerouslySetLegacyProps={{ addonAfter: '.com' }} />,
+    );
+    const style = getComputedStyle(field());
+    const [before, after] = [...document.querySelectorAll<HTMLElement>('[class$="-input-group-addon"]')];
+    expect([style.borderTopLeftRadius, style.borderBottomRightRadius]).toEqual(['0px', '0px']);
+    expect(getComputedStyle(before!).borderTopLeftRadius).toBe('4px');
+    expect(getComputedStyle(after!).borderBottomRightRadius).toBe('4px');
+  });
+
+  it.each([
+    { start: '5', shown: true },
+    { start: undefined, shown: false },
+  ])('shows the suffix of a number field that starts with $start: $shown', async ({ start, shown }) => {
+    await renderWithDesignSystem(
+      <Input type="number" aria-label="Count" defaultValue={start} suffix={<span>units</span>} />,
+    );
+    const suffix = [...document.querySelectorAll('span')].findLast((el) => el.textContent === 'units')!;
+    expect(suffix.offsetParent !== null).toBe(shown);
+  });
+});
+
+describe('legacy field look inside the kit wrappers', () => {
+  // The kit wraps the bordered field in a border-less element for addons and for a text area's count or clear
+  // icon; the field must still show its validation border and focus ring.
+  const fields: Array<{ name: string; ui: (validationState?: 'error') => ReactNode }> = [
+    {
+      name: 'a field with an addon',
+      ui: (state) => <Input validationState={state} addonBefore="https://" />,
+    },
+    {
+      name: 'a framed field with an addon',
+      ui: (state) => <Input validationState={state} addonBefore="https://" prefix="@" />,
+    },
+    { name: 'a clearable text area', ui: (state) => <TextArea validationState={state} allowClear /> },
+    { name: 'a counted text area', ui: (state) => <TextArea validationState={state} showCount /> },
+  ];
+  const cases = fields.flatMap((entry) => [
+    { ...entry, mode: 'light', isDarkMode: false },
+    { ...entry, mode: 'dark', isDarkMode: true },
+  ]);
+
+  it.each(cases)('$name ($mode) shows its border and focus ring', async ({ ui, isDarkMode }) => {
+    const theme = getTheme(isDarkMode);
+    await renderWithDesignSystem(
+      <>
+        <span data-probe="error" style={{ color: getValidationColor(theme, 'error') }} />
+        <span data-probe="focus" style={{ color: theme.colors.actionDefaultBorderFocus }} />
+        <div data-case="error">{ui('error')}</div>
+        <div data-case="plain">{ui()}</div>
+      </>,
+      { isDarkMode },
+    );
+    const probe = (name: string) => getComputedStyle(document.querySelector(`[data-probe="${name}"]`)!).color;
+    const text = (name: string) =>
+      document.querySelector<HTMLElement>(`[data-case="${name}"] input, [data-case="${name}"] textarea`)!;
+    const bordered = (name: string) =>
+      text(name).closest<HTMLElement>('[class*="-input-affix-wrapper"]') ?? text(name);
+    expect(getComputedStyle(bordered('error')).borderTopColor).toBe(probe('error'));
+    for (const [name, colour] of [
+      ['error', probe('error')],
+      ['plain', probe('focus')],
+    ] as const) {
+      await act(async () => text(name).focus());
+      const style = getComputedStyle(bordered(name));
+      expect([style.outlineStyle, style.outlineWidth, style.outlineColor]).toEqual(['solid', '2px', colour]);
+    }
   });
 });

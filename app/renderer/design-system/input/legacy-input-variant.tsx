@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type CompositionEvent,
   type FocusEvent,
   type KeyboardEvent,
   type Ref,
@@ -17,8 +18,11 @@ import { LockIcon } from '../icons/icon-set.tsx';
 import { LegacyInput, type LegacyInputHandle } from '../legacy-kit/legacy-input.tsx';
 import { getAnimationOffStyles } from '../providers/animation-off-styles.ts';
 import { useDesignSystemContext } from '../providers/design-system-context.ts';
+import { useFormContext } from '../providers/form-context.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
+import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
 import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
 import type { Theme } from '../theme/get-theme.ts';
@@ -35,7 +39,11 @@ interface LookOptions {
   hideSuffix: boolean;
 }
 
-export function legacyInputStyles(theme: Theme, p: string, options: LookOptions): CSSObject {
+/**
+ * The design system's look laid over the kit's field. `p` is the kit's input class ("tavrin-light-input") and
+ * `scope` the theme class prefix ("tavrin-light") that the form elements' classes take.
+ */
+export function legacyInputStyles(theme: Theme, p: string, scope: string, options: LookOptions): CSSObject {
   const c = theme.colors;
   const validation = getValidationColor(theme, options.validationState);
   const focusOutline = {
@@ -44,17 +52,24 @@ export function legacyInputStyles(theme: Theme, p: string, options: LookOptions)
     borderColor: 'transparent',
   };
   const hoverBorder = { borderColor: validation ?? c.actionPrimaryBackgroundHover };
+  const field = {
+    fontSize: theme.typography.fontSizeBase,
+    lineHeight: theme.typography.lineHeightBase,
+    ...(options.small
+      ? { height: 24, paddingLeft: theme.spacing.sm, paddingRight: theme.spacing.sm }
+      : { minHeight: theme.general.heightSm }),
+    borderColor: validation ?? c.actionDefaultBorderDefault,
+    '&:hover': hoverBorder,
+    '&:focus, &:focus-visible': focusOutline,
+  };
+  // With addons, or a text area's count or clear icon, the kit gives the outermost class to a wrapper that
+  // draws no border; the bordered field (or frame) inside it takes the field's look instead.
+  const innerField = `& > textarea.${p}, & > .${p}-group > .${p}, & > .${p}-group > .${p}-affix-wrapper`;
+  const frame = (suffix = '') =>
+    `&.${p}-affix-wrapper${suffix}, & > .${p}-group > .${p}-affix-wrapper${suffix}`;
   const style = {
-    '&&': {
-      fontSize: theme.typography.fontSizeBase,
-      lineHeight: theme.typography.lineHeightBase,
-      ...(options.small
-        ? { height: 24, paddingLeft: theme.spacing.sm, paddingRight: theme.spacing.sm }
-        : { minHeight: theme.general.heightSm }),
-      borderColor: validation ?? c.actionDefaultBorderDefault,
-      '&:hover': hoverBorder,
-      '&:focus, &:focus-visible': focusOutline,
-    },
+    '&&': { ...field, [`& + .${scope}-form-message`]: { marginTop: theme.spacing.sm } },
+    [innerField]: field,
     [`&.${p}, & .${p}`]: {
       backgroundColor: 'transparent',
       borderRadius: 'var(--input-border-radius, 4px)',
@@ -65,7 +80,7 @@ export function legacyInputStyles(theme: Theme, p: string, options: LookOptions)
       },
       '&::placeholder': { color: c.textPlaceholder },
     },
-    [`&.${p}-affix-wrapper`]: {
+    [frame()]: {
       backgroundColor: options.locked ? c.backgroundSecondary : 'transparent',
       fontSize: theme.typography.fontSizeBase,
       lineHeight: theme.typography.lineHeightBase,
@@ -75,8 +90,8 @@ export function legacyInputStyles(theme: Theme, p: string, options: LookOptions)
       '&:hover': hoverBorder,
       [`& .${p}`]: { fontSize: 'inherit', borderRadius: 0 },
     },
-    [`&.${p}-affix-wrapper-disabled`]: { backgroundColor: c.actionDisabledBackground },
-    [`&.${p}-affix-wrapper-focused`]: { boxShadow: 'none', ...focusOutline },
+    [frame('-disabled')]: { backgroundColor: c.actionDisabledBackground },
+    [frame('-focused')]: { boxShadow: 'none', ...focusOutline },
     [`& .${p}-clear-icon`]: {
       fontSize: theme.typography.fontSizeSm,
       color: c.textSecondary,
@@ -109,6 +124,8 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     onFocus,
     onWheel,
     onPressEnter,
+    onCompositionStart,
+    onCompositionEnd,
     onClear,
     prefix,
     suffix,
@@ -125,9 +142,15 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     ref,
     ...rest
   } = props;
-  const { theme } = useDesignSystemTheme();
+  const { theme, classNamePrefix } = useDesignSystemTheme();
+  const { formRef } = useFormContext();
+  const debugOutline = useDebugOutlineProps();
   const { getPrefixCls, enableAnimation } = useDesignSystemContext();
-  const [hasValue, setHasValue] = useState(value !== undefined && value !== null && value !== '');
+  // A starting text counts too, so a number field that opens with one shows its suffix.
+  const [hasValue, setHasValue] = useState(() => {
+    const start = value === undefined ? rest.defaultValue : value;
+    return start !== undefined && start !== null && String(start) !== '';
+  });
   const analytics = useComponentEventCallbacks({
     componentType: ComponentType.Input,
     componentId,
@@ -152,12 +175,18 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     onChange?.(event);
     setHasValue(text !== '');
   };
-  const submitOnEnter = useFormEnterSubmit({
+  const submitOnEnter = useFormEnterSubmit<HTMLInputElement>({
     allowBasicEnter: !shouldPreventFormSubmission,
     allowPlatformEnter: !shouldPreventFormSubmission,
+    callback: (event) => {
+      const form = formRef?.current;
+      if (!form) return;
+      event.preventDefault();
+      form.requestSubmit();
+    },
   });
   const handlePressEnter = (event: KeyboardEvent<HTMLInputElement>) => {
-    submitOnEnter(event);
+    submitOnEnter.onKeyDown(event);
     onPressEnter?.(event);
   };
   const handleWheel = (event: WheelEvent<HTMLInputElement>) => {
@@ -172,19 +201,21 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     onWheel?.(event);
   };
   const look = [
-    legacyInputStyles(theme, prefixCls, {
+    legacyInputStyles(theme, prefixCls, classNamePrefix, {
       validationState,
       small: size === 'small',
       locked,
       hideSuffix: type === 'number' && !shownHasValue,
     }),
     getAnimationOffStyles(enableAnimation) as CSSObject,
-    dangerouslyAppendCSS,
+    // The look is all important, so the caller's rules come in the layer that outranks it.
+    appendedStyles(dangerouslyAppendCSS),
   ];
 
   return (
     <LegacyKitConfigProvider>
       <LegacyInput
+        {...debugOutline}
         autoComplete={autoComplete}
         data-validation={validationState}
         ref={ref as Ref<LegacyInputHandle> | undefined}
@@ -196,6 +227,14 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
         }}
         onWheel={handleWheel}
         onPressEnter={handlePressEnter}
+        onCompositionStart={(event: CompositionEvent<HTMLInputElement>) => {
+          submitOnEnter.onCompositionStart(event);
+          onCompositionStart?.(event);
+        }}
+        onCompositionEnd={(event: CompositionEvent<HTMLInputElement>) => {
+          submitOnEnter.onCompositionEnd(event);
+          onCompositionEnd?.(event);
+        }}
         {...rest}
         prefixCls={prefixCls}
         value={value === undefined ? undefined : (value ?? '')}
