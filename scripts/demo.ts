@@ -325,6 +325,10 @@ async function openInSystemBrowser(url: string): Promise<void> {
     executablePath: chromiumPath,
     headless: false,
     args: [...chromiumArgs(), ...emulator.chromiumSwitches],
+    // The demo closes it when it ends; Playwright's own handlers would kill it first.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
   const context = await (await systemBrowser).newContext();
   const page = await context.newPage();
