@@ -63,14 +63,12 @@ export async function pressButton(page: Page, name: string): Promise<void> {
 
 /** The title bar's tabs, in the strip's order, with their titles. */
 export async function titleBarTabs(page: Page): Promise<{ id: string; title: string }[]> {
-  return page
-    .locator('[data-tab-id]')
-    .evaluateAll((nodes) =>
-      nodes.map((node) => ({
-        id: node.getAttribute('data-tab-id') ?? '',
-        title: (node.textContent ?? '').trim(),
-      })),
-    );
+  return page.locator('[data-tab-id]').evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      id: node.getAttribute('data-tab-id') ?? '',
+      title: (node.textContent ?? '').trim(),
+    })),
+  );
 }
 
 /** Double-clicks a tab, types its new name and presses Enter. */
