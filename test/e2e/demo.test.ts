@@ -10,7 +10,11 @@ const folders: string[] = [];
 const running: DemoRun[] = [];
 
 afterAll(async () => {
-  for (const run of running) run.child.kill('SIGKILL');
+  // A demo a failed step left running quits as on Ctrl-C, so its browsers end too; one that cannot is killed.
+  for (const run of running) run.child.kill('SIGTERM');
+  const limit = new Promise((resolve) => setTimeout(resolve, 15_000));
+  await Promise.race([Promise.all(running.map((run) => run.exited)), limit]);
+  for (const run of running) if (run.child.exitCode === null) run.child.kill('SIGKILL');
   await Promise.all(running.map((run) => run.exited));
   for (const folder of folders) rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
 });
@@ -167,6 +171,18 @@ describe('npm run demo', () => {
     // (tsx, which runs the script, keeps its own cache there.)
     expect(readdirSync(temporaryDir).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
   }, 240_000);
+
+  it('quits by itself when its terminal goes away', async () => {
+    const demoDir = newFolder('orvel-demo-');
+    const run = new DemoRun(demoDir, newFolder('orvel-demo-tmp-'), true);
+    await run.expect(/^ {2}The main window shows the sign-in page\.$/m, 90_000);
+    run.child.stdout.destroy();
+    run.child.stderr.destroy();
+    run.child.stdin.end();
+    expect(await run.exited).not.toBeNull();
+    expect(existsSync(join(demoDir, 'demo.lock'))).toBe(false);
+    expect(existsSync(join(demoDir, 'user-data', 'single-instance.lock'))).toBe(false);
+  }, 120_000);
 
   it('signs in with an account and enters the workspace chosen in the picker', async () => {
     const demoDir = newFolder('orvel-demo-');
