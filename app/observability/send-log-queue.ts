@@ -32,7 +32,6 @@ export const sendLogQueueDefaults: Readonly<SendLogQueueOptions> = Object.freeze
   retryAfterSeconds: 30,
 });
 
-const REQUEUE_CHECK_MS = 1000;
 const REFUSAL_REPORT_MS = 60000;
 
 /** Removes acknowledged entries by key. */
@@ -258,14 +257,24 @@ export class SendLogQueue implements QueuedLogSink {
     this.waitingBytes += entry.byteSize;
   }
 
-  /** Checks every second for expired entries, while any flushed entry awaits its acknowledgement. */
+  /**
+   * Arms one timer for the soonest retry time among the flushed entries, so nothing wakes the process while
+   * none awaits an acknowledgement; expired entries go back to waiting when it fires.
+   */
   private startRequeueCheck(): void {
-    if (this.requeueTimer !== null) return;
-    this.requeueTimer = this.timers.setTimeout(() => {
-      this.requeueTimer = null;
-      this.requeueExpired();
-      if (this.awaitingAck > 0) this.startRequeueCheck();
-    }, REQUEUE_CHECK_MS);
+    if (this.requeueTimer !== null || this.awaitingAck === 0) return;
+    let soonest = Number.POSITIVE_INFINITY;
+    for (const entry of this.entries.values()) {
+      if (entry.status === 'flushedWaitForAck') soonest = Math.min(soonest, entry.retryAt);
+    }
+    this.requeueTimer = this.timers.setTimeout(
+      () => {
+        this.requeueTimer = null;
+        this.requeueExpired();
+        this.startRequeueCheck();
+      },
+      Math.max(0, soonest - this.now()),
+    );
   }
 
   private stopRequeueCheck(): void {
