@@ -27,6 +27,7 @@ export default defineConfig({
       '@emotion/react',
       '@emotion/react/jsx-runtime',
       '@emotion/react/jsx-dev-runtime',
+      '@floating-ui/react-dom',
       'react-intl',
       '@radix-ui/react-tooltip',
       '@radix-ui/react-popover',

@@ -26,6 +26,8 @@ interface PageRow {
   /** html and body never scroll (the title bar sets this in its own global style). */
   noScroll?: boolean;
   transparent?: boolean;
+  /** The page links the bundled DM Sans faces; the others render in the system font stack. */
+  fonts?: boolean;
 }
 
 const bundles: BundleRow[] = [
@@ -33,11 +35,12 @@ const bundles: BundleRow[] = [
   { entry: 'app/bridge/bridge-script.ts', out: 'main/bridge.js', target: 'browser' },
 ];
 
-/** Stylesheets every page links, under dist/renderer/: the bundled fonts, then the design system's. */
-const pageStyles = ['fonts.css', 'design-system.css'];
+/** Stylesheets under dist/renderer/: the bundled fonts (only where a page asks), then the design system's. */
+const fontStyles = ['fonts.css'];
+const pageStyles = ['design-system.css'];
 
 const pages: PageRow[] = [
-  { file: 'index.html', title: 'Orvel One', entry: 'app/renderer/pages/signin/main.tsx' },
+  { file: 'index.html', title: 'Orvel One', entry: 'app/renderer/pages/signin/main.tsx', fonts: true },
   { file: 'titlebar.html', title: 'Orvel One', entry: 'app/renderer/pages/titlebar/main.tsx' },
   { file: 'findbar.html', title: 'Find', entry: 'app/renderer/pages/findbar/main.tsx', noScroll: true },
   {
@@ -111,7 +114,7 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
       pageHtml({
         title: page.title,
         scripts,
-        styles: pageStyles,
+        styles: page.fonts ? [...fontStyles, ...pageStyles] : pageStyles,
         noScroll: page.noScroll,
         transparent: page.transparent,
       }),

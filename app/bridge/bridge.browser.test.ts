@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { FilePageResult } from '../../test/support/browser-commands.ts';
 import { pageContentSecurityPolicy, pageHtml } from '../renderer/page-csp.ts';
+import { statePushChannels } from './install-bridge.ts';
 
 const appPageFiles = ['index.html', 'titlebar.html', 'findbar.html', 'settings.html', 'launcher.html'];
 const sharedObjects = [
@@ -161,6 +162,8 @@ interface PageReport {
 }
 
 const bootstrapRequest = [['invoke', 'bootstrapFlags:getSnapshot']];
+/** The bridge listens for the state pushes at once, so a value pushed before the page subscribes is kept. */
+const stateListens = statePushChannels.map((channel) => ['listen', channel]);
 
 describe('objects the bridge exposes', () => {
   it.each([
@@ -191,7 +194,9 @@ describe('objects the bridge exposes', () => {
     const report = result as PageReport;
     expect(report.exposed).toEqual(objects);
     expect(report.present).toEqual(objects);
-    expect(report.callsAtLoad).toEqual(objects === allObjects ? bootstrapRequest : []);
+    expect(report.callsAtLoad).toEqual(
+      objects === allObjects ? [...stateListens, ...bootstrapRequest] : stateListens,
+    );
     // Page scripts never see the shell's page side.
     expect(report.shellGlobalSeen).toBe(false);
   });
@@ -549,6 +554,7 @@ describe('bridge functions', () => {
       'one/index.html',
       `(() => {
         const record = window.__pageShellRecord;
+        record.calls.length = 0;
         const first = window.orvelOneDesktop.getStartupTimings();
         record.syncAnswer = undefined;
         const second = window.orvelOneDesktop.getStartupTimings();
@@ -750,7 +756,7 @@ describe('bridge subscriptions', () => {
         onSubscribe: [['listen', channel], ...onSubscribe],
         onUnsubscribe: [['unlisten', channel], ...onUnsubscribe],
         onSecondUnsubscribe: [],
-        listenersLeft: 0,
+        listenersLeft: (statePushChannels as readonly string[]).includes(channel) ? 1 : 0,
       });
     },
   );

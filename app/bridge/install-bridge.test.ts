@@ -335,6 +335,69 @@ describe('subscriptions', () => {
   });
 });
 
+describe('state pushed before the page subscribes', () => {
+  const navState = { canGoBack: true, canGoForward: false };
+  const stateCases: [string, string, string, unknown][] = [
+    ['orvelOneTitleBar', 'onNavStateChange', 'titleBar:navState', navState],
+    [
+      'orvelOneTitleBar',
+      'onTabsChange',
+      'titleBar:tabsState',
+      { tabs: [{ id: 'tab-1', title: 'Home' }], activeTabId: 'tab-1' },
+    ],
+    ['orvelOneTitleBar', 'onUpdateReadyChange', 'titleBar:updateReady', true],
+    ['orvelOneFlags', 'onChange', 'flags:changed', { workspaceId: '42', flags: { a: true } }],
+  ];
+
+  it.each(stateCases)(
+    '%s.%s gets the last %s push once it subscribes',
+    async (object, name, channel, value) => {
+      const shell = bridgeIn(`${root}titlebar.html`);
+      shell.push(channel, 'older');
+      shell.push(channel, value);
+      const callback = vi.fn();
+      shell.api(object)[name](callback);
+      // Never during the subscribe call itself.
+      expect(callback).not.toHaveBeenCalled();
+      await Promise.resolve();
+      expect(callback.mock.calls).toEqual([[value]]);
+    },
+  );
+
+  it('hands a newer push instead of the kept one, and nothing after unsubscribing', async () => {
+    const shell = bridgeIn(`${root}titlebar.html`);
+    shell.push('titleBar:navState', navState);
+    const newer = vi.fn();
+    shell.api('orvelOneTitleBar').onNavStateChange(newer);
+    shell.push('titleBar:navState', { canGoBack: false, canGoForward: true });
+    const gone = vi.fn();
+    const unsubscribe = shell.api('orvelOneTitleBar').onNavStateChange(gone) as () => void;
+    unsubscribe();
+    await Promise.resolve();
+    expect(newer.mock.calls).toEqual([[{ canGoBack: false, canGoForward: true }]]);
+    expect(gone).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ['orvelOneFindBar', 'onResult', 'find:result', { matches: 3, activeMatchOrdinal: 1 }],
+    ['orvelOneDesktop', 'onNavigateToPath', 'conversation:navigate', '/one/chat/1'],
+    ['orvelOneLauncher', 'onDictation', 'launcher:dictationEvent', { requestId: 1, phase: 'idle' }],
+    ['orvelOneSettings', 'onChange', 'settings:changed', { showInTray: false }],
+  ])('does not replay the event %s.%s', async (object, name, channel, value) => {
+    const shell = bridgeIn(`${root}titlebar.html`);
+    shell.push(channel, value);
+    const callback = vi.fn();
+    shell.api(object)[name](callback);
+    await Promise.resolve();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('keeps nothing in a sub-frame', () => {
+    const shell = bridgeIn(`${root}titlebar.html`, new FakePageShell([rootArgument], false));
+    expect(shell.listenerCount('titleBar:navState')).toBe(0);
+  });
+});
+
 describe('calls and their messages', () => {
   it('sends every argument of a call, present or not', () => {
     const shell = bridgeIn(workspaceUrl);

@@ -1,5 +1,6 @@
 // The page bridge: named objects whose functions turn page calls into page messages. It keeps no state of its
-// own beyond the dictation subscriber count, the one bootstrap-flags request and the listeners it added.
+// own beyond the dictation subscriber count, the one bootstrap-flags request, the last value of each state push
+// and the listeners it added.
 import type { PageShell } from '../platform/shell.ts';
 import type {
   BootstrapFlagsBridge,
@@ -32,6 +33,18 @@ export interface PageLocation {
 
 type Callback = (...payload: unknown[]) => void;
 
+/**
+ * Pushes that carry a state rather than an event. The main process may send one before the page has
+ * subscribed (the navigation state goes out when the page finishes loading), so the bridge keeps the last one
+ * and hands it to a listener that comes later. Events are never replayed.
+ */
+export const statePushChannels = [
+  'titleBar:navState',
+  'titleBar:tabsState',
+  'titleBar:updateReady',
+  'flags:changed',
+] as const satisfies readonly PushChannel[];
+
 /** Exposes the bridge objects in the page; nothing at all outside the page's main frame. */
 export function installBridge(shell: PageShell, location: PageLocation): void {
   // Sub-frames may hold third-party content; they get no way into the main process.
@@ -63,13 +76,20 @@ interface PageMessages {
   send(channel: OneWayChannel, ...args: unknown[]): void;
   invoke<C extends RequestChannel>(channel: C, ...args: unknown[]): Promise<ReplyOf<C>>;
   sendSync<C extends SyncChannel>(channel: C, ...args: unknown[]): ReplyOf<C> | undefined;
-  /** Calls the callback with each push's payload alone, never with the transport's event. */
+  /**
+   * Calls the callback with each push's payload alone, never with the transport's event. On a state channel a
+   * value pushed before the subscription is handed over first, unless a newer push reaches the callback.
+   */
   subscribe(channel: PushChannel, callback: unknown): Unsubscribe;
   /** Calls the callback without arguments on each push of a channel that carries no payload. */
   subscribeNotice(channel: PushChannel, callback: unknown): Unsubscribe;
 }
 
 function pageMessages(shell: PageShell): PageMessages {
+  const lastState = new Map<PushChannel, unknown>();
+  for (const channel of statePushChannels) {
+    shell.listen(channel, (payload) => lastState.set(channel, payload));
+  }
   return {
     send: (channel, ...args) => shell.send(channel, ...args),
     invoke: <C extends RequestChannel>(channel: C, ...args: unknown[]) =>
@@ -78,7 +98,23 @@ function pageMessages(shell: PageShell): PageMessages {
       shell.sendSync(channel, ...args) as ReplyOf<C> | undefined,
     subscribe(channel, callback) {
       const call = requireCallback(callback);
-      return once(shell.listen(channel, (payload) => call(payload)));
+      let live = true;
+      let heard = false;
+      const remove = shell.listen(channel, (payload) => {
+        heard = true;
+        call(payload);
+      });
+      if (lastState.has(channel)) {
+        const value = lastState.get(channel);
+        // After the subscribe call returns, so the page holds its unsubscribe function when the value comes.
+        queueMicrotask(() => {
+          if (live && !heard) call(value);
+        });
+      }
+      return once(() => {
+        live = false;
+        remove();
+      });
     },
     subscribeNotice(channel, callback) {
       const call = requireCallback(callback);

@@ -58,6 +58,7 @@ import type { MainWindowService, SignInService } from './startup-services.ts';
 import { closeActiveTab, framesByWindow, openNewTab } from './tab-model.ts';
 import { installWindowEnvironment } from './window-environment.ts';
 import { isHttpsWorkspaceUrl, isWorkspaceAppUrl, type BuildEnvironment } from '../shared/url-policy.ts';
+import { installWorkspaceUrlBuild } from './workspace-urls.ts';
 import { checkVersionFloor, showVersionFloorRefusal, versionFloorOptionsOf } from './version-floor.ts';
 
 /** The variable whose value tags a development run's requests for the test environment. */
@@ -136,6 +137,9 @@ export function createMainProcess(options: MainProcessOptions): MainProcess {
 export function buildMainServices(options: MainProcessOptions): MainServices {
   const { shell, rendererRootUrl, preloadPath } = options;
   const { app } = shell;
+  // Before any workspace URL is built: the development-only keys depend on it.
+  const build: BuildEnvironment = { packaged: app.isPackaged, env: options.env };
+  installWorkspaceUrlBuild(build);
   const registry = createMessageRegistry(shell.ipc, { rendererRootUrl, isWorkspaceAppUrl });
   const clearBadge = () => clearDockBadge(app.dock);
   const { service: signIn } = wireSignIn({
@@ -214,7 +218,6 @@ export function buildMainServices(options: MainProcessOptions): MainServices {
     isDictationCapablePage,
     hasTrayIcon: () => trayIcon() !== null,
   });
-  const build: BuildEnvironment = { packaged: app.isPackaged, env: options.env };
   const roads = createMainWindowRoads({
     app,
     windows,

@@ -15,6 +15,8 @@ import {
 } from './main-window.ts';
 import { openRecentChat } from './integrations/recent-chat-opener.ts';
 import { activateTab, activeTab, framesByWindow, openNewTab } from './tab-model.ts';
+import { installWorkspaceUrlBuild } from './workspace-urls.ts';
+import { packagedBuild } from '../shared/url-policy.ts';
 import {
   createSignInFixture,
   otherWorkspaceOrigin,
@@ -183,6 +185,30 @@ describe('newChat', () => {
     const requests = fixture.page(mainContents()).requests;
     expect(requests.length).toBe(before + (loads ? 1 : 0));
     if (loads) expect(requests.at(-1)!.url).toBe(`${workspaceOrigin}/one?o=42`);
+  });
+});
+
+describe('a development build with a preview id', () => {
+  const preview = 'serve-pr-id=77&blue-build=true';
+  beforeEach(() => installWorkspaceUrlBuild({ packaged: false, env: { ORVEL_DESKTOP_PR_PREVIEW_ID: '77' } }));
+  afterEach(() => installWorkspaceUrlBuild(packagedBuild));
+
+  it('keeps the preview on the home page, a new window, a new chat and a deep link to another origin', async () => {
+    fixture.setSignedInAt(workspaceOrigin);
+    await openMainWindow(acme);
+    await fixture.settle();
+    const home = `${workspaceOrigin}/one?${preview}&o=42`;
+    expect(mainContents().getURL()).toBe(home);
+    const other = await openNewWindow();
+    expect(activeTab(framesByWindow.get(other!)!).contentView.webContents.getURL()).toBe(home);
+    await mainContents().loadURL(`${workspaceOrigin}/one/chat/threads/3?o=42`);
+    newChat();
+    await fixture.settle();
+    expect(fixture.page(mainContents()).requests.at(-1)!.url).toBe(home);
+    expect(conversationDeepLinkUrl(acme, `${otherWorkspaceOrigin}/one/chat/threads/9`)).toBeNull();
+    expect(conversationDeepLinkUrl(acme, '/one/chat/threads/9')).toBe(
+      `${workspaceOrigin}/one/chat/threads/9?${preview}&o=42`,
+    );
   });
 });
 

@@ -17,13 +17,8 @@ import {
   type TabbedFrameState,
   type TabRecord,
 } from './tab-model.ts';
-import {
-  appPath,
-  isWorkspaceAppUrl,
-  workspaceHomeUrl,
-  workspaceTargetOf,
-  type WorkspaceTarget,
-} from '../shared/url-policy.ts';
+import { appPath, isWorkspaceAppUrl, workspaceTargetOf, type WorkspaceTarget } from '../shared/url-policy.ts';
+import { homeUrlOf } from './workspace-urls.ts';
 import { createStandardAppWindow } from './window-frame.ts';
 import { wireWorkspaceContent } from './workspace-content.ts';
 
@@ -135,7 +130,7 @@ export async function loadWorkspaceTab(
     return;
   }
   loadWorkspaceFlags(target);
-  const load = contents.loadURL(url ?? workspaceHomeUrl(target.origin, target.workspaceId));
+  const load = contents.loadURL(url ?? homeUrlOf(target.origin, target.workspaceId));
   let timer: ReturnType<typeof setTimeout> | null = null;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, tabLoadWaitMs);
@@ -150,7 +145,7 @@ export function conversationDeepLinkUrl(target: WorkspaceTarget, link: string): 
   try {
     const resolved = new URL(link, target.origin);
     if (resolved.origin !== new URL(target.origin).origin) return null;
-    const url = new URL(workspaceHomeUrl(target.origin, target.workspaceId));
+    const url = new URL(homeUrlOf(target.origin, target.workspaceId));
     url.pathname = resolved.pathname;
     for (const [key, value] of resolved.searchParams) url.searchParams.set(key, value);
     return url.href;
@@ -193,7 +188,7 @@ export async function openMainWindow(
     loadWorkspaceFlags(target);
     trackColdStartContentLoad(contents, true);
     const deepLinkUrl = deepLink ? conversationDeepLinkUrl(target, deepLink) : null;
-    ignoreFailure(contents.loadURL(deepLinkUrl ?? workspaceHomeUrl(target.origin, target.workspaceId)));
+    ignoreFailure(contents.loadURL(deepLinkUrl ?? homeUrlOf(target.origin, target.workspaceId)));
   } else {
     resetWorkspaceFlags();
     win.setResizable(false);
@@ -245,7 +240,7 @@ export function newChat(): void {
   if (!isWorkspaceAppUrl(url) || new URL(url).pathname === appPath) return;
   const target = workspaceTargetOf(url);
   if (target === null) return;
-  ignoreFailure(contents.loadURL(workspaceHomeUrl(target.origin, target.workspaceId)));
+  ignoreFailure(contents.loadURL(homeUrlOf(target.origin, target.workspaceId)));
 }
 
 /** The page dictation commands go to: the main window's workspace page, else another window's. */

@@ -29,6 +29,10 @@ describe('userTabTitle', () => {
     ['', null],
     ['  Q3 review  ', 'Q3 review'],
     [` ${'n'.repeat(100)} `, 'n'.repeat(80)],
+    // A pasted passage is one line: a title never holds a line break.
+    ['line one\nline two', 'line one line two'],
+    ['  first \r\n\r\n  second\u2028third\n', 'first second third'],
+    ['\n\n', null],
   ])('names %j as %j', (text, expected) => {
     expect(userTabTitle(text)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // The tab model's pure rules: titles, moves and which tab follows a closed one.
 import type { TabMovePosition } from '../shared/page-messages/payload-types.ts';
+import { oneLineText } from '../shared/one-line-text.ts';
 import { cutToLength } from './title-cut.ts';
 import { exploreAssetName, isConversationTabUrl } from '../shared/url-policy.ts';
 
@@ -14,9 +15,9 @@ export function cutTabTitle(text: string): string {
   return cutToLength(text, maxTabTitleLength);
 }
 
-/** The name a user gives a tab, trimmed and cut; null when nothing is left. */
+/** The name a user gives a tab, on one line, trimmed and cut; null when nothing is left. */
 export function userTabTitle(text: string): string | null {
-  const title = cutTabTitle(text.trim());
+  const title = cutTabTitle(oneLineText(text).trim());
   return title === '' ? null : title;
 }
 

@@ -127,6 +127,21 @@ function isTextRecord(value: unknown): value is Record<string, string> {
   return isPlainRecord(value) && Object.values(value).every((entry) => typeof entry === 'string');
 }
 
+/**
+ * The service's snapshot in the cached file's form. The answer's epochs may be numbers as well as texts (the
+ * stores read both); the file holds texts, so a finite number is written as its decimal text. Anything else
+ * is left for validation to refuse.
+ */
+export function withTextEpochs<T>(snapshot: T): T {
+  const epochs: unknown = isPlainRecord(snapshot) ? snapshot.epochs : undefined;
+  if (!isPlainRecord(epochs)) return snapshot;
+  const entries = Object.entries(epochs).map(([key, epoch]) => [
+    key,
+    typeof epoch === 'number' && Number.isFinite(epoch) ? String(epoch) : epoch,
+  ]);
+  return { ...snapshot, epochs: Object.fromEntries(entries) as Record<string, string> };
+}
+
 /** A snapshot fit to be cached: serialized, text flag values and epochs, items absent, null or a record. */
 export function validateSerializedSnapshot(value: unknown): SerializedFlagSnapshot | null {
   if (!isPlainRecord(value) || value.kind !== 'serialized') return null;

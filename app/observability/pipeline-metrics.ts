@@ -1,4 +1,5 @@
-// Histograms of the main-process pipeline. They are defined so their definitions exist, but nothing observes them.
+// Histograms of the main-process pipeline. Loading this module registers them with the process's metrics (the
+// main telemetry pipeline loads it); nothing observes them, so the poll finds no values in them.
 import { HistogramMetric } from './histogram-metric.ts';
 
 const observabilityOwner = 'OrvelOne.Observability';

@@ -1,4 +1,5 @@
 // Turns a batch into one POST per endpoint and group, and decides from the answer what was delivered.
+import { redactedRecordText } from './record-redaction.ts';
 import type { QueuedLog } from './queued-log.ts';
 import type { Acknowledge, SendLogs } from './send-log-queue.ts';
 import type { TelemetryRecord } from './telemetry-record.ts';
@@ -75,7 +76,7 @@ export class TelemetryUploader {
   ): Promise<UploadResponse | null> {
     return this.upload(undefined, undefined, destination.endpoint, destination.targetOrigin, () => ({
       uploadTime: this.now(),
-      protoLogs: produce().map((record) => JSON.stringify(record)),
+      protoLogs: produce().map((record) => redactedRecordText(record)),
       items: [],
       uploadReason: 'META_LOGS',
     }));
@@ -170,7 +171,7 @@ export function createSendLogs(
         groups.set(groupKey, group);
       }
       group.keys.push(key);
-      group.protoLogs.push(JSON.stringify(protoLog));
+      group.protoLogs.push(redactedRecordText(protoLog));
     }
     await Promise.all(
       [...groups.values()].map(async (group) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, mkdirSync, copyFileSync, cpSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,6 +12,12 @@ export interface FilePageRequest {
   files?: Record<string, string>;
   /** Files to copy from the repository (relative to its root) into the folder, by destination path. */
   copies?: Record<string, string>;
+  /** Folders to copy from the repository (relative to its root) into the folder, by destination path. */
+  trees?: Record<string, string>;
+  /** Scripts run in the page before any of its own, as the shell runs the bridge: text, or a repository file. */
+  initScripts?: ({ text: string } | { file: string })[];
+  /** Window size in CSS pixels, for a page shown at its window's size. */
+  viewport?: { width: number; height: number };
   /** Entries (relative to the repository root) to bundle as classic page scripts, by destination path. */
   bundles?: Record<string, string>;
   /** The page to open, relative to the folder. */
@@ -42,6 +48,9 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
     const target = join(folder, path);
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(resolve(source), target);
+  }
+  for (const [path, source] of Object.entries(request.trees ?? {})) {
+    cpSync(resolve(source), join(folder, path), { recursive: true });
   }
   for (const [path, entry] of Object.entries(request.bundles ?? {})) {
     await build({
@@ -74,6 +83,12 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
       );
     });
   });
+  for (const script of request.initScripts ?? []) {
+    await page.addInitScript({
+      content: 'text' in script ? script.text : readFileSync(resolve(script.file), 'utf8'),
+    });
+  }
+  if (request.viewport) await page.setViewportSize(request.viewport);
   try {
     const url = pathToFileURL(join(folder, request.page)).href + (request.query ? `?${request.query}` : '');
     await page.goto(url, { waitUntil: 'load' });

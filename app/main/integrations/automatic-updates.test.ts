@@ -13,6 +13,7 @@ import { recordProtoSlot } from '../../observability/telemetry-dispatch.ts';
 import {
   AutomaticUpdates,
   updateCheckIntervalMs,
+  updateServiceAnswerLimitMs,
   type AutomaticUpdatesOptions,
 } from './automatic-updates.ts';
 import { LocalUpdateFeed, relayRequestTimeLimitMs } from './local-update-feed.ts';
@@ -473,6 +474,57 @@ describe('Check for Updates…', () => {
     f.driver.dialogs.queueMessageBoxResponse(0);
     await settled(check);
     expect(shownBox()).toEqual([failed]);
+  });
+
+  describe('one interactive check at a time', () => {
+    const serviceEvents = ['update-downloaded', 'update-available', 'update-not-available', 'error'] as const;
+    const listenerCounts = () => serviceEvents.map((event) => f.driver.updater.listenerCount(event));
+
+    async function handedOver() {
+      feed.publish(`${feedPath}/RELEASES.json`, text('{"currentRelease":"2.0.0"}'));
+      const updater = makeUpdates();
+      updater.start();
+      await waitFor(() => f.driver.updater.checks === 1, 'the scheduled check');
+      const before = listenerCounts();
+      const clicks = [updater.checkForUpdates(), updater.checkForUpdates(), updater.checkForUpdates()];
+      await waitFor(() => f.driver.updater.checks === 2, 'the interactive hand-over');
+      return { updater, before, clicks };
+    }
+
+    it('joins clicks during a check, so one service error opens one box, and removes its listeners', async () => {
+      const { before, clicks } = await handedOver();
+      expect(clicks[1]).toBe(clicks[0]);
+      f.driver.updater.reportError(new Error('Squirrel could not download'));
+      f.driver.dialogs.queueMessageBoxResponse(0);
+      await settled(Promise.all(clicks));
+      expect(shownBox()).toEqual([failed]);
+      expect(f.driver.updater.checks).toBe(2);
+      expect(listenerCounts()).toEqual(before);
+    });
+
+    it('gives up waiting for a silent service after its time limit', async () => {
+      const { before, clicks } = await handedOver();
+      f.driver.dialogs.queueMessageBoxResponse(0);
+      await vi.advanceTimersByTimeAsync(updateServiceAnswerLimitMs - 1);
+      expect(shownBox()).toEqual([]);
+      await settled(clicks[0] as Promise<void>);
+      expect(shownBox()).toEqual([failed]);
+      expect(listenerCounts()).toEqual(before);
+    });
+
+    it('ends without a box once the service begins a download, and lets the next click check again', async () => {
+      const { updater, before, clicks } = await handedOver();
+      f.driver.updater.emit('update-available', undefined);
+      await settled(clicks[0] as Promise<void>);
+      expect(shownBox()).toEqual([]);
+      expect(listenerCounts()).toEqual(before);
+      const next = updater.checkForUpdates();
+      await waitFor(() => f.driver.updater.checks === 3, 'a second interactive hand-over');
+      f.driver.updater.emit('update-not-available', undefined);
+      f.driver.dialogs.queueMessageBoxResponse(0);
+      await settled(next);
+      expect(shownBox().map((box) => (box as { message: string }).message)).toEqual(["You're up to date."]);
+    });
   });
 
   it('after a download shows the restart dialog at once, and Later keeps the update ready', async () => {

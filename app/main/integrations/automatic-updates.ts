@@ -37,6 +37,9 @@ export type UpdateCheckResult = 'started' | 'up-to-date' | 'unavailable';
 /** How often the scheduled check runs: every 24 hours. */
 export const updateCheckIntervalMs = 86_400_000;
 
+/** How long the interactive check waits for the update service to say what it found. */
+export const updateServiceAnswerLimitMs = 60_000;
+
 export interface AutomaticUpdatesOptions {
   readonly app: Pick<App, 'isPackaged' | 'platform' | 'arch' | 'getVersion'>;
   readonly updater: Updater;
@@ -51,7 +54,7 @@ export interface AutomaticUpdatesOptions {
   readonly warn?: (message: string, error?: unknown) => void;
 }
 
-type UpdaterOutcome = 'downloaded' | 'not-available' | 'failed';
+type UpdaterOutcome = 'downloaded' | 'downloading' | 'not-available' | 'failed' | 'timed-out';
 
 export class AutomaticUpdates {
   /** The release name of the last download the service reported; an update is ready once it is set. */
@@ -60,6 +63,8 @@ export class AutomaticUpdates {
   readonly updateReadyListeners = new Set<() => void>();
   readonly localFeed: LocalUpdateFeed;
   private readonly feedBase: string;
+  /** The interactive check under way: a click during one joins it rather than starting another. */
+  private interactiveCheck: Promise<void> | null = null;
   private readonly warn: (message: string, error?: unknown) => void;
 
   constructor(private readonly options: AutomaticUpdatesOptions) {
@@ -140,13 +145,19 @@ export class AutomaticUpdates {
     return 'started';
   }
 
-  /** The check of the menus and the tray; always ends in a dialog, and never rejects. */
-  async checkForUpdates(): Promise<void> {
-    try {
-      await this.checkInteractively();
-    } catch (error) {
-      this.warn('auto-update: the update check dialog failed', error);
-    }
+  /**
+   * The check of the menus and the tray; ends in a dialog (or, for a download, the restart dialog later) and
+   * never rejects. One runs at a time: asking again while one runs joins it.
+   */
+  checkForUpdates(): Promise<void> {
+    if (this.interactiveCheck) return this.interactiveCheck;
+    const check = this.checkInteractively()
+      .catch((error: unknown) => this.warn('auto-update: the update check dialog failed', error))
+      .finally(() => {
+        this.interactiveCheck = null;
+      });
+    this.interactiveCheck = check;
+    return check;
   }
 
   /** Asks to restart into the downloaded update; Restart installs it, Later keeps it ready. */
@@ -188,7 +199,8 @@ export class AutomaticUpdates {
     if (result === 'started') {
       // The download's own restart dialog ends the road; a service that gives up must be told about too.
       const outcome = await serviceOutcome.promise;
-      if (outcome === 'downloaded') return;
+      // A download under way ends in the restart dialog of its own.
+      if (outcome === 'downloaded' || outcome === 'downloading') return;
       result = outcome === 'not-available' ? 'up-to-date' : 'unavailable';
     } else {
       serviceOutcome.dispose();
@@ -208,7 +220,10 @@ export class AutomaticUpdates {
     }
   }
 
-  /** The first of the service's download, nothing-newer or error reports after now. */
+  /**
+   * The first of the service's reports after now (a download begun or done, nothing newer, an error), or a
+   * time-out when it says nothing in time. Its listeners and timer go when it settles or is disposed.
+   */
   private nextUpdaterOutcome(): { promise: Promise<UpdaterOutcome>; dispose(): void } {
     const { updater } = this.options;
     const subscriptions = new DisposableStore();
@@ -218,8 +233,11 @@ export class AutomaticUpdates {
         resolve(outcome);
       };
       subscriptions.add(updater.once('update-downloaded', () => settle('downloaded')));
+      subscriptions.add(updater.once('update-available', () => settle('downloading')));
       subscriptions.add(updater.once('update-not-available', () => settle('not-available')));
       subscriptions.add(updater.once('error', () => settle('failed')));
+      const timer = setTimeout(() => settle('timed-out'), updateServiceAnswerLimitMs);
+      subscriptions.add(toDisposable(() => clearTimeout(timer)));
     });
     return { promise, dispose: () => subscriptions.dispose() };
   }

@@ -5,7 +5,7 @@ import {
   workspacePage,
   type IntegrationsFixture,
 } from '../../../test/support/integrations-fixture.ts';
-import { ConversationNotifications } from './conversation-notifications.ts';
+import { ConversationNotifications, heldNotificationLimit } from './conversation-notifications.ts';
 
 let f: IntegrationsFixture;
 let page: WebContents;
@@ -49,6 +49,13 @@ describe('conversation notifications', () => {
     expect(opened).toEqual([payload.deeplinkUrl]);
   });
 
+  it('cuts a huge title to 256 and a huge body to 2,048 characters, never inside a character', () => {
+    notify({ ...payload, title: 'a'.repeat(255) + '😀'.repeat(4 * 1024 * 1024), body: 'b'.repeat(3000) });
+    const shown = f.driver.notifications.last();
+    expect(shown.title).toBe('a'.repeat(255));
+    expect(shown.body).toBe('b'.repeat(2048));
+  });
+
   it('follows the setting at each message', () => {
     settings.showDesktopNotifications = false;
     notify(payload);
@@ -76,6 +83,17 @@ describe('conversation notifications', () => {
     f.driver.notifications.shown[0]?.click();
     f.driver.notifications.shown[1]?.close();
     expect(notifications.pending).toBe(0);
+  });
+
+  it('holds only the newest when the platform never reports a close, and they still open their links', async () => {
+    const total = heldNotificationLimit + 5;
+    for (let i = 0; i < total; i++) notify({ ...payload, deeplinkUrl: `/one/chat/threads/${i}?o=42` });
+    expect(notifications.pending).toBe(heldNotificationLimit);
+    f.driver.notifications.shown.at(-1)?.click();
+    f.driver.notifications.shown[total - heldNotificationLimit]?.click();
+    await settle();
+    expect(opened).toEqual([`/one/chat/threads/${total - 1}?o=42`, `/one/chat/threads/5?o=42`]);
+    expect(notifications.pending).toBe(heldNotificationLimit - 2);
   });
 });
 

@@ -1,5 +1,7 @@
 // Desktop notifications for completed conversations. A shown notification is held here until it is
-// clicked or closed: the platform drops the click of one nobody references any more.
+// clicked or closed (the platform drops the click of one nobody references any more), and only the newest
+// ones are held: a platform that never reports "close" must not make the set grow for the life of the run.
+import { capText, textCaps } from '../text-caps.ts';
 import type { Disposable } from '../../shared/disposable.ts';
 import type { DesktopNotification, IncomingMessage, Notifications } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
@@ -13,8 +15,12 @@ export interface ConversationNotificationsOptions {
   readonly openLink: (link: string) => unknown;
 }
 
+/** How many shown notifications are held for their click; older ones are let go. */
+export const heldNotificationLimit = 20;
+
 export class ConversationNotifications {
-  private readonly alive = new Set<DesktopNotification>();
+  /** Oldest first, each with the removal of its listeners. */
+  private readonly alive = new Map<DesktopNotification, () => void>();
 
   constructor(private readonly options: ConversationNotificationsOptions) {}
 
@@ -28,7 +34,10 @@ export class ConversationNotifications {
     const { notifications, currentSettings } = this.options;
     if (!currentSettings().showDesktopNotifications || !isNotificationPayload(payload)) return;
     if (!notifications.isSupported()) return;
-    const notification = notifications.create({ title: payload.title, body: payload.body });
+    const notification = notifications.create({
+      title: capText(payload.title, textCaps.notificationTitle),
+      body: capText(payload.body, textCaps.notificationBody),
+    });
     const link = payload.deeplinkUrl;
     const forget = () => {
       this.alive.delete(notification);
@@ -41,7 +50,11 @@ export class ConversationNotifications {
       void Promise.resolve().then(() => this.options.openLink(link));
     });
     const closeSubscription = notification.on('close', forget);
-    this.alive.add(notification);
+    this.alive.set(notification, forget);
+    for (const [oldest, forgetOldest] of this.alive) {
+      if (this.alive.size <= heldNotificationLimit) break;
+      if (oldest !== notification) forgetOldest();
+    }
     notification.show();
   }
 

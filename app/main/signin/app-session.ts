@@ -16,10 +16,18 @@ export function appSession(): Session {
   return getShell().sessions.fromPartition(appSessionPartition);
 }
 
-/** The user agent with the app's token added, unless it already carries it. */
+/**
+ * The user agent with this version's app token: unchanged when it already carries that token, the token of
+ * another version replaced in its place, or the token added at the end.
+ */
 export function userAgentWithAppToken(userAgent: string, version: string): string {
-  const hasToken = userAgent.split(/\s+/).some((part) => part.startsWith(userAgentProduct));
-  return hasToken ? userAgent : `${userAgent} ${userAgentProduct}${version}`;
+  const token = `${userAgentProduct}${version}`;
+  const parts = userAgent.split(/\s+/);
+  if (parts.includes(token)) return userAgent;
+  if (!parts.some((part) => part.startsWith(userAgentProduct))) return `${userAgent} ${token}`;
+  const replaced = parts.map((part) => (part.startsWith(userAgentProduct) ? token : part));
+  // One token is enough: later copies of a stale one go.
+  return replaced.filter((part, index) => part !== token || replaced.indexOf(token) === index).join(' ');
 }
 
 export function appUserAgent(): string {

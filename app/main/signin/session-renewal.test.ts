@@ -6,7 +6,8 @@ import { createMemoryShell, type MemoryShellDriver } from '../../platform/memory
 import type { Shell, WebContents } from '../../platform/shell.ts';
 import { installShell, uninstallShell } from '../../platform/shell-access.ts';
 import { whenFileWritesSettled } from '../atomic-file.ts';
-import { sessionCreateUrl, type WorkspaceTarget } from '../../shared/url-policy.ts';
+import { packagedBuild, sessionCreateUrl, type WorkspaceTarget } from '../../shared/url-policy.ts';
+import { installWorkspaceUrlBuild } from '../workspace-urls.ts';
 import { captureMetrics } from '../../../test/support/metrics-capture.ts';
 import {
   json,
@@ -119,6 +120,19 @@ async function logout(): Promise<void> {
 }
 
 describe('renewSession', () => {
+  it('creates the session with the preview keys of a development build', async () => {
+    installWorkspaceUrlBuild({ packaged: false, env: { ORVEL_DESKTOP_PR_PREVIEW_ID: '77' } });
+    try {
+      expect(await renewSession(target)).toBe(true);
+    } finally {
+      installWorkspaceUrlBuild(packagedBuild);
+    }
+    const [probe] = service.requestsTo('/auth/session/create');
+    expect(new URLSearchParams(probe?.url.split('?')[1]).get('next_url')).toBe(
+      '/one?serve-pr-id=77&blue-build=true&o=42',
+    );
+  });
+
   it('turns the stored refresh token into a fresh web session', async () => {
     expect(await renewSession(target)).toBe(true);
     const [grant] = service.requestsTo('/oidc/v1/token');
@@ -391,8 +405,21 @@ describe('the session', () => {
   it.each([
     ['Mozilla/5.0 Chrome/130', 'Mozilla/5.0 Chrome/130 VelmaranthOneDesktop/3.1.0'],
     [
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+    ],
+    // The token names the running version: another version's goes, in its place.
+    [
       'Mozilla/5.0 VelmaranthOneDesktop/2.0.0 Chrome/130',
-      'Mozilla/5.0 VelmaranthOneDesktop/2.0.0 Chrome/130',
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+    ],
+    [
+      'Mozilla/5.0 VelmaranthOneDesktop/ Chrome/130 VelmaranthOneDesktop/1.0.0',
+      'Mozilla/5.0 VelmaranthOneDesktop/3.1.0 Chrome/130',
+    ],
+    [
+      'Mozilla/5.0 VelmaranthOneDesktopBeta/1',
+      'Mozilla/5.0 VelmaranthOneDesktopBeta/1 VelmaranthOneDesktop/3.1.0',
     ],
   ])('user agent %s becomes %s', (agent, expected) => {
     expect(userAgentWithAppToken(agent, '3.1.0')).toBe(expected);

@@ -11,10 +11,10 @@ import {
   appPath,
   isHttpsWorkspaceUrl,
   isLoginOrAuthorizeUrl,
-  sessionCreateUrl,
   workspaceIdKey,
   type WorkspaceTarget,
 } from '../../shared/url-policy.ts';
+import { sessionCreationUrlOf } from '../workspace-urls.ts';
 import {
   addRequestHeaderRule,
   appendToSessionRequestChain,
@@ -261,7 +261,7 @@ async function renewOnce(target: WorkspaceTarget | undefined, pending: PendingRe
     if (await saveRefreshTokenRecord(renewed)) traces.written = renewed;
   }
 
-  const probeUrl = sessionCreateUrl(record.bridgeOrigin, record.bridgeWorkspaceId ?? null);
+  const probeUrl = sessionCreationUrlOf(record.bridgeOrigin, record.bridgeWorkspaceId ?? null);
   const live = await appendToSessionRequestChain(async () => {
     const before = await authCookiesFor(record.bridgeOrigin).catch(() => []);
     const result = await probeSessionCreation(probeUrl, accessToken);

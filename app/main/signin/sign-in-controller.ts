@@ -4,7 +4,7 @@
 // It also follows which workspace the view is signed in to, signs the user out when the view leaves the
 // workspaces, and answers a workspace page's report of an expired session.
 import { DisposableStore } from '../../shared/disposable.ts';
-import type { AppWindow, WebContents } from '../../platform/shell.ts';
+import type { AppWindow, WebContents, WillNavigateEvent } from '../../platform/shell.ts';
 import { pushTo } from '../bridge/push.ts';
 import {
   LoginErrorCode,
@@ -17,11 +17,11 @@ import {
   isLoginPageUrl,
   isWorkspaceAppUrl,
   normalizeWorkspaceOrigin,
-  sessionCreateUrl,
   workspaceIdParam,
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../../shared/url-policy.ts';
+import { sessionCreationUrlOf } from '../workspace-urls.ts';
 import { forgetEnteredWorkspace, rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';
@@ -134,7 +134,8 @@ export class SignInController {
     contents.on('did-navigate-in-page', ({ url, isMainFrame }) => {
       if (isMainFrame) this.trackSignedInWorkspace(url);
     });
-    contents.on('will-navigate', (event) => {
+    // A page's own navigations and every redirect hop answer to the same rule while signed in.
+    const guard = (event: WillNavigateEvent) => {
       if (!event.isMainFrame || this.signedInTarget === null) return;
       if (isLoginPageUrl(event.url)) {
         event.preventDefault();
@@ -145,7 +146,9 @@ export class SignInController {
       if (event.defaultPrevented || !leavesForBrowser(event.url)) return;
       event.preventDefault();
       openExternalIfWeb(event.url);
-    });
+    };
+    contents.on('will-navigate', guard);
+    contents.on('will-redirect', guard);
     const end = () => this.detach();
     own.add(this.window.once('closed', end));
     contents.once('destroyed', end);
@@ -243,7 +246,7 @@ export class SignInController {
       const tokenOrigin = token.workspaceOrigin;
       await core.loadWithBearerToken(
         this.contents,
-        sessionCreateUrl(tokenOrigin, requestedId),
+        sessionCreationUrlOf(tokenOrigin, requestedId),
         token.accessToken,
       );
       if (!this.isCurrent(attempt)) return;
@@ -383,7 +386,11 @@ export class SignInController {
     attempt: number,
   ): Promise<void> {
     const { core, metrics } = this.environment;
-    await core.loadWithBearerToken(this.contents, sessionCreateUrl(origin, null), credentials.accessToken);
+    await core.loadWithBearerToken(
+      this.contents,
+      sessionCreationUrlOf(origin, null),
+      credentials.accessToken,
+    );
     if (!this.isCurrent(attempt)) return;
     metrics.recordLogin('success', 'none');
     core.saveLastWorkspace(origin, savedWorkspaceId);

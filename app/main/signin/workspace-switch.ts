@@ -2,12 +2,8 @@
 // the destination, otherwise through a browser sign-in. A switch shows nothing in the app; a failure leaves
 // the view where it was and is logged.
 import type { WebContents } from '../../platform/shell.ts';
-import {
-  normalizeWorkspaceOrigin,
-  sessionCreateUrl,
-  workspaceHomeUrl,
-  type WorkspaceTarget,
-} from '../../shared/url-policy.ts';
+import { normalizeWorkspaceOrigin, type WorkspaceTarget } from '../../shared/url-policy.ts';
+import { homeUrlOf, sessionCreationUrlOf } from '../workspace-urls.ts';
 import { rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logOf, type SignInCredentials, type SignInEnvironment } from './signin-environment.ts';
@@ -30,7 +26,7 @@ export async function switchWorkspace(
   if (await core.ensureWorkspaceSession(target)) {
     if (contents.isDestroyed()) return;
     flags.load(target);
-    contents.loadURL(workspaceHomeUrl(target.origin, target.workspaceId)).catch(() => undefined);
+    contents.loadURL(homeUrlOf(target.origin, target.workspaceId)).catch(() => undefined);
     return;
   }
   flags.reset();
@@ -93,7 +89,7 @@ export async function signInForWorkspaceSwitch(
         log.error(`workspace switch failed: could not resolve a workspace FQDN for o=${target.workspaceId}`);
         return false;
       }
-      await core.loadWithBearerToken(contents, sessionCreateUrl(origin, null), token.accessToken);
+      await core.loadWithBearerToken(contents, sessionCreationUrlOf(origin, null), token.accessToken);
       core.saveLastWorkspace(origin, target.workspaceId);
       rememberEnteredWorkspace(contents, { origin, workspaceId: target.workspaceId });
       core.storeRefreshCredentials(credentials, origin, null);
@@ -102,7 +98,7 @@ export async function signInForWorkspaceSwitch(
     const tokenOrigin = token.workspaceOrigin;
     await core.loadWithBearerToken(
       contents,
-      sessionCreateUrl(tokenOrigin, target.workspaceId),
+      sessionCreationUrlOf(tokenOrigin, target.workspaceId),
       token.accessToken,
     );
     core.saveLastWorkspace(tokenOrigin, target.workspaceId);

@@ -8,6 +8,7 @@ import { recordingStateFiles } from '../../../test/support/recording-state-files
 import {
   bootstrapSnapshotPath,
   loadBootstrapFlagsWith,
+  readBootstrapSnapshot,
   type BootstrapFlagsLoaderDeps,
   type BootstrapOutcome,
 } from './bootstrap-flags-loader.ts';
@@ -114,6 +115,30 @@ describe('loadBootstrapFlags', () => {
     expect(result.snapshot).toEqual({ kind: 'raw', rawFlags: {} });
     expect(outcomes[0]).toMatchObject({ outcome: 'success', source: 'default' });
     expect(outcomes[0]?.cacheError).toBeUndefined();
+  });
+
+  it('caches an answer whose epochs are numbers, as the texts the file holds', async () => {
+    const answer = {
+      ...publicAnswer,
+      epochs: { 'velmaranth.fe.observability.disableDesktopTelemetry': 4, b: '7' },
+    };
+    const { deps } = setup(async () => json(200, answer));
+    const result = await loadBootstrapFlagsWith(deps);
+    expect(result.source).toBe('remote');
+    const saved = JSON.parse(await waitForFile());
+    expect(saved.epochs).toEqual({ 'velmaranth.fe.observability.disableDesktopTelemetry': '4', b: '7' });
+    expect(await readBootstrapSnapshot(files, path)).toEqual(saved);
+  });
+
+  it.each([
+    ['not a number', { a: NaN }],
+    ['an object', { a: { n: 1 } }],
+  ])('keeps the cached file for an answer with an epoch that is %s', async (_name, epochs) => {
+    await writeFile(path, JSON.stringify(storedSnapshot));
+    const { deps } = setup(async () => json(200, { ...publicAnswer, epochs }));
+    await loadBootstrapFlagsWith(deps);
+    await files.settled();
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual(storedSnapshot);
   });
 
   it('gives a failure and no save for an answer without flags', async () => {

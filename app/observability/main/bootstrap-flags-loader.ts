@@ -8,6 +8,7 @@ import {
   defaultFlagSnapshot,
   toBootstrapSnapshot,
   validateSerializedSnapshot,
+  withTextEpochs,
   type BootstrapFlagsResult,
   type BootstrapSource,
   type FlagSnapshot,
@@ -68,7 +69,7 @@ export async function saveBootstrapSnapshot(
   path: string,
   snapshot: SerializedFlagSnapshot,
 ): Promise<boolean> {
-  const valid = validateSerializedSnapshot(snapshot);
+  const valid = validateSerializedSnapshot(withTextEpochs(snapshot));
   if (!valid) return false;
   try {
     await files.write(path, JSON.stringify(valid));

@@ -11,6 +11,7 @@ import type {
 import { toDisposable } from '../../shared/disposable.ts';
 import type { BootstrapFlagProvider } from '../bootstrap-flags.ts';
 import { ClientContextPairs, createRunContextPair } from '../client-contexts.ts';
+import { metricRegistry } from '../metric-registry.ts';
 import { TelemetryDispatch } from '../telemetry-dispatch.ts';
 import type { TelemetryRecord } from '../telemetry-record.ts';
 import {
@@ -142,6 +143,18 @@ function setup(options: { status?: () => number; flagValues?: Record<string, unk
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('the main process metrics', () => {
+  it('include the pipeline histograms, registered once and observed by nothing', () => {
+    const names = [
+      'reliable_logger_v2_operation_duration_histogram',
+      'reliable_logger_v2_storage_size_histogram',
+      'reliable_logger_v2_oversized_log_size_mb',
+    ];
+    const registered = metricRegistry.metrics.map((metric) => metric.metricName);
+    expect(names.map((name) => registered.filter((entry) => entry === name).length)).toEqual([1, 1, 1]);
+  });
+});
+
 describe('desktop telemetry pipeline', () => {
   it('buffers a burst before start to 1000, reports the overflow, and uploads what it kept after start', async () => {
     const { dispatch, requests, start } = setup();
@@ -171,6 +184,25 @@ describe('desktop telemetry pipeline', () => {
             .entity_id,
       ),
     ).toContain('pre_init_buffer_overflow');
+  });
+
+  it('sends no token, code, verifier, cookie or URL query of a runtime error out of the process', async () => {
+    const { dispatch, requests, start } = setup();
+    start();
+    const record = alert('runtime', 1);
+    record.entry = {
+      ...record.entry,
+      exception: {
+        message: 'Token exchange failed for http://127.0.0.1:8020/?code=c-123&state=s-1',
+        stack: 'Error\n    at exchange (grant_type=authorization_code&code=c-123&code_verifier=v-456)',
+        debugBlob: '{"headers":{"Cookie":"VTAUTH=session-789","authorization":"Bearer access-000"}}',
+      },
+    };
+    dispatch.dispatch(dispatch.internalRecordProtoSlot, record);
+    await vi.advanceTimersByTimeAsync(15000);
+    const sent = requests.flatMap((request) => request.payload.protoLogs).join('\n');
+    expect(sent).toContain('Token exchange failed for http://127.0.0.1:8020/');
+    expect(sent).not.toMatch(/c-123|s-1|v-456|session-789|access-000/);
   });
 
   it('throttles, groups and uploads within 15 s of the first waiting record, then reports throttled counts', async () => {

@@ -6,6 +6,8 @@ import { THROTTLE_CONFIG_FLAG, type BootstrapFlagProvider } from '../bootstrap-f
 import { LogThrottler } from '../log-throttler.ts';
 import { installMetaLogReporter, MetaLogReporter, metaLogReporterDefaults } from '../meta-log-reporter.ts';
 import { pollRealtimeMetrics } from '../metric-poll.ts';
+// Registers the pipeline's histograms with the main process's metrics.
+import '../pipeline-metrics.ts';
 import { SendLogQueue, sendLogQueueDefaults, type QueueTimers } from '../send-log-queue.ts';
 import {
   alreadyInitializedMessage,

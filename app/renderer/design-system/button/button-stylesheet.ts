@@ -48,7 +48,12 @@ const kindColours = [
     text: [...triple('action-tertiary-text'), color('action-disabled-text')],
   }),
   kind('.vt-btn-link', {
-    surface: [color('action-tertiary-background-default'), 'transparent', 'transparent'],
+    surface: [
+      color('action-tertiary-background-default'),
+      'transparent',
+      'transparent',
+      color('action-tertiary-background-default'),
+    ],
     border: [color('action-tertiary-background-default'), 'transparent', 'transparent', 'transparent'],
     text: [...triple('action-tertiary-text'), color('action-disabled-text')],
   }),

@@ -293,6 +293,27 @@ describe('native button', () => {
     expect(a![0]).not.toBe('');
   });
 
+  it.each([
+    ['link', false, 'rgba(34, 114, 180, 0.0000)'],
+    ['link', true, 'rgba(143, 205, 255, 0.0000)'],
+    ['tertiary', false, 'rgba(34, 114, 180, 0.0000)'],
+  ] as const)(
+    'declares every state colour of a disabled %s button (dark: %s)',
+    async (type, isDarkMode, surface) => {
+      const { container } = await renderWithDesignSystem(
+        <Button type={type} disabled>
+          Open
+        </Button>,
+        { isDarkMode },
+      );
+      const button = container.querySelector('button')!;
+      const value = (name: string) => getComputedStyle(button).getPropertyValue(name).trim();
+      expect(value('--vt-btn-surface-disabled')).toBe(surface);
+      expect(value('--vt-btn-border-disabled')).not.toBe('');
+      expect(value('--vt-btn-text-disabled')).not.toBe('');
+    },
+  );
+
   it('shows the keyboard focus ring only for keyboard focus', async () => {
     const { container } = await renderWithDesignSystem(
       <div>

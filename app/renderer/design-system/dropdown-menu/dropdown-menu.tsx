@@ -7,14 +7,17 @@ import {
   createContext,
   isValidElement,
   useContext,
+  useMemo,
   useRef,
   useState,
   type ComponentPropsWithoutRef,
   type CSSProperties,
   type HTMLAttributes,
   type KeyboardEvent,
+  type ReactElement,
   type ReactNode,
   type Ref,
+  type RefCallback,
   type TouchEvent,
   type WheelEvent,
 } from 'react';
@@ -32,7 +35,16 @@ import {
   dropdownMenuZIndex,
   isOverlayLayerManagerEnabled,
 } from '../overlay/overlay-stacking.ts';
+import { useModalContext } from '../popover/modal-context.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
+import { importantify, type StyleObject } from '../styles/importantify.ts';
+import {
+  useConstant,
+  useIsomorphicLayoutEffect,
+  useShallowStable,
+  useStableElement,
+} from '../styles/stable-hooks.ts';
+import { useOnViewOnce } from '../styles/use-on-view-once.ts';
 
 export interface DropdownMenuContextValue {
   isOpen?: boolean;
@@ -53,10 +65,15 @@ export interface DropdownMenuRootProps extends Omit<Primitive.DropdownMenuProps,
   children?: ReactNode;
 }
 
+// The choices of the menu's uncontrolled radio groups, by the group's position in the menu. The content (and
+// the groups in it) exists only while the menu is open, so a group's own choice must outlive it here.
+const RadioChoicesContext = createContext<Map<number, string> | null>(null);
+
 /** The menu's root; controlled for its whole life when it first gets `open` or `onOpenChange`. */
 export function DropdownMenuRoot(props: Readonly<DropdownMenuRootProps>) {
   const { open, defaultOpen, onOpenChange, itemHtmlType, children, ...rest } = props;
   const controlled = useRef(open !== undefined || onOpenChange !== undefined).current;
+  const radioChoices = useConstant(() => new Map<number, string>());
   const [localOpen, setLocalOpen] = useState(Boolean(defaultOpen || open));
   const setLocal = (next: boolean) => {
     setLocalOpen(next);
@@ -67,18 +84,43 @@ export function DropdownMenuRoot(props: Readonly<DropdownMenuRootProps>) {
     : { isOpen: localOpen, setIsOpen: setLocal, itemHtmlType };
   return (
     <DropdownMenuContext.Provider value={context}>
-      <Primitive.Root
-        {...rest}
-        {...(controlled ? { open, onOpenChange } : { open: localOpen, onOpenChange: setLocal })}
-      >
-        {children}
-      </Primitive.Root>
+      <RadioChoicesContext.Provider value={radioChoices}>
+        <Primitive.Root
+          {...rest}
+          {...(controlled ? { open, onOpenChange } : { open: localOpen, onOpenChange: setLocal })}
+        >
+          {children}
+        </Primitive.Root>
+      </RadioChoicesContext.Provider>
     </DropdownMenuContext.Provider>
   );
 }
 DropdownMenuRoot.displayName = 'DropdownMenuRoot';
 
-export const DropdownMenuTrigger = Primitive.Trigger;
+export interface DropdownMenuTriggerProps extends ComponentPropsWithoutRef<typeof Primitive.Trigger> {
+  ref?: Ref<HTMLButtonElement>;
+}
+
+/** The menu's trigger; a parent re-render with equal props and children does not render it again. */
+export function DropdownMenuTrigger(props: Readonly<DropdownMenuTriggerProps>) {
+  const { children, ref, ...rest } = props;
+  const stableProps = useShallowStable(rest);
+  const stableChildren = useStableElement(children as ReactElement | null | undefined);
+  const outlined = Object.keys(useDebugOutlineProps()).length > 0;
+  return useMemo(
+    () => (
+      <Primitive.Trigger
+        {...(outlined ? { 'data-tavrin-show-outline': true } : {})}
+        {...stableProps}
+        ref={ref}
+      >
+        {stableChildren}
+      </Primitive.Trigger>
+    ),
+    [outlined, stableProps, stableChildren, ref],
+  );
+}
+DropdownMenuTrigger.displayName = 'DropdownMenuTrigger';
 
 export interface DropdownMenuContentProps extends ComponentPropsWithoutRef<typeof Primitive.Content> {
   /** The menu is at least this many pixels wide. */
@@ -92,52 +134,67 @@ export interface DropdownMenuContentProps extends ComponentPropsWithoutRef<typeo
 
 const itemRoles = new Set(['menuitem', 'menuitemcheckbox', 'menuitemradio']);
 
+function leaveReasonIcon(icon: HTMLElement): void {
+  icon.removeAttribute('tabindex');
+  icon.blur();
+}
+
 /**
- * Moves the focus one item up or down, wrapping at either end. A disabled target takes the focus only through
- * its reason icon; without one the focus stays and the key is left to the primitive. True when handled.
+ * Moves the focus one item up or down, wrapping at either end; from no item (a menu opened by pointer) the
+ * first step goes to the first or the last item. A disabled target takes the focus only through its reason
+ * icon; without one the focus stays where it is and the key is left alone. True when the focus moved.
  */
 function walkItems(event: KeyboardEvent<HTMLDivElement>): boolean {
   const menu = (event.target as HTMLElement).closest('[role="menu"]');
   if (!menu) return false;
   const items = [...menu.querySelectorAll<HTMLElement>('[role^="menuitem"]')];
   if (items.length === 0) return false;
-  const focused = document.activeElement as HTMLElement | null;
-  const onReasonIcon = focused?.hasAttribute('data-disabled-tooltip') === true;
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const onReasonIcon =
+    focused !== null &&
+    !itemRoles.has(focused.getAttribute('role') ?? '') &&
+    focused.hasAttribute('data-disabled-tooltip');
   const from = onReasonIcon
     ? items.findIndex((item) => item.contains(focused))
-    : focused && itemRoles.has(focused.getAttribute('role') ?? '')
+    : focused
       ? items.indexOf(focused)
       : -1;
   const backwards = event.key === 'ArrowUp' || (event.key === 'Tab' && event.shiftKey);
-  const target = items[(from + (backwards ? -1 : 1) + items.length) % items.length] as HTMLElement;
-  if (onReasonIcon && focused) {
-    focused.removeAttribute('tabindex');
-    focused.blur();
-  }
+  let next = from + (backwards ? -1 : 1);
+  if (next < 0) next = items.length - 1;
+  else if (next >= items.length) next = 0;
+  const target = items[next] as HTMLElement;
   if (target.hasAttribute('data-disabled')) {
     const icon = target.querySelector<HTMLElement>('[data-disabled-tooltip]');
     if (!icon) return false;
+    if (onReasonIcon && focused) leaveReasonIcon(focused);
     icon.tabIndex = 0;
     icon.focus();
     return true;
   }
+  if (onReasonIcon && focused) leaveReasonIcon(focused);
   target.focus();
-  target.setAttribute('data-highlighted', 'true');
+  if (!onReasonIcon) target.setAttribute('data-highlighted', 'true');
   return true;
 }
 
 const contentStyle: CSSObject = {
   boxSizing: 'border-box',
-  background: 'var(--vt-menu-surface, var(--vt-surface-base))',
-  color: 'var(--vt-menu-text, var(--vt-text-base))',
-  lineHeight: 'var(--vt-line-height-base, 20px)',
-  border: '1px solid var(--vt-menu-border, var(--vt-border-base))',
-  borderRadius: 'var(--vt-menu-border-radius, var(--popup-border-radius, 4px))',
-  padding: 'var(--vt-space-1, 4px) 0',
-  boxShadow: 'var(--vt-menu-elevation, var(--vt-elevation-med))',
+  background: 'var(--vt-menu-surface)',
+  color: 'var(--vt-menu-text)',
+  lineHeight: 'var(--vt-line-height-base)',
+  border: '1px solid var(--vt-menu-border)',
+  borderRadius: 'var(--vt-menu-border-radius)',
+  padding: 'var(--vt-menu-content-padding-vertical) var(--vt-menu-content-padding-horizontal)',
+  boxShadow: 'var(--vt-menu-elevation)',
   userSelect: 'none',
   overflowY: 'auto',
   maxHeight: 'var(--radix-dropdown-menu-content-available-height)',
+  // Links keep the menu's colour and gain no underline.
+  '& a': importantify({
+    color: 'var(--vt-menu-text)',
+    '&:hover, &:focus': { color: 'var(--vt-menu-text)', textDecoration: 'none' },
+  } as StyleObject) as CSSObject,
 };
 
 /** The open menu, in a portal, 4 pixels from its trigger. */
@@ -145,7 +202,7 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
   const {
     minWidth = 220,
     matchTriggerWidth,
-    forceCloseOnEscape: _forceCloseOnEscape,
+    forceCloseOnEscape = false,
     onEscapeKeyDown,
     onKeyDown,
     onWheel,
@@ -163,12 +220,17 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
   const debugOutline = useDebugOutlineProps();
   const layered = isOverlayLayerManagerEnabled();
   const { setIsOpen } = useContext(DropdownMenuContext);
-  // Menus in this app always sit as if inside a modal, so Escape always closes and stops here.
+  const { isInsideModal } = useModalContext();
+  // Inside a modal, Escape must close only the menu, not the modal around it.
+  const closesOnEscape = isInsideModal || forceCloseOnEscape;
   const onContentKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
-      event.stopPropagation();
-      setIsOpen(false);
-      onEscapeKeyDown?.(event.nativeEvent);
+      // Where the primitive closes the menu itself, it calls the caller's handler.
+      if (closesOnEscape) {
+        event.stopPropagation();
+        setIsOpen(false);
+        onEscapeKeyDown?.(event.nativeEvent);
+      }
     } else if (event.key === 'Tab' || event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       // Prevented here, so the primitive's own arrow handling on the item does not move the focus again.
       if (walkItems(event)) event.preventDefault();
@@ -195,7 +257,11 @@ export function DropdownMenuContent(props: Readonly<DropdownMenuContentProps>) {
           },
           matchTriggerWidth ? { width: 'var(--radix-dropdown-menu-trigger-width)' } : undefined,
         ]}
-        onEscapeKeyDown={(event) => event.preventDefault()}
+        // The primitive closes on Escape by itself only where this content does not.
+        onEscapeKeyDown={(event) => {
+          if (closesOnEscape) event.preventDefault();
+          else onEscapeKeyDown?.(event);
+        }}
         // In the capture phase: the primitive's items move the focus themselves as the key reaches them.
         onKeyDownCapture={onContentKeyDown}
         onWheel={(event: WheelEvent<HTMLDivElement>) => {
@@ -227,10 +293,21 @@ export interface DropdownMenuRadioGroupProps extends ComponentPropsWithoutRef<ty
 const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
 const valueChangeAndView = [ComponentEventType.OnValueChange, ComponentEventType.OnView] as const;
 
-/** A single-choice group; a choice is reported and then handed to `onValueChange`. */
+function mergeRefs<T>(...refs: ReadonlyArray<Ref<T> | undefined>): RefCallback<T> {
+  return (element) => {
+    for (const ref of refs) {
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    }
+  };
+}
+
+/** A single-choice group, controlled by `value` or keeping its own choice from `defaultValue`. */
 export function DropdownMenuRadioGroup(props: Readonly<DropdownMenuRadioGroupProps>) {
   const { componentId, analyticsEvents, valueHasNoPii, onValueChange, value, defaultValue, ref, ...rest } =
     props;
+  const [ownValue, setOwnValue] = useState(defaultValue);
+  const controlled = value !== undefined;
   const events = useComponentEventCallbacks({
     componentType: ComponentType.DropdownMenuRadioGroup,
     componentId,
@@ -241,13 +318,31 @@ export function DropdownMenuRadioGroup(props: Readonly<DropdownMenuRadioGroupPro
         : valueChangeOnly),
     valueHasNoPii,
   });
+  const { elementRef } = useOnViewOnce<HTMLDivElement, string | undefined>({
+    onView: events.onView,
+    value: value ?? defaultValue,
+  });
+  const choices = useContext(RadioChoicesContext);
+  const position = useRef(0);
+  // A group mounted again with a reopened menu takes back the choice made while it was last open.
+  useIsomorphicLayoutEffect(() => {
+    const group = elementRef.current;
+    const menu = group?.closest('[role="menu"]');
+    position.current = group && menu ? [...menu.querySelectorAll('[role="group"]')].indexOf(group) : 0;
+    const held = choices?.get(position.current);
+    if (!controlled && held !== undefined) setOwnValue(held);
+  }, []);
   return (
     <Primitive.RadioGroup
       {...rest}
       {...events.dataComponentProps}
-      ref={ref}
-      value={value ?? defaultValue}
+      ref={mergeRefs(ref, elementRef)}
+      value={controlled ? value : ownValue}
       onValueChange={(next) => {
+        if (!controlled) {
+          setOwnValue(next);
+          choices?.set(position.current, next);
+        }
         events.onValueChange(next);
         onValueChange?.(next);
       }}
@@ -257,26 +352,30 @@ export function DropdownMenuRadioGroup(props: Readonly<DropdownMenuRadioGroupPro
 DropdownMenuRadioGroup.displayName = 'DropdownMenuRadioGroup';
 
 const itemStyle: CSSObject = {
-  position: 'relative',
   display: 'flex',
   flexWrap: 'wrap',
   alignItems: 'center',
-  padding: 'calc(var(--vt-space-1, 4px) * 1.5) var(--vt-space-3, 12px)',
-  paddingInlineStart: 'calc(var(--vt-size-4, 16px) + var(--vt-space-3, 12px) + var(--vt-space-2, 8px))',
-  borderRadius: 0,
+  padding: 'var(--vt-menu-item-padding-vertical) var(--vt-menu-item-padding-horizontal)',
+  borderRadius: 'var(--vt-menu-item-border-radius)',
   outline: 'none',
-  cursor: 'pointer',
-  '&:focus': {
-    background: 'var(--vt-menu-item-surface-hover, var(--legacy-color-action-tertiary-background-hover))',
-  },
+  '&:hover': { cursor: 'pointer' },
+  '&:focus': { background: 'var(--vt-menu-item-surface-hover)' },
   '&:focus:not(:hover)': {
-    outline: 'var(--vt-focus-ring-width, 2px) solid var(--vt-focus-ring-color)',
-    outlineOffset: -1,
+    outline: 'var(--vt-menu-item-focus-ring-width) solid var(--vt-menu-item-focus-ring)',
+    outlineOffset: 'var(--vt-menu-item-focus-ring-offset)',
+  },
+  '&:focus:hover': {
+    background: 'var(--vt-dropdown-menu-item-surface-hover, var(--vt-menu-item-surface-hover))',
   },
   '&[data-disabled]': {
     pointerEvents: 'none',
-    color: 'var(--vt-menu-item-text-disabled, var(--vt-text-disabled)) !important',
+    color: 'var(--vt-menu-item-text-disabled) !important',
   },
+};
+
+const radioItemStyle: CSSObject = {
+  position: 'relative',
+  paddingInlineStart: 'var(--vt-dropdown-menu-checkbox-indent)',
 };
 
 export interface DropdownMenuRadioItemProps extends ComponentPropsWithoutRef<typeof Primitive.RadioItem> {
@@ -284,6 +383,9 @@ export interface DropdownMenuRadioItemProps extends ComponentPropsWithoutRef<typ
   disabledReason?: ReactNode;
   ref?: Ref<HTMLDivElement>;
 }
+
+// The icon's alternative text; `alt` is not a span attribute in the element types, so it is spread.
+const reasonIconText = { alt: 'Disabled state reason' } as Record<string, string>;
 
 function ReasonIcon({ reason, disabled }: Readonly<{ reason: ReactNode; disabled: boolean }>) {
   return (
@@ -295,18 +397,17 @@ function ReasonIcon({ reason, disabled }: Readonly<{ reason: ReactNode; disabled
     >
       <span
         data-disabled-tooltip=""
-        aria-label="Disabled state reason"
         css={{
           display: 'inline-flex',
-          paddingInlineStart: 'var(--vt-menu-info-icon-padding-start, var(--vt-space-1, 4px))',
-          color: 'var(--vt-menu-info-icon-text, var(--vt-text-subtle))',
+          paddingInlineStart: 'var(--vt-menu-info-icon-padding-start)',
+          color: 'var(--vt-menu-info-icon-text)',
           pointerEvents: 'auto',
         }}
         onClick={(event) => {
           if (disabled) event.stopPropagation();
         }}
       >
-        <InfoSmallIcon role="presentation" aria-hidden="true" />
+        <InfoSmallIcon role="presentation" aria-hidden="false" {...reasonIconText} />
       </span>
     </Tooltip>
   );
@@ -340,7 +441,7 @@ export function DropdownMenuRadioItem({
     <Primitive.RadioItem
       {...rest}
       className={['vt-dropdown-menu-item', className].filter(Boolean).join(' ')}
-      css={itemStyle}
+      css={[itemStyle, radioItemStyle]}
     >
       {shown}
     </Primitive.RadioItem>
@@ -361,13 +462,12 @@ export function DropdownMenuItemIndicator({ children, ...rest }: Readonly<Dropdo
       {...rest}
       css={{
         position: 'absolute',
-        insetInlineStart: 'var(--vt-space-3, 12px)',
         display: 'inline-flex',
-        fontSize: 'var(--vt-size-4, 16px)',
-        color: 'var(--vt-text-subtle)',
+        marginInlineStart: 'var(--vt-dropdown-menu-indicator-offset)',
+        fontSize: 'var(--vt-dropdown-menu-indicator-icon-size)',
       }}
     >
-      {children ?? <CheckIcon />}
+      {children ?? <CheckIcon css={{ color: 'var(--vt-dropdown-menu-indicator-text)' }} />}
     </Primitive.ItemIndicator>
   );
 }
@@ -384,9 +484,9 @@ export function DropdownMenuMetaColumn(props: Readonly<DropdownMenuMetaColumnPro
       {...props}
       css={{
         marginInlineStart: 'auto',
-        color: 'var(--vt-menu-meta-text, var(--vt-text-subtle))',
-        fontSize: 'var(--vt-menu-meta-font-size, var(--vt-font-size-sm))',
-        '[data-disabled] &': { color: 'var(--vt-menu-item-text-disabled, var(--vt-text-disabled))' },
+        color: 'var(--vt-menu-meta-text)',
+        fontSize: 'var(--vt-menu-meta-font-size)',
+        '[data-disabled] &': { color: 'var(--vt-menu-item-text-disabled)' },
       }}
     />
   );

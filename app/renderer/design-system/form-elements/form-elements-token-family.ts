@@ -2,7 +2,7 @@ import type { ComponentTokenFamily } from '../tokens/component-token-families.ts
 
 const v = (name: string) => `var(--vt-${name})`;
 
-/** The form message's custom properties. */
+/** The custom properties of the form message, the hint and the horizontal form row. */
 export const formElementsTokenFamily: ComponentTokenFamily = {
   name: 'form-elements',
   tokens: {
@@ -13,5 +13,10 @@ export const formElementsTokenFamily: ComponentTokenFamily = {
     '--vt-form-message-text-warning': v('caution-text'),
     '--vt-form-message-text-success': v('positive-text'),
     '--vt-form-message-text-info': v('text-base'),
+    '--vt-hint-text': v('text-subtle'),
+    '--vt-hint-font-size': v('font-size-sm'),
+    '--vt-hint-margin-top': v('space-2'),
+    '--vt-form-v2-horizontal-row-gap': v('space-2'),
+    '--vt-form-v2-checkbox-margin-top': v('space-2'),
   },
 };

@@ -64,6 +64,3 @@ function FormMessageImpl({ message, type = 'error', id, className, css: extra }:
 
 export const FormMessage = memo(FormMessageImpl);
 FormMessage.displayName = 'FormElements.Message';
-
-/** The parts that sit around a form control. */
-export const FormElements = { Message: FormMessage } as const;

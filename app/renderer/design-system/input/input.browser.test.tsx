@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { act, useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
@@ -9,6 +9,38 @@ import { FormContext } from '../providers/form-context.ts';
 import { getValidationColor } from '../styles/theme-colors.ts';
 import { getTheme } from '../theme/get-theme.ts';
 import { Input, type InputHandle, type InputProps } from './input.tsx';
+
+// Every custom property of the family, as its users name them.
+const inputTokenNames = [
+  'border-radius',
+  'border-width',
+  'surface',
+  'surface-disabled',
+  'surface-locked',
+  'addon-surface',
+  'text',
+  'text-placeholder',
+  'text-disabled',
+  'text-affix',
+  'border',
+  'border-hover',
+  'border-focus',
+  'border-disabled',
+  'border-error',
+  'border-warning',
+  'border-success',
+  'height',
+  'height-small',
+  'spacing-vertical',
+  'spacing-horizontal',
+  'spacing-vertical-small',
+  'spacing-horizontal-small',
+  'affix-gap',
+  'clear-spacing',
+  'clear-icon-size',
+  'font-size',
+  'line-height',
+].map((part) => `--vt-input-${part}`);
 
 function Controlled(props: InputProps & { initial?: string; changes?: string[] }) {
   const { initial = '', changes, ...rest } = props;
@@ -328,5 +360,178 @@ describe('Input variant choice', () => {
   it('takes the dark prefix in dark mode', async () => {
     await renderWithDesignSystem(<Controlled />, { isDarkMode: true });
     expect(field().classList.contains('tavrin-dark-input')).toBe(true);
+  });
+});
+
+describe('Input handle', () => {
+  it.each(modes)(
+    '%s: offers the selection, the text and setValue besides focus and select',
+    async (forceMode) => {
+      const handle: { current: InputHandle | null } = { current: null };
+      await renderWithDesignSystem(
+        <Input forceMode={forceMode} aria-label="Query" defaultValue="hello" ref={handle} />,
+      );
+      const input = field();
+      expect(handle.current?.input).toBe(input);
+      handle.current?.focus({ cursor: 'end' });
+      expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
+      handle.current?.setSelectionRange(1, 3);
+      expect([input.selectionStart, input.selectionEnd]).toEqual([1, 3]);
+      expect(handle.current?.state.value).toBe('hello');
+      await act(async () => handle.current?.setValue('bye'));
+      expect(input.value).toBe('bye');
+      expect(handle.current?.state.value).toBe('bye');
+      // The field's own text follows, so typing goes on from it.
+      handle.current?.focus({ cursor: 'end' });
+      await userEvent.keyboard('!');
+      expect(input.value).toBe('bye!');
+    },
+  );
+
+  it('is made once per native field and reads the element at call time', async () => {
+    const seen: Array<InputHandle | null> = [];
+    const keep = (value: InputHandle | null) => {
+      if (value) seen.push(value);
+    };
+    const { rerender } = await renderWithDesignSystem(
+      <Input forceMode="native" aria-label="Query" ref={keep} />,
+    );
+    await rerender(<Input forceMode="native" aria-label="Query" ref={keep} prefix="P" />);
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[0]?.input).toBe(field());
+  });
+});
+
+describe('native Input structure', () => {
+  it.each([
+    { mode: 'light', isDarkMode: false },
+    { mode: 'dark', isDarkMode: true },
+  ])('without affixes is a bare input with the scope class ($mode)', async ({ mode, isDarkMode }) => {
+    const { container } = await renderWithDesignSystem(
+      <Input
+        forceMode="native"
+        aria-label="Query"
+        componentId="probe.input"
+        className="probe-outer"
+        style={{ maxWidth: 200 }}
+        size="small"
+        validationState="warning"
+      />,
+      { isDarkMode },
+    );
+    const input = field();
+    expect(container.querySelector('.vt-input-affix-container')).toBeNull();
+    expect([...input.classList].filter((name) => !name.startsWith('css-'))).toEqual([
+      'vt-input',
+      'vt-input-small',
+      'vt-input-warning',
+      `tavrin-${mode}`,
+      'probe-outer',
+    ]);
+    expect(input.style.maxWidth).toBe('200px');
+    expect(input.dataset.componentId).toBe('probe.input');
+    expect(input.dataset.componentType).toBe('input');
+    expect(input.dataset.validation).toBe('warning');
+  });
+
+  it.each([
+    { name: 'a prefix', props: { prefix: 'P' }, clearOnly: false },
+    { name: 'a suffix', props: { suffix: 'S' }, clearOnly: false },
+    { name: 'the lock', props: { locked: true }, clearOnly: false },
+    { name: 'allowClear', props: { allowClear: true }, clearOnly: true },
+  ])('with $name sits in a frame that takes the outer classes', async ({ props, clearOnly }) => {
+    const { container } = await renderWithDesignSystem(
+      <Input
+        forceMode="native"
+        aria-label="Query"
+        componentId="probe.input"
+        className="probe-outer"
+        {...props}
+      />,
+    );
+    const frame = container.querySelector<HTMLElement>('.vt-input-affix-container')!;
+    expect(frame.contains(field())).toBe(true);
+    expect(frame.classList.contains('vt-input')).toBe(true);
+    expect(frame.classList.contains('tavrin-light')).toBe(true);
+    expect(frame.classList.contains('probe-outer')).toBe(true);
+    expect(frame.classList.contains('vt-input-clear-only')).toBe(clearOnly);
+    expect(field().className).toBe('');
+    // Analytics name the text input, not its frame.
+    expect(frame.hasAttribute('data-component-id')).toBe(false);
+    expect(field().dataset.componentId).toBe('probe.input');
+  });
+
+  it('with allowClear reserves the button space while empty, so the text does not move', async () => {
+    await renderWithDesignSystem(
+      <div style={{ width: 300 }}>
+        <Controlled forceMode="native" allowClear />
+      </div>,
+    );
+    const before = field().getBoundingClientRect().width;
+    await userEvent.click(field());
+    await userEvent.keyboard('abc');
+    const button = page.getByRole('button', { name: 'Clear' }).element() as HTMLButtonElement;
+    expect(button.tabIndex).toBe(-1);
+    expect(Math.round(field().getBoundingClientRect().width)).toBe(Math.round(before));
+  });
+
+  it.each([
+    { mode: 'light', isDarkMode: false },
+    { mode: 'dark', isDarkMode: true },
+  ])('draws its border, height and states from the input tokens ($mode)', async ({ isDarkMode }) => {
+    const theme = getTheme(isDarkMode);
+    await renderWithDesignSystem(
+      <>
+        <span data-probe="border" style={{ color: theme.colors.actionDefaultBorderDefault }} />
+        <span data-probe="error" style={{ color: theme.colors.actionDangerPrimaryBackgroundDefault }} />
+        <span data-probe="locked" style={{ color: theme.colors.backgroundSecondary }} />
+        <div data-probe="rest" style={{ height: 20 }} />
+        <Input forceMode="native" aria-label="Plain" />
+        <Input forceMode="native" aria-label="Wrong" validationState="error" />
+        <Input forceMode="native" aria-label="Small" size="small" />
+        <Input forceMode="native" aria-label="Locked" locked />
+      </>,
+      { isDarkMode },
+    );
+    const probe = (name: string) => getComputedStyle(document.querySelector(`[data-probe="${name}"]`)!).color;
+    const box = (name: string) => page.getByRole('textbox', { name }).element() as HTMLElement;
+    // The pointer rests off the fields, so none of them shows its hover border.
+    await userEvent.hover(document.querySelector<HTMLElement>('[data-probe="rest"]')!);
+    const plain = getComputedStyle(box('Plain'));
+    expect(plain.borderTopColor).toBe(probe('border'));
+    expect(plain.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(box('Plain').getBoundingClientRect().height).toBe(32);
+    expect(getComputedStyle(box('Wrong')).borderTopColor).toBe(probe('error'));
+    expect(box('Small').getBoundingClientRect().height).toBe(24);
+    const frame = box('Locked').closest('.vt-input-affix-container')!;
+    expect(getComputedStyle(frame).backgroundColor).toBe(probe('locked'));
+    box('Wrong').focus();
+    expect(getComputedStyle(box('Wrong')).outlineColor).toBe(probe('error'));
+  });
+
+  it.each([
+    { mode: 'light', isDarkMode: false },
+    { mode: 'dark', isDarkMode: true },
+  ])('the stylesheet declares every input token in the $mode scope', async ({ isDarkMode }) => {
+    await renderWithDesignSystem(<Input forceMode="native" aria-label="Query" />, { isDarkMode });
+    const style = getComputedStyle(field());
+    const empty = inputTokenNames.filter((name) => style.getPropertyValue(name).trim() === '');
+    expect(empty).toEqual([]);
+    expect(style.getPropertyValue('--vt-input-border-radius').trim()).toBe('4px');
+  });
+});
+
+describe('legacy Input spacing', () => {
+  it('gives a form message directly after the field a top margin', async () => {
+    const { container } = await renderWithDesignSystem(
+      <div>
+        <Controlled allowClear />
+        <div className="tavrin-light-form-message">Wrong</div>
+        <div className="tavrin-light-form-message">Not directly after</div>
+      </div>,
+    );
+    const [first, second] = container.querySelectorAll<HTMLElement>('.tavrin-light-form-message');
+    expect(getComputedStyle(first!).marginTop).toBe('8px');
+    expect(getComputedStyle(second!).marginTop).toBe('0px');
   });
 });

@@ -1,36 +1,54 @@
-// The design system's text field: the kit's input (in force here) or a native input, with optional prefix and
-// suffix inside one frame.
+// The design system's text field: the kit's input (in force here) or a native input, bare or inside a frame
+// with prefix, suffix, lock and clear button. The family's other members hang off it.
 import type { CSSObject } from '@emotion/react';
 import {
+  memo,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
-  type FocusEvent,
-  type WheelEvent,
   type ChangeEvent,
+  type FocusEvent,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  type WheelEvent,
 } from 'react';
-import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
-import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
+import type { ComponentEventType } from '../analytics/component-event-types.ts';
+import { ComponentType } from '../analytics/component-event-types.ts';
 import { LockIcon, XCircleFillIcon } from '../icons/icon-set.tsx';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
-import { LegacyInputVariant } from './legacy-input-variant.tsx';
-import { useFormEnterSubmit } from './use-form-enter-submit.ts';
-import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
+import { useFormContext } from '../providers/form-context.ts';
+import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
+import { useConstant } from '../styles/stable-hooks.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
-import { useOnViewOnce } from '../styles/use-on-view-once.ts';
-import { focusWithCursor } from './focus-with-cursor.ts';
+import { focusWithCursor, type FieldFocusOptions } from './focus-with-cursor.ts';
+import { inputClassNames, joinClassNames } from './input-class-names.ts';
+import {
+  useClearInput,
+  useInputAnalytics,
+  useInputKeyHandlers,
+  useInputScopeClassName,
+  useResetOnUncontrolled,
+} from './input-family-hooks.ts';
+import { InputGroup } from './input-group.tsx';
+import { LegacyInputVariant } from './legacy-input-variant.tsx';
+import { Password } from './password.tsx';
+import { TextArea } from './text-area.tsx';
 
 /** What a caller may do with a field through its ref. */
 export interface InputHandle {
-  focus(options?: { cursor?: 'start' | 'end' | 'all' }): void;
-  select(): void;
+  /** Focuses the field; `cursor` puts the caret at the start or end, or selects all of the text. */
+  focus(options?: FieldFocusOptions): void;
   blur(): void;
+  setSelectionRange(start: number, end: number, direction?: 'forward' | 'backward' | 'none'): void;
+  select(): void;
+  /** The input element, or null before mounting. */
   readonly input: HTMLInputElement | null;
+  /** The element's current text; empty while unmounted. */
+  readonly state: { readonly value: string };
+  /** Writes the text into the element (and into the field's own text when uncontrolled). */
+  setValue(text: string): void;
 }
 
 export interface InputProps extends Omit<
@@ -56,6 +74,7 @@ export interface InputProps extends Omit<
   /** Which analytics events are reported; value changes only by default. */
   analyticsEvents?: readonly ComponentEventType[];
   type?: 'text' | 'url' | 'search' | 'email' | 'number' | 'password';
+  /** Null counts as empty. */
   value?: string | null;
   onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
   /** Called when Enter is pressed in the field, outside an input-method composition. */
@@ -64,110 +83,16 @@ export interface InputProps extends Omit<
   prefix?: ReactNode;
   /** Shown inside the field after the text. */
   suffix?: ReactNode;
-  /** "error" draws the field as invalid. */
+  /** Colours the border and focus ring; written as "data-validation". */
   validationState?: ValidationState;
-  /** A clear button while the field has text; it empties the field through `onChange`. */
+  /** A clear button while the field has text. */
   allowClear?: boolean;
-  /** Appended to the field's style. */
+  /** Appended to the outermost element's style. */
   dangerouslyAppendCSS?: CSSObject;
   ref?: Ref<InputHandle>;
 }
 
-const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
-
-const frameStyle: CSSObject = {
-  boxSizing: 'border-box',
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 'var(--vt-space-2)',
-  inlineSize: '100%',
-  minBlockSize: 'var(--vt-size-8)',
-  padding: 'calc(var(--vt-space-1) * 1.25) calc(var(--vt-space-2) * 1.5)',
-  border: '1px solid var(--legacy-color-action-default-border-default)',
-  borderRadius: 'var(--input-border-radius, 4px)',
-  background: 'transparent',
-  color: 'var(--vt-text-base)',
-  fontSize: 'var(--vt-font-size-base)',
-  lineHeight: 'calc(20 / 13)',
-  '&:hover': { borderColor: 'var(--vt-accent-surface-hover)' },
-  '&:focus-within': {
-    outline: 'var(--vt-focus-ring-width) solid var(--vt-focus-ring-color)',
-    outlineOffset: 'calc(-1 * var(--vt-focus-ring-width))',
-    borderColor: 'transparent',
-  },
-  '&[data-validation="error"]': { borderColor: 'var(--vt-negative-surface)' },
-  '&[data-validation="warning"]': { borderColor: 'var(--vt-caution-text)' },
-  '&[data-validation="success"]': { borderColor: 'var(--vt-positive-text)' },
-  '&[data-locked]': { background: 'var(--vt-surface-subtle)' },
-};
-
-const inputStyle: CSSObject = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  boxShadow: 'none',
-  background: 'none',
-  padding: 0,
-  color: 'inherit',
-  font: 'inherit',
-  '&::placeholder': { color: 'var(--legacy-color-text-placeholder)', textOverflow: 'ellipsis' },
-};
-
-const clearStyle: CSSObject = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  padding: 0,
-  border: 'none',
-  background: 'none',
-  color: 'inherit',
-  cursor: 'pointer',
-  '&:hover': { color: 'var(--vt-text-base)' },
-};
-
-// Sets the text the way typing would, so React reports it through the field's own onChange.
-function clearNativeInput(input: HTMLInputElement): void {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-  setter?.call(input, '');
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
-const smallFrameStyle: CSSObject = {
-  minBlockSize: 0,
-  blockSize: 'var(--vt-size-6)',
-  paddingBlock: 0,
-  paddingInline: 'var(--vt-space-2)',
-};
-
-const addonGroupStyle: CSSObject = {
-  display: 'flex',
-  inlineSize: '100%',
-  '& > .vt-input-affix-container': { flex: 1 },
-  '& > .vt-input-addon:first-child + .vt-input-affix-container': {
-    borderStartStartRadius: 0,
-    borderEndStartRadius: 0,
-  },
-  '& > .vt-input-affix-container:not(:last-child)': { borderStartEndRadius: 0, borderEndEndRadius: 0 },
-};
-
-const addonStyle: CSSObject = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  padding: '0 calc(var(--vt-space-2) * 1.5)',
-  border: '1px solid var(--legacy-color-action-default-border-default)',
-  borderRadius: 'var(--input-border-radius, 4px)',
-  background: 'var(--vt-surface-subtle)',
-  '&:first-child': { borderInlineEnd: 'none', borderStartEndRadius: 0, borderEndEndRadius: 0 },
-  '&:last-child': { borderInlineStart: 'none', borderStartStartRadius: 0, borderEndStartRadius: 0 },
-};
-
-const affixStyle: CSSObject = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  color: 'var(--vt-text-subtle)',
-};
-
-function NativeInput(props: Omit<InputProps, 'forceMode'>) {
+export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
   const {
     componentId,
     size = 'middle',
@@ -186,6 +111,8 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     onWheel,
     onKeyDown,
     onPressEnter,
+    onCompositionStart,
+    onCompositionEnd,
     prefix,
     suffix,
     validationState,
@@ -197,62 +124,68 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     ...rest
   } = props;
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const [uncontrolledText, setUncontrolledText] = useState(() =>
-    defaultValue === undefined ? '' : String(defaultValue),
+  const [uncontrolledValue, setUncontrolledValue] = useState(() =>
+    defaultValue === undefined || defaultValue === null ? '' : String(defaultValue),
   );
-  const controlled = value !== undefined;
-  const shownText = controlled ? (value ?? '') : uncontrolledText;
-  const analytics = useComponentEventCallbacks({
+  const isControlled = value !== undefined;
+  const shownText = isControlled ? (value ?? '') : uncontrolledValue;
+  const setUncontrolledHasValue = (hasValue: boolean) => {
+    if (!hasValue) setUncontrolledValue('');
+  };
+  const { formRef } = useFormContext();
+  const analytics = useInputAnalytics<HTMLInputElement>({
     componentType: ComponentType.Input,
     componentId,
-    analyticsEvents: analyticsEvents ?? valueChangeOnly,
-    valueHasNoPii: false,
+    analyticsEvents,
   });
+  const scopeClassName = useInputScopeClassName();
+  const debugOutline = useDebugOutlineProps();
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      focus: (options) => focusWithCursor(inputRef.current, options),
-      select: () => inputRef.current?.select(),
-      blur: () => inputRef.current?.blur(),
-      get input() {
-        return inputRef.current;
-      },
-    }),
-    [],
-  );
+  const handle = useConstant<InputHandle>(() => ({
+    focus: (options) => focusWithCursor(inputRef.current, options),
+    blur: () => inputRef.current?.blur(),
+    setSelectionRange: (start, end, direction) => inputRef.current?.setSelectionRange(start, end, direction),
+    select: () => inputRef.current?.select(),
+    get input() {
+      return inputRef.current;
+    },
+    get state() {
+      return { value: inputRef.current?.value ?? '' };
+    },
+    setValue: (text) => {
+      if (inputRef.current) inputRef.current.value = text;
+      setUncontrolledValue(text);
+    },
+  }));
+  useImperativeHandle(ref, () => handle, [handle]);
 
-  const submitOnEnter = useFormEnterSubmit({
+  const keys = useInputKeyHandlers<HTMLInputElement>({
+    formRef,
     allowBasicEnter: !shouldPreventFormSubmission,
     allowPlatformEnter: !shouldPreventFormSubmission,
+    stopKeyDownAfterSubmit: false,
+    onPressEnter,
+    onKeyDown,
+    onCompositionStart,
+    onCompositionEnd,
   });
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    submitOnEnter(event);
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) onPressEnter?.(event);
-    onKeyDown?.(event);
-  };
-  const report = useReportOnceUntilReset(() => analytics.onValueChange());
-  const { elementRef: viewRef } = useOnViewOnce<HTMLInputElement, string>({
-    onView: () => analytics.onView(),
-    value: shownText,
+  useResetOnUncontrolled({ inputRef, value, setUncontrolledHasValue });
+  const clear = useClearInput({
+    inputRef,
+    isControlled,
+    setUncontrolledHasValue,
+    reportValueChange: analytics.reportValueChange,
+    onClear,
+    onChange,
   });
-  // A field that stops being controlled starts again from an empty text.
-  const previousValue = useRef(value);
-  useLayoutEffect(() => {
-    const was = previousValue.current;
-    previousValue.current = value;
-    if (was !== undefined && value === undefined) {
-      if (inputRef.current) inputRef.current.value = '';
-      setUncontrolledText('');
-    }
-  }, [value]);
+
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    report.callbackOnceUntilReset();
+    analytics.reportValueChange();
     onChange?.(event);
-    if (!controlled) setUncontrolledText(event.target.value);
+    if (!isControlled) setUncontrolledValue(event.target.value);
   };
   const handleFocus = (event: FocusEvent<HTMLInputElement>) => {
-    report.reset();
+    analytics.resetOnFocus();
     onFocus?.(event);
   };
   const handleWheel = (event: WheelEvent<HTMLInputElement>) => {
@@ -260,111 +193,121 @@ function NativeInput(props: Omit<InputProps, 'forceMode'>) {
     if (type === 'number' && !onWheel) event.currentTarget.blur();
     else onWheel?.(event);
   };
-  const readOnly = locked || rest.readOnly;
+  const readOnly = locked || rest.readOnly === true;
 
   const showClear = allowClear && shownText !== '' && !rest.disabled && !readOnly;
-  const clearButton = showClear ? (
-    <button
-      type="button"
-      className="vt-input-clear"
-      aria-label="Clear"
-      tabIndex={-1}
-      css={clearStyle}
-      // Keeps the focus in the field.
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={() => {
-        const input = inputRef.current;
-        if (!input) return;
-        if (onClear) {
-          input.value = '';
-          if (!controlled) setUncontrolledText('');
-          report.callbackOnceUntilReset();
-          onClear();
-        } else clearNativeInput(input);
-        input.focus();
-      }}
-    >
-      <XCircleFillIcon />
-    </button>
-  ) : null;
   const suffixContent = locked ? <LockIcon /> : type === 'number' && shownText === '' ? undefined : suffix;
-  const hasSuffix = suffixContent !== undefined || clearButton !== null;
+  const hasSuffixContent = suffixContent !== undefined && suffixContent !== null;
+  const framed = prefix !== undefined || suffix !== undefined || locked || allowClear;
   const addonAfter = dangerouslySetLegacyProps?.addonAfter;
   const withAddons = addonBefore !== undefined || addonAfter !== undefined;
-  const classes = [
-    'vt-input',
-    size === 'small' && 'vt-input-small',
-    locked && 'vt-input-locked',
-    validationState && `vt-input-${validationState}`,
-    'vt-input-affix-container',
-    allowClear && suffixContent === undefined && 'vt-input-clear-only',
-  ];
+  const fieldClasses = inputClassNames({ size, locked, validationState });
+  // The outermost element takes the scope class, the caller's class and style and the appended rules.
+  const outer = {
+    ...debugOutline,
+    style,
+    css: dangerouslyAppendCSS,
+    extraClasses: [scopeClassName, className],
+  };
+  const outerOf = (isOutermost: boolean) =>
+    isOutermost ? outer : { style: undefined, css: undefined, extraClasses: [] };
+  // Emotion names even an absent rule set, so an element without rules takes no css prop at all.
+  const cssOf = (rules: CSSObject | undefined) => (rules ? { css: rules } : {});
 
-  const frame = (
-    <span
-      className={[...classes, !withAddons && className].filter(Boolean).join(' ')}
-      style={withAddons ? undefined : style}
+  const inputOuter = outerOf(!framed && !withAddons);
+  const input = (
+    <input
+      {...(!framed && !withAddons ? debugOutline : {})}
+      ref={(element) => {
+        inputRef.current = element;
+        analytics.elementRef.current = element;
+      }}
+      className={framed ? undefined : joinClassNames(...fieldClasses, ...inputOuter.extraClasses)}
+      style={inputOuter.style}
+      {...cssOf(inputOuter.css)}
+      type={type}
+      autoComplete={autoComplete}
+      readOnly={readOnly}
+      onChange={handleChange}
+      onFocus={handleFocus}
+      onWheel={handleWheel}
+      onKeyDown={keys.onKeyDown}
+      onCompositionStart={keys.onCompositionStart}
+      onCompositionEnd={keys.onCompositionEnd}
       data-validation={validationState}
-      data-locked={locked || undefined}
-      css={[frameStyle, size === 'small' && smallFrameStyle, !withAddons && dangerouslyAppendCSS]}
-      onMouseUp={() => inputRef.current?.focus()}
+      aria-invalid={validationState === 'error' ? true : undefined}
+      {...rest}
+      value={shownText}
       {...analytics.dataComponentProps}
-    >
-      {prefix !== undefined && (
-        <span className="vt-input-prefix" css={affixStyle}>
-          {prefix}
-        </span>
-      )}
-      <input
-        {...rest}
-        ref={(element) => {
-          inputRef.current = element;
-          viewRef.current = element;
-        }}
-        type={type}
-        autoComplete={autoComplete}
-        readOnly={readOnly}
-        value={shownText}
-        onChange={handleChange}
-        onFocus={handleFocus}
-        onWheel={handleWheel}
-        onKeyDown={handleKeyDown}
-        aria-invalid={validationState === 'error' ? true : undefined}
-        css={inputStyle}
-      />
-      {hasSuffix && (
-        <span className="vt-input-suffix" css={affixStyle}>
-          {clearButton}
-          {suffixContent}
-        </span>
-      )}
-    </span>
+    />
   );
-  if (!withAddons) return frame;
+
+  let field = input;
+  if (framed) {
+    const frameOuter = outerOf(!withAddons);
+    field = (
+      <span
+        {...(!withAddons ? debugOutline : {})}
+        className={joinClassNames(
+          ...fieldClasses,
+          'vt-input-affix-container',
+          allowClear && !hasSuffixContent && 'vt-input-clear-only',
+          ...frameOuter.extraClasses,
+        )}
+        style={frameOuter.style}
+        {...cssOf(frameOuter.css)}
+        data-validation={validationState}
+        onMouseUp={() => inputRef.current?.focus()}
+      >
+        {prefix !== undefined && <span className="vt-input-prefix">{prefix}</span>}
+        {input}
+        {(showClear || hasSuffixContent) && (
+          <span className="vt-input-suffix">
+            {showClear && (
+              <button
+                type="button"
+                className="vt-input-clear"
+                aria-label="Clear"
+                tabIndex={-1}
+                // Keeps the focus in the field.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={clear}
+              >
+                <XCircleFillIcon />
+              </button>
+            )}
+            {suffixContent}
+          </span>
+        )}
+      </span>
+    );
+  }
+  if (!withAddons) return field;
   return (
     <span
-      className={['vt-input-addon-group', className].filter(Boolean).join(' ')}
+      {...debugOutline}
+      className={joinClassNames('vt-input-addon-group', ...outer.extraClasses)}
       style={style}
-      css={[addonGroupStyle, dangerouslyAppendCSS]}
+      {...cssOf(dangerouslyAppendCSS)}
     >
-      {addonBefore !== undefined && (
-        <span className="vt-input-addon" css={addonStyle}>
-          {addonBefore}
-        </span>
-      )}
-      {frame}
-      {addonAfter !== undefined && (
-        <span className="vt-input-addon" css={addonStyle}>
-          {addonAfter}
-        </span>
-      )}
+      {addonBefore !== undefined && <span className="vt-input-addon">{addonBefore}</span>}
+      {field}
+      {addonAfter !== undefined && <span className="vt-input-addon">{addonAfter}</span>}
     </span>
   );
 }
+NativeInput.displayName = 'NativeInput';
 
-export function Input(props: InputProps) {
+function InputChooser(props: InputProps) {
   const { forceMode, ...rest } = props;
   const variant = useDesignSystemVariant(forceMode, 'flag', 'velmaranth.fe.designsystem.useNativeInput');
   return variant === 'native' ? <NativeInput {...rest} /> : <LegacyInputVariant {...rest} />;
 }
+
+/** The single-line text field, with the family's other members: `Input.TextArea`, `.Password`, `.Group`. */
+export const Input = Object.assign(memo(InputChooser), {
+  TextArea,
+  Password,
+  Group: InputGroup,
+});
 Input.displayName = 'Input';

@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type CompositionEvent,
   type FocusEvent,
   type KeyboardEvent,
   type Ref,
@@ -17,8 +18,11 @@ import { LockIcon } from '../icons/icon-set.tsx';
 import { LegacyInput, type LegacyInputHandle } from '../legacy-kit/legacy-input.tsx';
 import { getAnimationOffStyles } from '../providers/animation-off-styles.ts';
 import { useDesignSystemContext } from '../providers/design-system-context.ts';
+import { useFormContext } from '../providers/form-context.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
+import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
 import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
 import type { Theme } from '../theme/get-theme.ts';
@@ -35,7 +39,11 @@ interface LookOptions {
   hideSuffix: boolean;
 }
 
-export function legacyInputStyles(theme: Theme, p: string, options: LookOptions): CSSObject {
+/**
+ * The design system's look laid over the kit's field. `p` is the kit's input class ("tavrin-light-input") and
+ * `scope` the theme class prefix ("tavrin-light") that the form elements' classes take.
+ */
+export function legacyInputStyles(theme: Theme, p: string, scope: string, options: LookOptions): CSSObject {
   const c = theme.colors;
   const validation = getValidationColor(theme, options.validationState);
   const focusOutline = {
@@ -54,6 +62,7 @@ export function legacyInputStyles(theme: Theme, p: string, options: LookOptions)
       borderColor: validation ?? c.actionDefaultBorderDefault,
       '&:hover': hoverBorder,
       '&:focus, &:focus-visible': focusOutline,
+      [`& + .${scope}-form-message`]: { marginTop: theme.spacing.sm },
     },
     [`&.${p}, & .${p}`]: {
       backgroundColor: 'transparent',
@@ -109,6 +118,8 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     onFocus,
     onWheel,
     onPressEnter,
+    onCompositionStart,
+    onCompositionEnd,
     onClear,
     prefix,
     suffix,
@@ -125,7 +136,9 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     ref,
     ...rest
   } = props;
-  const { theme } = useDesignSystemTheme();
+  const { theme, classNamePrefix } = useDesignSystemTheme();
+  const { formRef } = useFormContext();
+  const debugOutline = useDebugOutlineProps();
   const { getPrefixCls, enableAnimation } = useDesignSystemContext();
   const [hasValue, setHasValue] = useState(value !== undefined && value !== null && value !== '');
   const analytics = useComponentEventCallbacks({
@@ -152,12 +165,18 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     onChange?.(event);
     setHasValue(text !== '');
   };
-  const submitOnEnter = useFormEnterSubmit({
+  const submitOnEnter = useFormEnterSubmit<HTMLInputElement>({
     allowBasicEnter: !shouldPreventFormSubmission,
     allowPlatformEnter: !shouldPreventFormSubmission,
+    callback: (event) => {
+      const form = formRef?.current;
+      if (!form) return;
+      event.preventDefault();
+      form.requestSubmit();
+    },
   });
   const handlePressEnter = (event: KeyboardEvent<HTMLInputElement>) => {
-    submitOnEnter(event);
+    submitOnEnter.onKeyDown(event);
     onPressEnter?.(event);
   };
   const handleWheel = (event: WheelEvent<HTMLInputElement>) => {
@@ -172,19 +191,21 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
     onWheel?.(event);
   };
   const look = [
-    legacyInputStyles(theme, prefixCls, {
+    legacyInputStyles(theme, prefixCls, classNamePrefix, {
       validationState,
       small: size === 'small',
       locked,
       hideSuffix: type === 'number' && !shownHasValue,
     }),
     getAnimationOffStyles(enableAnimation) as CSSObject,
-    dangerouslyAppendCSS,
+    // The look is all important, so the caller's rules come in the layer that outranks it.
+    appendedStyles(dangerouslyAppendCSS),
   ];
 
   return (
     <LegacyKitConfigProvider>
       <LegacyInput
+        {...debugOutline}
         autoComplete={autoComplete}
         data-validation={validationState}
         ref={ref as Ref<LegacyInputHandle> | undefined}
@@ -196,6 +217,14 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
         }}
         onWheel={handleWheel}
         onPressEnter={handlePressEnter}
+        onCompositionStart={(event: CompositionEvent<HTMLInputElement>) => {
+          submitOnEnter.onCompositionStart(event);
+          onCompositionStart?.(event);
+        }}
+        onCompositionEnd={(event: CompositionEvent<HTMLInputElement>) => {
+          submitOnEnter.onCompositionEnd(event);
+          onCompositionEnd?.(event);
+        }}
         {...rest}
         prefixCls={prefixCls}
         value={value === undefined ? undefined : (value ?? '')}

@@ -1,4 +1,5 @@
-// The design system's masked field, with an optional button that shows and hides the text.
+// The design system's masked field: the kit's password field (in force here) or a native one with an optional
+// button that shows and hides the text.
 import type { CSSObject } from '@emotion/react';
 import {
   useImperativeHandle,
@@ -10,85 +11,101 @@ import {
   type Ref,
 } from 'react';
 import { VisibleIcon, VisibleOffIcon } from '../icons/icon-set.tsx';
+import { LegacyPassword } from '../legacy-kit/legacy-password.tsx';
+import { getAnimationOffStyles } from '../providers/animation-off-styles.ts';
+import { useDesignSystemContext } from '../providers/design-system-context.ts';
+import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
+import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
+import { useConstant } from '../styles/stable-hooks.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
-import type { InputHandle } from './input.tsx';
 import { focusWithCursor } from './focus-with-cursor.ts';
+import { inputClassNames, joinClassNames } from './input-class-names.ts';
+import { useInputScopeClassName, useResetOnUncontrolled } from './input-family-hooks.ts';
+import type { InputHandle } from './input.tsx';
+import { legacyInputStyles } from './legacy-input-variant.tsx';
 
-export interface PasswordProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value'> {
+export interface PasswordProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'type' | 'value' | 'size'
+> {
+  /** Variant choice; the legacy variant unless "native", or "flag" with its flag on. */
+  forceMode?: ForceMode;
   validationState?: ValidationState;
   /** Null counts as empty. */
   value?: string | null;
-  /** Shows the show/hide button. */
+  /** Shows the show/hide button; the pass-through record's entry wins. */
   visibilityToggle?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** Laid over the kit field's props (legacy); the native variant takes its `visibilityToggle`. */
+  dangerouslySetLegacyProps?: Record<string, unknown> & { visibilityToggle?: boolean };
   dangerouslyAppendCSS?: CSSObject;
   ref?: Ref<InputHandle>;
 }
 
-function joinClasses(...names: Array<string | false | undefined>): string {
-  return names.filter(Boolean).join(' ');
-}
-
-export function Password(props: PasswordProps): ReactNode {
+export function NativePassword(props: Readonly<Omit<PasswordProps, 'forceMode'>>): ReactNode {
   const {
     validationState,
     value,
     defaultValue,
     autoComplete = 'off',
-    visibilityToggle = false,
+    visibilityToggle: visibilityToggleProp = false,
     className,
     style,
+    dangerouslySetLegacyProps,
     dangerouslyAppendCSS,
     ref,
     ...rest
   } = props;
-  const { classNamePrefix } = useDesignSystemTheme();
+  const { visibilityToggle: passedToggle, ...passThrough } = dangerouslySetLegacyProps ?? {};
+  const visibilityToggle = passedToggle ?? visibilityToggleProp;
+  const scopeClassName = useInputScopeClassName();
   const debugOutline = useDebugOutlineProps();
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [shown, setShown] = useState(false);
 
-  // A field that stops being controlled starts afresh rather than keeping the last controlled text.
-  const [generation, setGeneration] = useState(0);
-  const [wasControlled, setWasControlled] = useState(value !== undefined);
-  if (wasControlled !== (value !== undefined)) {
-    setWasControlled(value !== undefined);
-    if (value === undefined) setGeneration((n) => n + 1);
-  }
+  // The element keeps its node when the field stops being controlled, so a focused field stays focused.
+  useResetOnUncontrolled({ inputRef, value, setUncontrolledHasValue: () => {} });
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      focus: (options) => focusWithCursor(inputRef.current, options),
-      select: () => inputRef.current?.select(),
-      blur: () => inputRef.current?.blur(),
-      get input() {
-        return inputRef.current;
-      },
-    }),
-    [],
-  );
+  const handle = useConstant<InputHandle>(() => ({
+    focus: (options) => focusWithCursor(inputRef.current, options),
+    blur: () => inputRef.current?.blur(),
+    setSelectionRange: (start, end, direction) => inputRef.current?.setSelectionRange(start, end, direction),
+    select: () => inputRef.current?.select(),
+    get input() {
+      return inputRef.current;
+    },
+    get state() {
+      return { value: inputRef.current?.value ?? '' };
+    },
+    // Only the element: the field keeps no text of its own.
+    setValue: (text) => {
+      if (inputRef.current) inputRef.current.value = text;
+    },
+  }));
+  useImperativeHandle(ref, () => handle, [handle]);
 
   const valueProps = value !== undefined ? { value: value ?? '' } : { defaultValue };
+  const fieldClasses = inputClassNames({ validationState });
   const common = {
-    ...rest,
-    ...valueProps,
-    ref: inputRef,
     autoComplete,
     'data-validation': validationState,
     'aria-invalid': validationState === 'error' ? true : undefined,
+    ...rest,
+    ...passThrough,
+    ...valueProps,
+    ref: inputRef,
   };
 
   if (!visibilityToggle) {
     return (
       <input
-        key={generation}
         {...debugOutline}
         {...common}
         type="password"
-        className={joinClasses('vt-input', 'vt-input-password', classNamePrefix, className)}
+        className={joinClassNames(...fieldClasses, scopeClassName, className)}
         style={style}
         css={dangerouslyAppendCSS}
       />
@@ -97,23 +114,75 @@ export function Password(props: PasswordProps): ReactNode {
   return (
     <span
       {...debugOutline}
-      className={joinClasses('vt-input', 'vt-input-affix-container', classNamePrefix, className)}
+      className={joinClassNames(...fieldClasses, 'vt-input-affix-container', scopeClassName, className)}
       style={style}
       css={dangerouslyAppendCSS}
       data-validation={validationState}
       onMouseUp={() => inputRef.current?.focus()}
     >
-      <input key={generation} {...common} type={shown ? 'text' : 'password'} />
+      <input {...common} type={shown ? 'text' : 'password'} />
       <span className="vt-input-suffix">
         <button
           type="button"
           aria-label={shown ? 'Hide password' : 'Show password'}
           onClick={() => setShown((was) => !was)}
         >
-          {shown ? <VisibleIcon aria-hidden /> : <VisibleOffIcon aria-hidden />}
+          {shown ? <VisibleIcon /> : <VisibleOffIcon />}
         </button>
       </span>
     </span>
   );
+}
+NativePassword.displayName = 'NativePassword';
+
+export function LegacyPasswordVariant(props: Readonly<Omit<PasswordProps, 'forceMode'>>): ReactNode {
+  const {
+    validationState,
+    autoComplete = 'off',
+    visibilityToggle = false,
+    value,
+    dangerouslySetLegacyProps,
+    dangerouslyAppendCSS,
+    ref,
+    ...rest
+  } = props;
+  const { theme, classNamePrefix } = useDesignSystemTheme();
+  const { getPrefixCls, enableAnimation } = useDesignSystemContext();
+  const debugOutline = useDebugOutlineProps();
+  const prefixCls = getPrefixCls('input');
+  const look = [
+    legacyInputStyles(theme, prefixCls, classNamePrefix, {
+      validationState,
+      small: false,
+      locked: false,
+      hideSuffix: false,
+    }),
+    getAnimationOffStyles(enableAnimation) as CSSObject,
+    dangerouslyAppendCSS,
+  ];
+  return (
+    <LegacyKitConfigProvider>
+      <LegacyPassword
+        {...debugOutline}
+        visibilityToggle={visibilityToggle}
+        ref={ref}
+        autoComplete={autoComplete}
+        css={look}
+        data-validation={validationState}
+        aria-invalid={validationState === 'error' ? true : undefined}
+        {...rest}
+        value={value === undefined ? undefined : (value ?? '')}
+        prefixCls={prefixCls}
+        {...dangerouslySetLegacyProps}
+      />
+    </LegacyKitConfigProvider>
+  );
+}
+
+/** The masked field. */
+export function Password(props: PasswordProps): ReactNode {
+  const { forceMode, ...rest } = props;
+  const variant = useDesignSystemVariant(forceMode, 'flag', 'velmaranth.fe.designsystem.useNativeInput');
+  return variant === 'native' ? <NativePassword {...rest} /> : <LegacyPasswordVariant {...rest} />;
 }
 Password.displayName = 'Password';

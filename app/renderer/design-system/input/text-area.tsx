@@ -1,4 +1,5 @@
-// The design system's multi-line text field: Enter submission, clearing, a code-point count and automatic height.
+// The design system's multi-line text field: the kit's text area (in force here) or a native one with Enter
+// submission, clearing, a code-point count and automatic height.
 import type { CSSObject } from '@emotion/react';
 import {
   memo,
@@ -15,16 +16,23 @@ import {
   type Ref,
   type TextareaHTMLAttributes,
 } from 'react';
-import { readClientFlag } from '../../../observability/page/flag-readers.ts';
-import { ComponentEventType } from '../analytics/component-event-types.ts';
-import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
+import { ComponentType, type ComponentEventType } from '../analytics/component-event-types.ts';
 import { XCircleFillIcon } from '../icons/icon-set.tsx';
+import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { useFormContext } from '../providers/form-context.ts';
-import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
-import { fitTextAreaHeight, supportsContentFieldSizing, type AutoSizeRows } from './text-area-height.ts';
 import { focusWithCursor, type FieldFocusOptions } from './focus-with-cursor.ts';
+import { inputClassNames, joinClassNames } from './input-class-names.ts';
+import {
+  useClearInput,
+  useInputAnalytics,
+  useInputKeyHandlers,
+  useInputScopeClassName,
+  useResetOnUncontrolled,
+} from './input-family-hooks.ts';
+import { LegacyTextAreaVariant, textAreaDefaultEvents } from './legacy-text-area-variant.tsx';
+import { fitTextAreaHeight, supportsContentFieldSizing, type AutoSizeRows } from './text-area-height.ts';
 
 export interface TextAreaHandle {
   focus(options?: FieldFocusOptions): void;
@@ -33,10 +41,14 @@ export interface TextAreaHandle {
   readonly resizableTextArea?: { textArea: HTMLTextAreaElement; resizeTextarea: () => void };
 }
 
+type ShowCount = boolean | { formatter: (info: { count: number; maxLength?: number }) => string };
+
 export interface TextAreaProps extends Omit<
   TextareaHTMLAttributes<HTMLTextAreaElement>,
   'value' | 'defaultValue' | 'maxLength' | 'onResize'
 > {
+  /** Variant choice; the legacy variant unless "native", or "flag" with its flag on. */
+  forceMode?: ForceMode;
   componentId?: string;
   analyticsEvents?: readonly ComponentEventType[];
   validationState?: ValidationState;
@@ -46,33 +58,27 @@ export interface TextAreaProps extends Omit<
   allowFormSubmitOnEnter?: boolean;
   onPressEnter?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
   allowClear?: boolean;
-  showCount?: boolean | { formatter: (info: { count: number; maxLength?: number }) => string };
+  showCount?: ShowCount;
   /** Maximum length in code points; values of 0 or below mean none. */
   maxLength?: number;
   autoSize?: boolean | AutoSizeRows;
   onResize?: (size: { width: number; height: number }) => void;
+  /** Laid over the kit text area's props (legacy); the native variant takes its `showCount` and `style`. */
+  dangerouslySetLegacyProps?: Record<string, unknown> & { showCount?: ShowCount; style?: CSSProperties };
   dangerouslyAppendCSS?: CSSObject;
   ref?: Ref<TextAreaHandle>;
 }
 
-const withView: readonly ComponentEventType[] = [ComponentEventType.OnValueChange, ComponentEventType.OnView];
-const valueChangeOnly: readonly ComponentEventType[] = [ComponentEventType.OnValueChange];
-const isMac = typeof navigator !== 'undefined' && /Mac/i.test(navigator.platform);
-
 const codePoints = (text: string) => Array.from(text);
 
-function countText(
-  text: string,
-  showCount: TextAreaProps['showCount'],
-  maxLength: number | undefined,
-): string | undefined {
+function countText(text: string, showCount: ShowCount | undefined, maxLength: number | undefined) {
   if (!showCount) return undefined;
   const count = codePoints(text).length;
   if (typeof showCount === 'object') return showCount.formatter({ count, maxLength });
   return maxLength === undefined ? String(count) : `${count} / ${maxLength}`;
 }
 
-function TextAreaInner(props: TextAreaProps): ReactNode {
+export function NativeTextArea(props: Readonly<Omit<TextAreaProps, 'forceMode'>>): ReactNode {
   const {
     componentId,
     analyticsEvents,
@@ -83,7 +89,7 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
     allowFormSubmitOnEnter = false,
     onPressEnter,
     allowClear = false,
-    showCount,
+    showCount: showCountProp,
     maxLength: maxLengthProp,
     autoSize,
     rows: rowsProp,
@@ -94,26 +100,27 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
     onCompositionStart,
     onCompositionEnd,
     className,
-    style,
+    style: styleProp,
     disabled,
     readOnly,
+    dangerouslySetLegacyProps,
     dangerouslyAppendCSS,
     ref,
     ...rest
   } = props;
-  const { classNamePrefix } = useDesignSystemTheme();
+  const scopeClassName = useInputScopeClassName();
   const debugOutline = useDebugOutlineProps();
-  const form = useFormContext();
-  const viewByDefault = readClientFlag('velmaranth.fe.observability.defaultComponentView.textArea', false);
-  const analytics = useComponentEventCallbacks({
-    componentType: 'text_area',
+  const { formRef } = useFormContext();
+  const analytics = useInputAnalytics<HTMLTextAreaElement>({
+    componentType: ComponentType.TextArea,
     componentId,
-    analyticsEvents: analyticsEvents ?? (viewByDefault ? withView : valueChangeOnly),
+    analyticsEvents: analyticsEvents ?? textAreaDefaultEvents(),
   });
+  const showCount = dangerouslySetLegacyProps?.showCount ?? showCountProp;
+  const style = dangerouslySetLegacyProps?.style ?? styleProp;
 
   const element = useRef<HTMLTextAreaElement | null>(null);
   const composing = useRef(false);
-  const changeReported = useRef(false);
   const lastWidth = useRef<number | null>(null);
   const controlled = value !== undefined;
   const [stored, setStored] = useState(() => (defaultValue === undefined ? '' : String(defaultValue)));
@@ -138,15 +145,14 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
     },
   }));
 
+  const setUncontrolledHasValue = (hasValue: boolean) => {
+    if (!hasValue) setStored('');
+  };
+  useResetOnUncontrolled({ inputRef: element, value, setUncontrolledHasValue });
   // An uncontrolled area starts from what the element holds (the browser may have restored it).
   useLayoutEffect(() => {
     if (!controlled && element.current) setStored(element.current.value);
   }, [controlled]);
-
-  useLayoutEffect(() => {
-    if (analytics.isViewEnabled) analytics.onView();
-    // Only at first mount.
-  }, []);
 
   useLayoutEffect(() => {
     fitRef.current();
@@ -172,19 +178,12 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
       const points = codePoints(area.value);
       if (points.length > maxLength) area.value = points.slice(0, maxLength).join('');
     }
-    if (!changeReported.current) {
-      changeReported.current = true;
-      analytics.onValueChange();
-    }
+    analytics.reportValueChange();
     onChange?.(event);
     if (!controlled) setStored(area.value);
     fit();
   };
 
-  const handleCompositionStart = (event: CompositionEvent<HTMLTextAreaElement>) => {
-    composing.current = true;
-    onCompositionStart?.(event);
-  };
   const handleCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>) => {
     composing.current = false;
     const area = event.currentTarget;
@@ -197,33 +196,33 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
     }
     onCompositionEnd?.(event);
   };
+  const keys = useInputKeyHandlers<HTMLTextAreaElement>({
+    formRef,
+    allowBasicEnter: allowFormSubmitOnEnter,
+    allowPlatformEnter: true,
+    stopKeyDownAfterSubmit: true,
+    onPressEnter,
+    onKeyDown,
+    onCompositionStart: (event) => {
+      composing.current = true;
+      onCompositionStart?.(event);
+    },
+    onCompositionEnd: handleCompositionEnd,
+  });
   const handleFocus = (event: FocusEvent<HTMLTextAreaElement>) => {
-    changeReported.current = false;
+    analytics.resetOnFocus();
     onFocus?.(event);
   };
-  const handleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-      const platformEnter = isMac ? event.metaKey : event.ctrlKey;
-      const formElement = form.formRef?.current;
-      if (formElement && (platformEnter || allowFormSubmitOnEnter)) {
-        event.preventDefault();
-        formElement.requestSubmit();
-      }
-      if (event.defaultPrevented) return;
-      onPressEnter?.(event);
-    }
-    onKeyDown?.(event);
-  };
+  const clear = useClearInput({
+    inputRef: element,
+    isControlled: controlled,
+    setUncontrolledHasValue,
+    reportValueChange: analytics.reportValueChange,
+    onChange,
+  });
   const handleClear = () => {
-    const area = element.current;
-    if (!area) return;
-    area.value = '';
-    runChange({
-      target: area,
-      currentTarget: area,
-      type: 'change',
-    } as unknown as ChangeEvent<HTMLTextAreaElement>);
-    area.focus();
+    clear();
+    fit();
   };
 
   const count = countText(text, showCount, maxLength);
@@ -232,14 +231,19 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
     ...(minRows !== undefined ? { ['--vt-textarea-min-rows' as string]: minRows } : {}),
     ...(maxRows !== undefined ? { ['--vt-textarea-max-rows' as string]: maxRows } : {}),
   };
-  const areaClasses = ['vt-input-textarea', autoSize ? 'vt-input-textarea-autosize' : ''];
+  const areaClasses = [
+    ...inputClassNames({ validationState }),
+    'vt-input-textarea',
+    autoSize ? 'vt-input-textarea-autosize' : '',
+  ];
   const area = (
     <textarea
       {...(wrapped ? {} : debugOutline)}
-      ref={element}
-      className={[...areaClasses, ...(wrapped ? [] : [classNamePrefix, className ?? ''])]
-        .filter(Boolean)
-        .join(' ')}
+      ref={(node) => {
+        element.current = node;
+        analytics.elementRef.current = node;
+      }}
+      className={joinClassNames(...areaClasses, ...(wrapped ? [] : [scopeClassName, className]))}
       style={wrapped ? rowStyle : { ...style, ...rowStyle }}
       css={wrapped ? undefined : dangerouslyAppendCSS}
       autoComplete={autoComplete}
@@ -250,9 +254,9 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
       readOnly={readOnly}
       onChange={runChange}
       onFocus={handleFocus}
-      onKeyDown={handleKeyDown}
-      onCompositionStart={handleCompositionStart}
-      onCompositionEnd={handleCompositionEnd}
+      onKeyDown={keys.onKeyDown}
+      onCompositionStart={keys.onCompositionStart}
+      onCompositionEnd={keys.onCompositionEnd}
       {...rest}
       {...(controlled ? { value } : { defaultValue: stored })}
       {...analytics.dataComponentProps}
@@ -263,27 +267,42 @@ function TextAreaInner(props: TextAreaProps): ReactNode {
   return (
     <div
       {...debugOutline}
-      className={[
+      className={joinClassNames(
         'vt-input-textarea-wrapper',
-        allowClear ? 'vt-input-textarea-clearable' : '',
-        classNamePrefix,
-        className ?? '',
-      ]
-        .filter(Boolean)
-        .join(' ')}
+        allowClear && 'vt-input-textarea-clearable',
+        scopeClassName,
+        className,
+      )}
       style={style}
       css={dangerouslyAppendCSS}
       data-count={count}
     >
       {area}
       {showClear && (
-        <button type="button" className="vt-input-clear" aria-label="Clear" onClick={handleClear}>
-          <XCircleFillIcon aria-hidden />
+        <button
+          type="button"
+          className="vt-input-clear"
+          aria-label="Clear"
+          tabIndex={-1}
+          // Keeps the focus in the area.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={handleClear}
+        >
+          <XCircleFillIcon />
         </button>
       )}
     </div>
   );
 }
 
-export const TextArea = memo(TextAreaInner);
+NativeTextArea.displayName = 'NativeTextArea';
+
+function TextAreaChooser(props: TextAreaProps): ReactNode {
+  const { forceMode, ...rest } = props;
+  const variant = useDesignSystemVariant(forceMode, 'flag', 'velmaranth.fe.designsystem.useNativeInput');
+  return variant === 'native' ? <NativeTextArea {...rest} /> : <LegacyTextAreaVariant {...rest} />;
+}
+
+/** The multi-line text field. */
+export const TextArea = memo(TextAreaChooser);
 TextArea.displayName = 'TextArea';

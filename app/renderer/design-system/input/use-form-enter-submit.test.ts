@@ -23,6 +23,27 @@ describe('countsAsSubmitEnter', () => {
       expected: false,
     },
     {
+      name: 'Alt+Enter',
+      event: { ...none, key: 'Enter', altKey: true },
+      options: both,
+      isMac: false,
+      expected: false,
+    },
+    {
+      name: 'Shift+Enter with only the platform Enter allowed',
+      event: { ...none, key: 'Enter', shiftKey: true },
+      options: { allowBasicEnter: false, allowPlatformEnter: true },
+      isMac: false,
+      expected: false,
+    },
+    {
+      name: 'Ctrl+Enter with neither allowed',
+      event: { ...none, key: 'Enter', ctrlKey: true },
+      options: { allowBasicEnter: false, allowPlatformEnter: false },
+      isMac: false,
+      expected: false,
+    },
+    {
       name: 'Ctrl+Enter off macOS',
       event: { ...none, key: 'Enter', ctrlKey: true },
       options: { allowBasicEnter: false, allowPlatformEnter: true },

@@ -20,5 +20,12 @@ export const legacyInputRules: LegacyKitRuleSet = ({ prefix, theme }) => {
     `${p}-group-addon:last-child { border-left: none; border-top-left-radius: 0; border-bottom-left-radius: 0; }\n`,
     `${p}-group > ${p}-group-addon:first-child + * { border-top-left-radius: 0; border-bottom-left-radius: 0; }\n`,
     `${p}-group > :not(:last-child):not(${p}-group-addon) { border-top-right-radius: 0; border-bottom-right-radius: 0; }\n`,
+    `${p}-group-compact > :not(:first-child) { margin-left: -1px; }\n`,
+    `textarea${p} { display: block; resize: vertical; }\n`,
+    `${p}-textarea { position: relative; display: inline-block; width: 100%; }\n`,
+    `${p}-textarea-affix-wrapper > textarea${p} { padding-right: 28px; }\n`,
+    `${p}-textarea ${p}-clear-icon { position: absolute; top: 6px; right: 11px; }\n`,
+    `${p}-textarea-show-count::after { content: attr(data-count); display: block; text-align: right; color: ${c.textSecondary}; white-space: nowrap; pointer-events: none; }\n`,
+    `${p}-password-icon { display: inline-flex; padding: 0; border: none; background: none; color: inherit; cursor: pointer; }\n`,
   ].join('');
 };

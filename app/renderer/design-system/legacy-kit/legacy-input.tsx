@@ -19,6 +19,10 @@ export interface LegacyInputHandle {
   select(): void;
   setSelectionRange(start: number, end: number, direction?: 'forward' | 'backward' | 'none'): void;
   readonly input: HTMLInputElement | null;
+  /** The element's current text. */
+  readonly state: { readonly value: string };
+  /** Writes the text into the element and the field's own text. */
+  setValue(text: string): void;
 }
 
 export interface LegacyInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'prefix' | 'size'> {
@@ -84,6 +88,13 @@ export function LegacyInput(props: LegacyInputProps) {
         inputRef.current?.setSelectionRange(start, end, direction),
       get input() {
         return inputRef.current;
+      },
+      get state() {
+        return { value: inputRef.current?.value ?? '' };
+      },
+      setValue: (text) => {
+        if (inputRef.current) inputRef.current.value = text;
+        setUncontrolledText(text);
       },
     }),
     [],

@@ -1,4 +1,5 @@
 import type { Theme } from '../theme/get-theme.ts';
+import { legacyAlertRules } from './legacy-alert-rules.ts';
 import { legacyInputRules } from './legacy-input-rules.ts';
 
 /** What a set of kit rules is compiled for: the class prefix ("tavrin-light") and that mode's theme. */
@@ -14,7 +15,7 @@ const baseRules: LegacyKitRuleSet = ({ prefix }) =>
   `[class^="${prefix}-"], [class*=" ${prefix}-"] { box-sizing: border-box; }\n`;
 
 /** The kit's rule sets, in stylesheet order; a kit component adds its own here. */
-export const legacyKitRuleSets: readonly LegacyKitRuleSet[] = [baseRules, legacyInputRules];
+export const legacyKitRuleSets: readonly LegacyKitRuleSet[] = [baseRules, legacyInputRules, legacyAlertRules];
 
 /** The kit's stylesheet for one theme, every rule under that theme's class prefix. */
 export function compileLegacyKitStylesheet(

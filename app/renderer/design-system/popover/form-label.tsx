@@ -32,7 +32,8 @@ const labelStyle = memoizeStyle(
   (inline) => [inline],
 );
 
-const spacedControlSuffixes = [
+/** Kit controls (after the theme prefix) that take the spacing of a label or hint placed above them. */
+export const spacedControlSuffixes: readonly string[] = [
   '-select',
   '-selectv2',
   '-dialogcombobox',

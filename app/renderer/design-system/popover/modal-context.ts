@@ -5,7 +5,7 @@ export interface ModalContextValue {
 }
 
 // No component provides another value, so consumers behave as inside a modal everywhere.
-const ModalContext = createContext<ModalContextValue>(Object.freeze({ isInsideModal: true }));
+export const ModalContext = createContext<ModalContextValue>(Object.freeze({ isInsideModal: true }));
 
 export function useModalContext(): ModalContextValue {
   return useContext(ModalContext);

@@ -1,33 +1,4 @@
-// The native switch's part of the design-system stylesheet: its `--vt-switch-` tokens and the `vt-switch` rules.
-
-const tokens = `:where(:root, .vt-switch, .vt-switch-wrapper) {
-  --vt-switch-track-width: calc(var(--vt-size-4, 16px) * 1.75);
-  --vt-switch-track-height: var(--vt-size-4, 16px);
-  --vt-switch-thumb-size: var(--vt-size-4, 16px);
-  --vt-switch-border-width: 1px;
-  --vt-switch-border-radius: var(--legacy-radius-full, 999px);
-  --vt-switch-transition-duration: .12s;
-  --vt-switch-label-spacing: var(--vt-space-2, 8px);
-  --vt-switch-surface: var(--vt-surface-base);
-  --vt-switch-thumb: var(--vt-surface-base);
-  --vt-switch-surface-hover: var(--legacy-color-action-default-background-hover);
-  --vt-switch-surface-active: var(--legacy-color-action-default-background-press);
-  --vt-switch-border: var(--legacy-color-action-default-border-default);
-  --vt-switch-border-hover: var(--vt-accent-surface-hover);
-  --vt-switch-border-active: var(--vt-accent-surface-active);
-  --vt-switch-surface-checked: var(--vt-accent-surface);
-  --vt-switch-surface-checked-hover: var(--vt-accent-surface-hover);
-  --vt-switch-surface-checked-active: var(--vt-accent-surface-active);
-  --vt-switch-border-checked: var(--vt-accent-border);
-  --vt-switch-border-checked-hover: var(--vt-accent-border-hover);
-  --vt-switch-border-checked-active: var(--vt-accent-border-active);
-  --vt-switch-border-focus: var(--vt-accent-surface);
-  --vt-switch-surface-disabled: var(--vt-surface-disabled);
-  --vt-switch-border-disabled: var(--legacy-color-action-disabled-border);
-  --vt-switch-surface-checked-disabled: var(--legacy-color-action-disabled-text);
-  --vt-switch-text: var(--vt-text-base);
-  --vt-switch-text-disabled: var(--vt-text-disabled);
-}`;
+// The native switch's part of the design-system stylesheet: the `vt-switch` rules over its `--vt-switch-` tokens.
 
 const rules = `
 .vt-switch { display: inline-flex; align-items: center; width: fit-content; cursor: pointer; user-select: none;
@@ -63,4 +34,15 @@ const rules = `
 .vt-switch-wrapper:has(.vt-switch-input:disabled) label { color: var(--vt-switch-text-disabled); }
 `;
 
-export const switchStylesheet = `${tokens}\n${rules}`;
+// Hints and form messages carry the theme's class prefix; the stylesheet serves both modes.
+const hint = ':is(.tavrin-light-hint, .tavrin-dark-hint)';
+const message = ':is(.tavrin-light-form-message, .tavrin-dark-form-message)';
+const control = ':is(.vt-switch, .vt-switch-wrapper)';
+
+const followingRules = `
+${control} + :is(${hint}, ${message}), ${control} + ${hint} + :is(${hint}, ${message}) {
+  margin-inline-start: calc(var(--vt-space-2) + var(--vt-switch-track-width)); }
+${control} + ${message}, ${control} + ${hint} + ${message} { margin-top: 0; }
+`;
+
+export const switchStylesheet = `${rules}${followingRules}`;

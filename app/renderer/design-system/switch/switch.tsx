@@ -1,22 +1,35 @@
 // The design system's on/off toggle: the kit's switch (in force here) or a native checkbox with the switch
 // role, with an optional label and state message beside it.
 import type { CSSObject } from '@emotion/react';
-import { useEffect, useState, type ReactNode, type Ref, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useState,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type SyntheticEvent,
+} from 'react';
 import { ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
 import { LegacySwitch } from '../legacy-kit/legacy-switch.tsx';
+import { FormLabel, type FormLabelProps } from '../popover/form-label.tsx';
 import { getAnimationOffStyles } from '../providers/animation-off-styles.ts';
 import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { readDesignSystemFlag } from '../flags/design-system-flags.ts';
+import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { useOnViewOnce } from '../styles/use-on-view-once.ts';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
-import { useUniqueId } from '../styles/stable-hooks.ts';
+import { memoizeStyle } from '../styles/theme-memo-key.ts';
 import type { Theme } from '../theme/get-theme.ts';
 
-export interface SwitchProps {
+export interface SwitchProps extends Omit<
+  HTMLAttributes<HTMLElement>,
+  'onChange' | 'onClick' | 'defaultChecked' | 'color' | 'className' | 'id'
+> {
   /** Variant choice; the legacy variant unless "native", or "flag" with its flag on. */
   forceMode?: ForceMode;
   /** Analytics id, rendered as "data-component-id". */
@@ -34,8 +47,10 @@ export interface SwitchProps {
   onClick?: (checked: boolean, event: SyntheticEvent) => void;
   /** The switch element's id, which a label targets; generated when absent. */
   id?: string;
-  /** A label beside the switch. */
+  /** A form label beside the switch. */
   label?: ReactNode;
+  /** Props of that label. */
+  labelProps?: Omit<FormLabelProps, 'children' | 'htmlFor' | 'inline'>;
   /** State message texts, shown only when all three are given. */
   activeLabel?: ReactNode;
   inactiveLabel?: ReactNode;
@@ -44,93 +59,120 @@ export interface SwitchProps {
   className?: string;
   /** Legacy variant: props laid over the kit switch's own. */
   dangerouslySetLegacyProps?: Record<string, unknown>;
-  'aria-label'?: string;
-  'aria-describedby'?: string;
   ref?: Ref<HTMLElement>;
 }
 
 const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
 const valueChangeAndView = [ComponentEventType.OnValueChange, ComponentEventType.OnView] as const;
 
-function switchStyles(theme: Theme, prefix: string): CSSObject {
-  const c = theme.colors;
-  const knob = `.${prefix}-handle`;
-  const style: CSSObject = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    flexShrink: 0,
-    position: 'relative',
-    boxSizing: 'border-box',
-    width: 28,
-    height: 16,
-    padding: 0,
-    margin: 0,
-    opacity: 1,
-    cursor: 'pointer',
-    background: c.backgroundPrimary,
-    border: `1px solid ${c.actionDefaultBorderDefault}`,
-    borderRadius: theme.borders.borderRadiusFull,
-    outline: 'none',
-    boxShadow: 'none',
-    [knob]: {
-      position: 'absolute',
-      top: -1,
-      left: -1,
+/**
+ * The kit switch's look. It goes on the kit's switch, or on the row that holds the switch and its label,
+ * so the track rules match the switch itself or one inside.
+ */
+const legacySwitchLook = memoizeStyle(
+  (theme: Theme, classNamePrefix: string): CSSObject => {
+    const c = theme.colors;
+    const sw = `.${classNamePrefix}-switch`;
+    const knob = `${sw}-handle`;
+    const track: StyleObject = {
+      display: 'inline-flex',
+      alignItems: 'center',
+      flexShrink: 0,
+      position: 'relative',
       boxSizing: 'border-box',
-      width: 16,
+      width: 28,
+      minWidth: 28,
       height: 16,
-      borderRadius: theme.borders.borderRadiusFull,
+      padding: 0,
+      margin: 0,
+      opacity: 1,
+      cursor: 'pointer',
       background: c.backgroundPrimary,
       border: `1px solid ${c.actionDefaultBorderDefault}`,
+      borderRadius: theme.borders.borderRadiusFull,
+      outline: 'none',
       boxShadow: 'none',
-      transition: 'none',
-    },
-    '&:hover:not(:disabled)': {
-      background: c.actionDefaultBackgroundHover,
-      borderColor: c.actionPrimaryBackgroundHover,
-      [knob]: { borderColor: c.actionPrimaryBackgroundHover },
-    },
-    '&:active:not(:disabled)': {
-      background: c.actionDefaultBackgroundPress,
-      borderColor: c.actionPrimaryBackgroundPress,
-      [knob]: { borderColor: c.actionPrimaryBackgroundPress },
-    },
-    '&:focus-visible': {
-      borderColor: c.actionPrimaryBackgroundDefault,
-      outline: `1px solid ${c.actionDefaultBorderFocus}`,
-      [knob]: { borderColor: c.actionPrimaryBackgroundDefault },
-    },
-    '&:disabled': {
-      cursor: 'not-allowed',
-      color: c.actionDisabledText,
-      background: c.actionDisabledBackground,
-      borderColor: c.actionDisabledBorder,
-      [knob]: { borderColor: c.actionDisabledBorder },
-    },
-    [`&.${prefix}-checked`]: {
-      background: c.actionPrimaryBackgroundDefault,
-      borderColor: c.actionPrimaryBackgroundDefault,
-      [knob]: { left: 'auto', right: -1, borderColor: c.actionPrimaryBackgroundDefault },
+      [knob]: {
+        position: 'absolute',
+        top: -1,
+        left: -1,
+        boxSizing: 'border-box',
+        width: 16,
+        height: 16,
+        borderRadius: theme.borders.borderRadiusFull,
+        background: c.backgroundPrimary,
+        border: `1px solid ${c.actionDefaultBorderDefault}`,
+        boxShadow: 'none',
+        transition: 'none',
+      },
       '&:hover:not(:disabled)': {
-        background: c.actionPrimaryBackgroundHover,
+        background: c.actionDefaultBackgroundHover,
         borderColor: c.actionPrimaryBackgroundHover,
         [knob]: { borderColor: c.actionPrimaryBackgroundHover },
       },
       '&:active:not(:disabled)': {
-        background: c.actionPrimaryBackgroundPress,
+        background: c.actionDefaultBackgroundPress,
         borderColor: c.actionPrimaryBackgroundPress,
         [knob]: { borderColor: c.actionPrimaryBackgroundPress },
       },
-      '&:focus-visible': { outlineOffset: 1 },
-      '&:disabled': {
-        background: c.actionDisabledText,
-        borderColor: c.actionDisabledText,
-        [knob]: { borderColor: c.actionDisabledText },
+      '&:focus': { boxShadow: 'none' },
+      '&:focus-visible': {
+        borderColor: c.actionPrimaryBackgroundDefault,
+        boxShadow: 'none',
+        outline: `1px solid ${c.actionDefaultBorderFocus}`,
+        [knob]: { borderColor: c.actionPrimaryBackgroundDefault },
       },
-    },
-  };
-  return importantify(style as StyleObject) as CSSObject;
-}
+      '&:disabled': {
+        cursor: 'not-allowed',
+        background: c.actionDisabledBackground,
+        borderColor: c.actionDisabledBorder,
+        [knob]: { borderColor: c.actionDisabledBorder },
+      },
+      [`&${sw}-checked`]: {
+        background: c.actionPrimaryBackgroundDefault,
+        borderColor: c.actionPrimaryBackgroundDefault,
+        [knob]: {
+          left: 'auto',
+          right: -1,
+          boxShadow: 'none',
+          borderColor: c.actionPrimaryBackgroundDefault,
+        },
+        '&:hover:not(:disabled)': {
+          background: c.actionPrimaryBackgroundHover,
+          borderColor: c.actionPrimaryBackgroundHover,
+          [knob]: { borderColor: c.actionPrimaryBackgroundHover },
+        },
+        '&:active:not(:disabled)': {
+          background: c.actionPrimaryBackgroundPress,
+          borderColor: c.actionPrimaryBackgroundPress,
+          [knob]: { borderColor: c.actionPrimaryBackgroundPress },
+        },
+        '&:focus-visible': { outlineOffset: 1 },
+        '&:disabled': {
+          background: c.actionDisabledText,
+          borderColor: c.actionDisabledText,
+          [knob]: { borderColor: c.actionDisabledText },
+        },
+      },
+    };
+    const disabledText = { color: c.actionDisabledText, '& label': { color: c.actionDisabledText } };
+    const style: StyleObject = {
+      display: 'flex',
+      alignItems: 'center',
+      opacity: 1,
+      [`&:disabled, &${sw}-disabled, &:has(${sw}-disabled)`]: disabledText,
+      [`&${sw}, & ${sw}`]: track,
+      // A hint or message under the switch lines up with the label, past the track.
+      [`& + .${classNamePrefix}-hint, & + .${classNamePrefix}-form-message`]: {
+        marginLeft: theme.spacing.sm + 28,
+      },
+      [`& + .${classNamePrefix}-form-message`]: { marginTop: 0 },
+      [`& .${classNamePrefix}-click-animating-node`]: { display: 'none' },
+    };
+    return importantify(style) as CSSObject;
+  },
+  (classNamePrefix) => [classNamePrefix],
+);
 
 function mergeRefs<T>(...refs: ReadonlyArray<Ref<T> | undefined>): (element: T | null) => void {
   return (element) => {
@@ -153,19 +195,22 @@ export function Switch(props: Readonly<SwitchProps>) {
     onClick,
     id,
     label,
+    labelProps,
     activeLabel,
     inactiveLabel,
     disabledLabel,
     className,
     dangerouslySetLegacyProps,
     ref,
+    children: _children,
     ...rest
   } = props;
-  const { theme } = useDesignSystemTheme();
-  const { getPrefixCls, enableAnimation } = useDesignSystemContext();
+  const { theme, classNamePrefix } = useDesignSystemTheme();
+  const { enableAnimation } = useDesignSystemContext();
+  const debugOutline = useDebugOutlineProps();
   const native =
     useDesignSystemVariant(forceMode, 'flag', 'velmaranth.fe.designsystem.useNativeSwitch') === 'native';
-  const generatedId = useUniqueId();
+  const generatedId = useId();
   const switchId = id ?? `tavrin-switch-${generatedId}`;
   const [local, setLocal] = useState(checked ?? defaultChecked);
   useEffect(() => {
@@ -196,14 +241,18 @@ export function Switch(props: Readonly<SwitchProps>) {
       </>
     ) : null;
   const withLabel = label !== undefined;
-  const dataProps = withLabel ? {} : events.dataComponentProps;
+  const formLabel = (css?: CSSObject) => (
+    <FormLabel {...labelProps} inline htmlFor={switchId} css={css}>
+      {label}
+    </FormLabel>
+  );
 
   if (native) {
     const control = (
-      <label className={['vt-switch', className].filter(Boolean).join(' ')}>
+      <label {...debugOutline} className={['vt-switch', className].filter(Boolean).join(' ')}>
         <input
           {...rest}
-          {...dataProps}
+          {...events.dataComponentProps}
           ref={mergeRefs<HTMLInputElement>(ref as Ref<HTMLInputElement>, elementRef as Ref<HTMLInputElement>)}
           type="checkbox"
           role="switch"
@@ -222,15 +271,15 @@ export function Switch(props: Readonly<SwitchProps>) {
     );
     if (!withLabel) return control;
     return (
-      <div className="vt-switch-wrapper" {...events.dataComponentProps}>
+      <div {...debugOutline} className="vt-switch-wrapper">
         {stateMessage === null ? (
           <>
             {control}
-            <label htmlFor={switchId}>{label}</label>
+            {formLabel()}
           </>
         ) : (
           <>
-            <label htmlFor={switchId}>{label}</label>
+            {formLabel()}
             <span className="vt-switch-state-message">{stateMessage}</span>
             {control}
           </>
@@ -239,16 +288,19 @@ export function Switch(props: Readonly<SwitchProps>) {
     );
   }
 
-  const prefix = getPrefixCls('switch');
-  const look = [switchStyles(theme, prefix), getAnimationOffStyles(enableAnimation) as CSSObject];
+  const look = [
+    getAnimationOffStyles(enableAnimation) as CSSObject,
+    legacySwitchLook(theme, classNamePrefix),
+  ];
   const control = (
     <LegacySwitch
+      {...debugOutline}
       {...rest}
-      {...dataProps}
+      {...(withLabel ? {} : events.dataComponentProps)}
       {...dangerouslySetLegacyProps}
       ref={mergeRefs<HTMLButtonElement>(ref as Ref<HTMLButtonElement>, elementRef as Ref<HTMLButtonElement>)}
       id={switchId}
-      prefixCls={prefix}
+      prefixCls={`${classNamePrefix}-switch`}
       checked={shown}
       disabled={disabled}
       css={look}
@@ -258,23 +310,19 @@ export function Switch(props: Readonly<SwitchProps>) {
   if (!withLabel) return <LegacyKitConfigProvider>{control}</LegacyKitConfigProvider>;
   return (
     <LegacyKitConfigProvider>
-      <div {...events.dataComponentProps} css={{ display: 'flex', alignItems: 'center' }}>
+      <div {...debugOutline} {...events.dataComponentProps} css={look}>
         {stateMessage === null ? (
           <>
             {control}
-            <label htmlFor={switchId} css={{ marginInlineStart: theme.spacing.sm }}>
-              {label}
-            </label>
+            {formLabel()}
           </>
         ) : (
           <>
-            <label htmlFor={switchId} css={{ marginInlineEnd: theme.spacing.sm }}>
-              {label}
-            </label>
+            {formLabel({ marginRight: theme.spacing.sm })}
             <span
               css={{
-                marginInlineStart: 'auto',
-                marginInlineEnd: theme.spacing.sm,
+                marginLeft: 'auto',
+                marginRight: theme.spacing.sm,
                 color: theme.colors.textPrimary,
               }}
             >

@@ -1,8 +1,14 @@
+import { alertTokenFamily } from '../alert/alert-token-family.ts';
+import { dropdownMenuTokenFamily } from '../dropdown-menu/dropdown-menu-token-family.ts';
 import { formElementsTokenFamily } from '../form-elements/form-elements-token-family.ts';
+import { inputTokenFamily } from '../input/input-token-family.ts';
 import { modalTokenFamily } from '../modal/modal-token-family.ts';
 import { labelTokenFamily, popoverTokenFamily } from '../popover/overlay-token-families.ts';
+import { sidebarTokenFamily } from '../sidebar/sidebar-token-family.ts';
 import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
+import { switchTokenFamily } from '../switch/switch-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
+import { tooltipTokenFamily } from '../tooltip/tooltip-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
 
 /**
@@ -16,6 +22,8 @@ export interface ComponentTokenFamily {
   tokens?: Readonly<Record<string, string>>;
   light?: Readonly<Record<string, string>>;
   dark?: Readonly<Record<string, string>>;
+  /** Declared on both mode classes but not on the bare root, for values that differ inside a theme scope. */
+  themeScopes?: Readonly<Record<string, string>>;
 }
 
 const sharedControls: ComponentTokenFamily = {
@@ -32,9 +40,15 @@ const sharedControls: ComponentTokenFamily = {
 export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   sharedControls,
   tabsTokenFamily,
+  inputTokenFamily,
+  sidebarTokenFamily,
+  tooltipTokenFamily,
   formElementsTokenFamily,
   spacerTokenFamily,
   popoverTokenFamily,
+  dropdownMenuTokenFamily,
   labelTokenFamily,
   modalTokenFamily,
+  alertTokenFamily,
+  switchTokenFamily,
 ];

@@ -55,7 +55,7 @@ export function buildTokenStylesheet(
   families: readonly ComponentTokenFamily[] = componentTokenFamilies,
 ): string {
   const semantic = splitByMode(semanticTokens);
-  const familyTokens = (part: 'tokens' | 'light' | 'dark') =>
+  const familyTokens = (part: 'tokens' | 'light' | 'dark' | 'themeScopes') =>
     Object.assign({}, ...families.map((family) => family[part] ?? {})) as Declarations;
   return [
     block(':where(:root, .tavrin-light, .tavrin-dark)', { ...semantic.shared, ...familyTokens('tokens') }),
@@ -63,5 +63,6 @@ export function buildTokenStylesheet(
     block(':where(.tavrin-dark)', { ...bridgeDefaults(true), ...semantic.dark }),
     block(':root, .tavrin-light', familyTokens('light')),
     block('.tavrin-dark', familyTokens('dark')),
+    block('.tavrin-light, .tavrin-dark', familyTokens('themeScopes')),
   ].join('');
 }

@@ -1,16 +1,16 @@
 // The design system's tooltip: a short label beside its trigger while the pointer rests on it or focus is on it.
-import type { CSSObject } from '@emotion/react';
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { ComponentEventType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
 import { useOverlayLayer } from '../overlay/overlay-layer.tsx';
 import { overlayZIndex } from '../overlay/overlay-stacking.ts';
+import { readDesignSystemFlag } from '../flags/design-system-flags.ts';
 import { getThemeClassName } from '../providers/theme-class-names.ts';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useOverrideTokenStyles } from '../providers/use-override-token-styles.ts';
-import { memoizeStyle } from '../styles/theme-memo-key.ts';
-import type { Theme } from '../theme/get-theme.ts';
+import { LightweightTooltip } from './lightweight-tooltip.tsx';
+import { lastMaxWidth, tooltipContentStyle } from './tooltip-look.ts';
 
 type ContentProps = Omit<
   TooltipPrimitive.TooltipContentProps,
@@ -50,29 +50,16 @@ export interface TooltipProps extends ContentProps {
 
 const viewOnly: readonly ComponentEventType[] = ['onView'];
 
-const contentStyle = memoizeStyle(
-  (theme: Theme): CSSObject => ({
-    padding: `${theme.spacing.xs}px ${theme.spacing.sm}px`,
-    borderRadius: theme.borders.borderRadiusSm,
-    background: theme.colors.tooltipBackgroundTooltip,
-    color: theme.colors.actionPrimaryTextDefault,
-    fontSize: theme.typography.fontSizeMd,
-    lineHeight: theme.typography.lineHeightLg,
-    fontWeight: theme.typography.typographyRegularFontWeight,
-    boxShadow: theme.shadows.lg,
-    wordWrap: 'break-word',
-    whiteSpace: 'normal',
-    zIndex: overlayZIndex(theme, 'tooltip'),
-    willChange: 'transform, opacity',
-  }),
-  () => [],
-);
+const lightweightFlag = 'velmaranth.fe.designsystem.useLightweightTooltip';
 
-function lastWidth(maxWidth: number | readonly number[]): number | undefined {
-  return typeof maxWidth === 'number' ? maxWidth : maxWidth.at(-1);
-}
-
+/** Chooses the variant on every render: the lightweight one behind its flag, for a single element trigger. */
 export function Tooltip(props: TooltipProps): ReactNode {
+  const lightweight = readDesignSystemFlag(lightweightFlag) && isValidElement(props.children);
+  return lightweight ? <LightweightTooltip {...props} /> : <PrimitiveTooltip {...props} />;
+}
+Tooltip.displayName = 'Tooltip';
+
+function PrimitiveTooltip(props: TooltipProps): ReactNode {
   const {
     children,
     content,
@@ -90,7 +77,7 @@ export function Tooltip(props: TooltipProps): ReactNode {
     analyticsEvents = viewOnly,
     ...contentRest
   } = props;
-  const { theme } = useDesignSystemTheme();
+  const { theme, classNamePrefix } = useDesignSystemTheme();
   const layer = useOverlayLayer();
   const tokenStyles = useOverrideTokenStyles();
   const analytics = useComponentEventCallbacks({ componentType: 'tooltip', componentId, analyticsEvents });
@@ -136,8 +123,8 @@ export function Tooltip(props: TooltipProps): ReactNode {
             className={getThemeClassName(theme)}
             style={tokenStyles}
             css={[
-              contentStyle(theme),
-              { maxWidth: lastWidth(maxWidth) },
+              tooltipContentStyle(theme, classNamePrefix),
+              { maxWidth: lastMaxWidth(maxWidth) },
               zIndex === undefined ? null : { zIndex },
             ]}
             {...analytics.dataComponentProps}
@@ -145,7 +132,7 @@ export function Tooltip(props: TooltipProps): ReactNode {
             {content}
             <TooltipPrimitive.Arrow
               css={{
-                fill: theme.colors.tooltipBackgroundTooltip,
+                fill: 'var(--vt-tooltip-surface)',
                 zIndex: overlayZIndex(theme, 'tooltip'),
                 visibility: 'visible',
               }}
@@ -156,4 +143,3 @@ export function Tooltip(props: TooltipProps): ReactNode {
     </TooltipPrimitive.Root>
   );
 }
-Tooltip.displayName = 'Tooltip';

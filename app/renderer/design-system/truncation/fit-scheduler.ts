@@ -17,11 +17,15 @@ export const applyDirectly: ApplyRunner = (work) => work();
 /** Outside React (a microtask, an observer, an event): commit every update before returning. */
 export const applyWithSyncRender: ApplyRunner = (work) => flushSync(work);
 
-const pending = new Set<TruncationMeasurer>();
-let owner: TruncationMeasurer | null = null;
-let observer: ResizeObserver | null = null;
-let fontSet: FontFaceSet | null = null;
-const observed = new Map<Element, TruncationMeasurer>();
+/** The page's one scheduler: who waits for the next flush, who runs it, and what is observed for resizes. */
+const truncationFitScheduler: {
+  pending: Set<TruncationMeasurer>;
+  owner: TruncationMeasurer | null;
+  observer: ResizeObserver | null;
+  fontSet: FontFaceSet | null;
+  observed: Map<Element, TruncationMeasurer>;
+} = { pending: new Set(), owner: null, observer: null, fontSet: null, observed: new Map() };
+const { pending, observed } = truncationFitScheduler;
 
 interface Run {
   measurer: TruncationMeasurer;
@@ -47,7 +51,7 @@ function advance(
 
 /** Measures every pending truncation together and applies the results through `runApply`. */
 export function flushTruncationFits(runApply: ApplyRunner): void {
-  owner = null;
+  truncationFitScheduler.owner = null;
   if (pending.size === 0) return;
   const measurers = [...pending];
   pending.clear();
@@ -97,8 +101,8 @@ function flushPendingLater(): void {
 /** Queues a truncation for the next flush; the first one queued since the last flush requests it. */
 export function queueTruncationFit(measurer: TruncationMeasurer): void {
   pending.add(measurer);
-  if (owner !== null) return;
-  owner = measurer;
+  if (truncationFitScheduler.owner !== null) return;
+  truncationFitScheduler.owner = measurer;
   measurer.requestFlush();
   // Catches what is still pending when the owner went away without flushing.
   flushPendingLater();
@@ -107,10 +111,10 @@ export function queueTruncationFit(measurer: TruncationMeasurer): void {
 /** Takes a truncation out of the next flush, handing the flush on when it was to run it. */
 export function dequeueTruncationFit(measurer: TruncationMeasurer): void {
   pending.delete(measurer);
-  if (owner !== measurer) return;
+  if (truncationFitScheduler.owner !== measurer) return;
   const [next] = pending;
-  owner = next ?? null;
-  owner?.requestFlush();
+  truncationFitScheduler.owner = next ?? null;
+  truncationFitScheduler.owner?.requestFlush();
 }
 
 function measurersOf(elements: Iterable<Element>): TruncationMeasurer[] {
@@ -144,26 +148,27 @@ export function observeTruncationElements(
 ): () => void {
   const Observer = globalThis.ResizeObserver as typeof ResizeObserver | undefined;
   if (!Observer || elements.length === 0) return () => {};
-  if (!observer) {
-    observer = new Observer(handleResize);
-    fontSet = (elements[0]!.ownerDocument as Document & { fonts?: FontFaceSet }).fonts ?? null;
-    fontSet?.addEventListener('loadingdone', handleFontsLoaded);
+  if (!truncationFitScheduler.observer) {
+    truncationFitScheduler.observer = new Observer(handleResize);
+    truncationFitScheduler.fontSet =
+      (elements[0]!.ownerDocument as Document & { fonts?: FontFaceSet }).fonts ?? null;
+    truncationFitScheduler.fontSet?.addEventListener('loadingdone', handleFontsLoaded);
   }
   for (const element of elements) {
     observed.set(element, measurer);
-    observer.observe(element);
+    truncationFitScheduler.observer.observe(element);
   }
   return () => {
     for (const element of elements) {
       if (observed.get(element) !== measurer) continue;
       observed.delete(element);
-      observer?.unobserve(element);
+      truncationFitScheduler.observer?.unobserve(element);
     }
-    if (observed.size === 0 && observer) {
-      observer.disconnect();
-      observer = null;
-      fontSet?.removeEventListener('loadingdone', handleFontsLoaded);
-      fontSet = null;
+    if (observed.size === 0 && truncationFitScheduler.observer) {
+      truncationFitScheduler.observer.disconnect();
+      truncationFitScheduler.observer = null;
+      truncationFitScheduler.fontSet?.removeEventListener('loadingdone', handleFontsLoaded);
+      truncationFitScheduler.fontSet = null;
     }
   };
 }
@@ -177,8 +182,8 @@ export function truncationSchedulerState(): {
 } {
   return {
     pending: pending.size,
-    hasOwner: owner !== null,
-    observing: observer !== null,
+    hasOwner: truncationFitScheduler.owner !== null,
+    observing: truncationFitScheduler.observer !== null,
     observedElements: observed.size,
   };
 }

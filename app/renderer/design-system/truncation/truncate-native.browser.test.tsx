@@ -303,6 +303,69 @@ describe('TruncateNative', () => {
     expect(document.querySelector('[role="tooltip"]')).toBeNull();
   });
 
+  it('measures again when its font changes at the same width, then offers its tooltip', async () => {
+    const short = 'The quarterly revenue report';
+    const { container } = await renderWithDesignSystem(
+      <Box width={textWidth(short) + 40}>
+        <TruncateNative tooltip>{short}</TruncateNative>
+      </Box>,
+    );
+    expect(parts(container).visible).toBeNull();
+    const box = container.querySelector<HTMLElement>('[data-testid="box"]')!;
+    await act(async () => {
+      box.style.fontSize = '26px';
+      box.style.lineHeight = '32px';
+    });
+    await vi.waitFor(() => expect(parts(container).visible).toMatch(/\.\.\.$/));
+    await userEvent.hover(parts(container).root);
+    await vi.waitFor(() => expect(document.querySelector('[role="tooltip"]')?.textContent).toBe(short));
+  });
+
+  it.each([
+    { mode: 'light', isDarkMode: false, surface: 'rgb(22, 22, 22)', text: 'rgb(255, 255, 255)' },
+    { mode: 'dark', isDarkMode: true, surface: 'rgb(232, 236, 240)', text: 'rgb(17, 23, 28)' },
+  ])(
+    'shows its full text in the design-system tooltip ($mode)',
+    async ({ isDarkMode, surface, text: ink }) => {
+      const { container } = await renderWithDesignSystem(
+        <Box width={150}>
+          <TruncateNative tooltip componentId="report.tip">
+            {text}
+          </TruncateNative>
+        </Box>,
+        { isDarkMode },
+      );
+      await userEvent.hover(parts(container).root);
+      await vi.waitFor(() => expect(document.querySelector('[role="tooltip"]')?.textContent).toBe(text));
+      const tip = document.querySelector<HTMLElement>('[data-component-type="tooltip"]')!;
+      expect(tip.dataset.componentId).toBe('report.tip');
+      const look = getComputedStyle(tip);
+      expect([look.backgroundColor, look.color, look.lineHeight, look.maxWidth]).toEqual([
+        surface,
+        ink,
+        '24px',
+        '250px',
+      ]);
+      expect(look.boxShadow).toBe('rgba(0, 0, 0, 0.08) 0px 2px 16px 0px');
+    },
+  );
+
+  it('keeps a tab index of its caller once expanded', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Box width={200}>
+        <TruncateNative expandable tabIndex={0}>
+          {text + ' ' + text}
+        </TruncateNative>
+      </Box>,
+    );
+    const root = container.querySelector<HTMLElement>('.vt-truncate')!;
+    expect(root.tabIndex).toBe(0);
+    await userEvent.click(container.querySelector<HTMLButtonElement>('button.vt-truncate-expand')!);
+    expect(root.classList.contains('vt-truncate-expanded')).toBe(true);
+    expect(root.tabIndex).toBe(0);
+    expect(root.getAttribute('tabindex')).toBe('0');
+  });
+
   it('describes its copy state to the copy registry', async () => {
     const { container } = await renderWithDesignSystem(
       <Box width={150}>

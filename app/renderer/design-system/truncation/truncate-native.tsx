@@ -242,7 +242,7 @@ function MeasuredTruncation(props: MeasuredTruncationProps): ReactNode {
       )}
       style={rootStyle(lines, expanded ? null : fit.contentWidth, style)}
       onCopy={onCopy}
-      tabIndex={expandable && expanded ? -1 : tabIndex}
+      tabIndex={tabIndex ?? (expandable && expanded ? -1 : undefined)}
     >
       {cut ? (
         <>

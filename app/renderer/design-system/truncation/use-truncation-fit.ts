@@ -89,16 +89,12 @@ function createMeasurer(host: MeasurerHost): TruncationMeasurer {
     },
     needsFitAt(widths) {
       if (!last || !elements.box) return false;
-      if (widthsEqual(widths, last.widths)) return false;
+      // A new font at the same width moves every line break, so only equal widths in the same font are settled.
+      const sameFont = readFontKey(elements.box) === last.font;
+      if (sameFont && widthsEqual(widths, last.widths)) return false;
       const { fit } = last;
       // A text shown whole that only gets wider with the same font still fits.
-      if (
-        fit &&
-        !fit.isTruncated &&
-        fit.contentWidth > 0 &&
-        widths.measure >= fit.contentWidth &&
-        readFontKey(elements.box) === last.font
-      ) {
+      if (fit && !fit.isTruncated && fit.contentWidth > 0 && widths.measure >= fit.contentWidth && sameFont) {
         last = { ...last, widths };
         return false;
       }

@@ -186,6 +186,15 @@ describe('settings page appearance', () => {
     expect(standIn.calls.filter((call) => call[0] === 'set')).toEqual([]);
   });
 
+  it('opened by pointer, steps up from the end of the list onto the last choice', async () => {
+    await openSettings(createSettingsStandIn({ appearance: 'system' }));
+    await click(page.getByRole('button', { name: 'Appearance' }));
+    await keys('{ArrowUp}');
+    expect(document.activeElement?.textContent).toBe('Dark');
+    await keys('{ArrowDown}');
+    expect(document.activeElement?.textContent).toBe('System default');
+  });
+
   it('clears the error when the choice already in force is confirmed', async () => {
     const standIn = createSettingsStandIn();
     await openSettings(standIn);

@@ -182,7 +182,12 @@ export function SignInScreen({
                     event.preventDefault();
                     submit();
                   }}
-                  dangerouslyAppendCSS={{ flex: 1, minWidth: 0 }}
+                  // Pill-shaped like the buttons beside it: the kit's frame has corners of its own.
+                  dangerouslyAppendCSS={{
+                    flex: 1,
+                    minWidth: 0,
+                    borderRadius: theme.borders.borderRadiusFull,
+                  }}
                 />
                 <Button
                   componentId={id('workspace-url-submit-button')}

@@ -1,5 +1,6 @@
 // The in-place editor of a tab's title: an editable line that commits on Enter or focus loss.
-import { useLayoutEffect, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, type ClipboardEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { oneLineText } from '../../../shared/one-line-text.ts';
 import { useDesignSystemTheme } from '../../design-system/index.ts';
 import { mixIntoBackground } from './title-bar-styles.ts';
 
@@ -47,6 +48,13 @@ export function TabRenameField(props: Readonly<TabRenameFieldProps>) {
     }
   };
 
+  // A title is one line, so a pasted passage goes in with its line breaks as spaces. Inserting it as typing
+  // would keeps the edit undoable and reports it through the input event.
+  const onPaste = (event: ClipboardEvent<HTMLSpanElement>) => {
+    event.preventDefault();
+    document.execCommand('insertText', false, oneLineText(event.clipboardData.getData('text/plain')));
+  };
+
   return (
     <span
       ref={fieldRef}
@@ -58,6 +66,7 @@ export function TabRenameField(props: Readonly<TabRenameFieldProps>) {
       spellCheck={false}
       onInput={(event) => onChange(event.currentTarget.textContent ?? '')}
       onKeyDown={onKeyDown}
+      onPaste={onPaste}
       onKeyUp={stop}
       onBlur={onCommit}
       onPointerDown={stop}

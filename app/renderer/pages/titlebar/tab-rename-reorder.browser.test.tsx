@@ -74,6 +74,17 @@ describe('renaming a tab', () => {
     expect(tab(container, 'tab-3').textContent).toBe('Forecast');
   });
 
+  it('takes a pasted passage of several lines as one line', async () => {
+    const { standIn, container } = await openTitleBar();
+    const field = await openRename(container, 'tab-2');
+    const clipboardData = new DataTransfer();
+    clipboardData.setData('text/plain', 'line one\nline two\r\n  line three');
+    field.dispatchEvent(new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }));
+    expect(field.textContent).toBe('line one line two line three');
+    await userEvent.keyboard('{Enter}');
+    expect(sent(standIn, 'renameTab')).toEqual([['renameTab', 'tab-2', 'line one line two line three']]);
+  });
+
   it('commits when the field loses the focus', async () => {
     const { standIn, container } = await openTitleBar();
     await openRename(container, 'tab-1');

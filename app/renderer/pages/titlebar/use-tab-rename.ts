@@ -1,5 +1,6 @@
 // The title bar's tab state and the in-place rename of one tab's title.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { oneLineText } from '../../../shared/one-line-text.ts';
 import type { TitleBarBridge } from '../../../shared/page-messages/bridge-objects.ts';
 import type { TabItem, TabsState } from '../../../shared/page-messages/payload-types.ts';
 
@@ -49,7 +50,7 @@ export function useTabRename(bridge: TitleBarBridge): TabRename {
   const finishRename = useCallback(() => {
     const id = editing.current;
     if (id === null) return;
-    const title = draft.current.trim();
+    const title = oneLineText(draft.current).trim();
     endEditing();
     if (title) bridge.renameTab(id, title);
   }, [bridge, endEditing]);

@@ -1,0 +1,89 @@
+// The five built pages as the app shows them: dist/renderer under the real page policy, with the built bridge.
+import { describe, expect, it } from 'vitest';
+import { builtPageFiles, openBuiltPage } from '../../test/support/built-page.ts';
+
+// Which DM Sans faces the page declares, and whether its body text is drawn in one of them.
+const fontProbe = `({
+  family: getComputedStyle(document.body).fontFamily,
+  dmSansFaces: [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === 'DM Sans').length,
+  dmSansLoaded: [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'DM Sans' && face.status === 'loaded'),
+  stylesheets: [...document.querySelectorAll('link[rel=stylesheet]')].map((link) => link.getAttribute('href')),
+})`;
+
+describe('built pages', () => {
+  it.each(builtPageFiles)('%s takes DM Sans only where the sign-in page asks for it', async (file) => {
+    const page = await openBuiltPage(file, fontProbe);
+    const signIn = file === 'index.html';
+    expect(page.result).toMatchObject({
+      dmSansLoaded: signIn,
+      stylesheets: signIn ? ['fonts.css', 'design-system.css'] : ['design-system.css'],
+    });
+    if (!signIn) expect((page.result as { dmSansFaces: number }).dmSansFaces).toBe(0);
+    expect(page.cspViolations).toEqual([]);
+  });
+
+  it('draws the launcher question at 26 px on a 34 px line with no outline while it has focus', async () => {
+    const page = await openBuiltPage(
+      'launcher.html',
+      `(() => {
+        const input = document.querySelector('input');
+        const frame = input.closest('[class*="-input-affix-wrapper"]');
+        const style = getComputedStyle(input);
+        const frameStyle = getComputedStyle(frame);
+        return {
+          focused: document.activeElement === input,
+          fontSize: style.fontSize,
+          lineHeight: style.lineHeight,
+          inputOutline: style.outlineStyle,
+          frameOutline: frameStyle.outlineStyle,
+          frameHeight: frame.getBoundingClientRect().height,
+          frameBorder: frameStyle.borderTopStyle,
+          frameShadow: frameStyle.boxShadow,
+        };
+      })()`,
+    );
+    expect(page.result).toEqual({
+      focused: true,
+      fontSize: '26px',
+      lineHeight: '34px',
+      inputOutline: 'none',
+      frameOutline: 'none',
+      frameHeight: 60,
+      frameBorder: 'none',
+      frameShadow: 'none',
+    });
+    expect(page.consoleErrors).toEqual([]);
+  });
+
+  it('draws the sign-in URL field as a pill, like the buttons beside it', async () => {
+    const page = await openBuiltPage(
+      'index.html',
+      `(() => {
+        const input = document.querySelector('input[type=url]');
+        const frame = input.closest('[class*="-input-affix-wrapper"]');
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Submit');
+        return {
+          field: getComputedStyle(frame).borderTopLeftRadius,
+          fieldEnd: getComputedStyle(frame).borderBottomRightRadius,
+          button: getComputedStyle(button).borderTopLeftRadius,
+        };
+      })()`,
+      { query: 'l=en-US&origin=https%3A%2F%2Facme.cloud.example' },
+    );
+    expect(page.result).toEqual({ field: '999px', fieldEnd: '999px', button: '999px' });
+  });
+
+  it('enables Back and Forward from the navigation state pushed before the title bar subscribed', async () => {
+    const page = await openBuiltPage(
+      'titlebar.html',
+      `new Promise((resolve) => {
+        const read = () => ['Back', 'Forward'].map((label) => document.querySelector('[aria-label="' + label + '"]')?.disabled);
+        const check = () => read().every((disabled) => disabled === false) || performance.now() > 4000
+          ? resolve(read())
+          : setTimeout(check, 20);
+        check();
+      })`,
+    );
+    expect(page.result).toEqual([false, false]);
+  });
+});

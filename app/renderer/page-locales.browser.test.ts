@@ -1,0 +1,69 @@
+// Every built page in every locale, the pseudo-locale included, at its window's default size: no text of the
+// page's own is cut off, neither by its box nor by the window.
+import { describe, expect, it } from 'vitest';
+import { supportedLocales } from '../lang/locale.ts';
+import { openBuiltPage, type BuiltPageFile } from '../../test/support/built-page.ts';
+
+/**
+ * Lists what is cut off: a box whose text overflows it where it hides or ellipsizes the overflow, a text that
+ * runs past the window's edge, and a field whose placeholder is wider than the field's text area.
+ */
+const clippedTexts = `(() => {
+  const found = [];
+  const canvas = document.createElement('canvas').getContext('2d');
+  const visuallyHidden = (style, element) =>
+    style.clip !== 'auto' || style.clipPath !== 'none' || element.clientWidth <= 1;
+  for (const element of document.querySelectorAll('body *')) {
+    if (!element.getClientRects().length) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden' || visuallyHidden(style, element)) continue;
+    const text = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent)
+      .join('')
+      .trim();
+    if (text) {
+      const hides = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow !== 'clip';
+      const overflows = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+      if (hides && overflows && element.clientHeight > 0) found.push('cut by its box: ' + text);
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      if (box.right > window.innerWidth + 1 || box.bottom > window.innerHeight + 1 || box.left < -1)
+        found.push('past the window: ' + text);
+    }
+    if ((element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') && element.placeholder && !element.value) {
+      canvas.font = style.font;
+      const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (canvas.measureText(element.placeholder).width > room + 1) found.push('placeholder: ' + element.placeholder);
+    }
+  }
+  return { locale: document.documentElement.lang, found };
+})()`;
+
+const pageCases: { page: BuiltPageFile; name: string; query?: string }[] = [
+  { page: 'index.html', name: 'the sign-in page' },
+  {
+    page: 'index.html',
+    name: 'the sign-in page with the URL field',
+    query: 'origin=https%3A%2F%2Facme.cloud.example',
+  },
+  { page: 'titlebar.html', name: 'the title bar' },
+  { page: 'findbar.html', name: 'the find bar' },
+  { page: 'settings.html', name: 'the settings page' },
+  { page: 'launcher.html', name: 'the launcher' },
+];
+
+describe('texts of every locale fit their pages', () => {
+  it.each(pageCases)('$name', async ({ page, query }) => {
+    const clipped: Record<string, string[]> = {};
+    for (const locale of supportedLocales) {
+      const opened = await openBuiltPage(page, clippedTexts, {
+        query: `l=${locale}${query ? `&${query}` : ''}`,
+      });
+      const { found } = opened.result as { found: string[] };
+      if (found.length > 0) clipped[locale] = found;
+    }
+    expect(clipped).toEqual({});
+  });
+});
