@@ -95,6 +95,8 @@ export function formatMessageAst(
   values: MessageValues | undefined,
   context: FormatContext,
 ): string | unknown[] {
+  // Most messages are one literal: nothing to walk.
+  if (ast.length === 1 && ast[0]!.type === NodeType.literal) return ast[0]!.value;
   const text = walkText(ast, values ?? noValues, context, undefined);
   if (text !== notText) return text;
   const parts: unknown[] = [];
