@@ -31,13 +31,13 @@ export const rows: GoalRow[] = [
     what: 'idle main-process timer wake-ups, packaged, chromium shell',
     async measure(options) {
       const distDir = await buildForBench();
-      const seconds = options.quick ? 20 : 60;
+      const seconds = options.quick ? 30 : 120;
       const { idle } = await appStartup(distDir, seconds);
       return {
         figure: idle ?? Number.NaN,
         unit: '/min',
         goal: { atMost: 20 },
-        detail: `every timer callback of the main process over ${seconds} s after start-up settled, signed out`,
+        detail: `every timer callback of the main process over ${seconds} s, a minute after start-up, signed out`,
       };
     },
   },

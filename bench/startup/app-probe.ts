@@ -94,8 +94,9 @@ async function mainWindowPainted(): Promise<number> {
 const paintedAt = await mainWindowPainted();
 let idleWakeUpsPerMinute: number | undefined;
 if (idleSeconds > 0) {
-  // Start-up work (first flag loads, the first flush) settles before the count starts.
-  await new Promise((resolve) => setTimeout(resolve, 5000));
+  // Start-up work (first flag loads, the first flush, the cookie watch's first quick looks) settles before
+  // the count starts.
+  await new Promise((resolve) => setTimeout(resolve, 60_000));
   counting = true;
   await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
   counting = false;

@@ -44,7 +44,7 @@ describe('CookieWatch', () => {
     await watch.start();
     const afterStart = fake.reads();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    // 1, 2, 4, 8, 16 s, then every 30 s: about twenty looks in ten minutes instead of six hundred.
+    // 1, 2, 4, 8, 16, 32 s, then every minute: about fifteen looks in ten minutes instead of six hundred.
     const idleLooks = fake.reads() - afterStart;
     expect(idleLooks).toBeLessThanOrEqual(10 * (60_000 / idleCookiePollMs) + 5);
     fake.respond();
@@ -60,14 +60,14 @@ describe('CookieWatch', () => {
     const watch = new CookieWatch(fake.context, (event) => events.push(event));
     await watch.start();
     await vi.advanceTimersByTimeAsync(5 * 60_000);
-    fake.jar.push(cookie('written'), cookie('short', (Date.now() + 45_000) / 1000));
+    fake.jar.push(cookie('written'), cookie('short', (Date.now() + 200_000) / 1000));
     await vi.advanceTimersByTimeAsync(idleCookiePollMs);
     expect(events.map((e) => [e.cookie.name, e.removed])).toEqual([
       ['written', false],
       ['short', false],
     ]);
-    // Found at once after the expiry, not at the next idle look.
-    await vi.advanceTimersByTimeAsync(45_000 + 100);
+    // Found just after the expiry, between two of the backed-off looks.
+    await vi.advanceTimersByTimeAsync(200_000 - idleCookiePollMs + 100);
     expect(events.at(-1)).toMatchObject({ cookie: { name: 'short' }, cause: 'expired', removed: true });
     watch.stop();
     const reads = fake.reads();

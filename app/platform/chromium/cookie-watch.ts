@@ -9,7 +9,7 @@ import { cookieKey, fromBrowserCookie } from './cookie-mapping.ts';
 
 export const cookiePollMs = 1000;
 /** The longest wait between looks while nothing happens. */
-export const idleCookiePollMs = 30_000;
+export const idleCookiePollMs = 60_000;
 const settleMs = 25;
 
 export class CookieWatch {
