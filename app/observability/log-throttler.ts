@@ -14,6 +14,9 @@ export const throttledLogCounter = new CounterMetric({
   metricDefinitionOwner: 'OrvelOne.Observability',
 });
 
+/** The throttle rules as the bootstrap flag carries them: the JSON text of an object of rules by description. */
+export type ThrottleConfig = string;
+
 type PathSegment = string | number;
 
 export interface ThrottleMatch {
@@ -94,7 +97,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Checks a throttle configuration text; the first fault found names the error. */
-export function validateConfig(configText: string): ValidatedThrottleConfig {
+export function validateConfig(configText: ThrottleConfig): ValidatedThrottleConfig {
   let parsed: unknown;
   try {
     parsed = JSON.parse(configText);
@@ -178,7 +181,7 @@ export class LogThrottler {
   private reportTimer: unknown = null;
   private disposed = false;
 
-  constructor(configText: string, options: LogThrottlerOptions = {}) {
+  constructor(configText: ThrottleConfig, options: LogThrottlerOptions = {}) {
     this.now = options.now ?? (() => Date.now());
     this.timers = options.timers ?? globalTimers;
     this.reportMetaLog = options.reportMetaLog ?? recordMetaLog;
