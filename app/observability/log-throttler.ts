@@ -207,9 +207,7 @@ export class LogThrottler {
 
   /** True when the record must be dropped. */
   checkShouldThrottle(record: TelemetryRecord): boolean {
-    const rule = this.rules.find((candidate) =>
-      candidate.matches.every((match) => this.holds(match, record)),
-    );
+    const rule = this.firstMatchingRule(record);
     if (rule === undefined) return false;
 
     const minute = Math.floor(this.now() / minuteMs);
@@ -235,6 +233,15 @@ export class LogThrottler {
       this.throttled.set(throttledKey, { rule: rule.description, entryType, key, count: 1 });
     else entry.count += 1;
     return true;
+  }
+
+  /** The first rule, in configuration order, whose matches all hold (plain loops: this runs per record). */
+  private firstMatchingRule(record: TelemetryRecord): ThrottleRule | undefined {
+    rules: for (const rule of this.rules) {
+      for (const match of rule.matches) if (!this.holds(match, record)) continue rules;
+      return rule;
+    }
+    return undefined;
   }
 
   private holds(match: ThrottleMatch, record: TelemetryRecord): boolean {

@@ -20,7 +20,8 @@ export class MessageSequencer {
   /** Next numbers by platform type, boot, window, tab and entry type, one map level each. */
   private readonly streams: StreamLevel = new Map();
   /** Stands for members that are not texts, one token per JSON text, as the stream key compares them. */
-  private readonly tokens = new Map<string, object>();
+  private readonly absent: object = {};
+  private readonly tokens = new Map<string, object>([['null', this.absent]]);
 
   /** Sets `client_message_sequence_number` when the record belongs to a numbered stream. */
   assignSequenceNumber(record: TelemetryRecord): void {
@@ -58,6 +59,7 @@ export class MessageSequencer {
   /** Texts stand for themselves; other members compare by their JSON text (absent ones as null). */
   private keyOf(member: unknown): unknown {
     if (typeof member === 'string') return member;
+    if (member === undefined || member === null) return this.absent;
     const json = (JSON.stringify(member) as string | undefined) ?? 'null';
     let token = this.tokens.get(json);
     if (token === undefined) {
