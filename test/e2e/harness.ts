@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, inject, vi, type TestContext } from 'vitest';
 import type { ChromiumShellDriver } from '../../app/platform/chromium/chromium-shell.ts';
+import type { LinuxDesktopOptions } from '../../app/platform/chromium/linux/linux-desktop.ts';
 import type { LaunchedMainProcess } from '../../app/main/launch-main-process.ts';
 import type { ProcessHooks } from '../../app/main/process-entry.ts';
 import type { AppWindow, Platform, Shell, WebContents } from '../../app/platform/shell.ts';
@@ -51,6 +52,10 @@ export interface AppOptions {
   readonly platform?: Platform;
   /** Runs as a packaged build (telemetry runs only there). */
   readonly packaged?: boolean;
+  /** The Linux desktop services to use for real (a private bus and display of the test's own). */
+  readonly linuxDesktop?: LinuxDesktopOptions;
+  /** Shows the windows (on the desktop's display). */
+  readonly headful?: boolean;
 }
 
 interface RunState {
@@ -126,7 +131,8 @@ async function launchApp(
   const { shell, driver } = await createChromiumShell({
     userDataPath,
     bridgeScriptPath: join(mainFolder, 'bridge.js'),
-    headful: false,
+    headful: options.headful ?? false,
+    ...(options.linuxDesktop ? { linuxDesktop: options.linuxDesktop } : {}),
     platform: options.platform ?? 'linux',
     isPackaged: options.packaged ?? false,
     version: '1.0.0',
