@@ -113,16 +113,27 @@ describe('a connector sign-in', () => {
     expect(await relay.run(state, url)).toEqual(result);
   });
 
-  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'not a url'])(
-    'refuses the authorisation URL %s and frees the port',
-    async (url) => {
-      const { state } = await relay.prepare();
-      expect(await relay.run(state, url)).toEqual({ error: 'unsafe_authorize_url' });
-      expect(opened).toEqual([]);
-      expect(relay.pendingFlows).toBe(0);
-      await expect(fetch(redirectOf(state))).rejects.toThrow();
-    },
-  );
+  it('hands the system browser the parsed URL written anew, not the page text', async () => {
+    const { state } = await relay.prepare();
+    void relay.run(state, '\t ht\ttps://auth.example.com/authorize?scope=a b');
+    await vi.waitFor(
+      () => expect(opened).toEqual(['https://auth.example.com/authorize?scope=a%20b']),
+      eventually,
+    );
+  });
+
+  it.each([
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'not a url',
+    `https://a.example/${'x'.repeat(40_000)}`,
+  ])('refuses the authorisation URL %s and frees the port', async (url) => {
+    const { state } = await relay.prepare();
+    expect(await relay.run(state, url)).toEqual({ error: 'unsafe_authorize_url' });
+    expect(opened).toEqual([]);
+    expect(relay.pendingFlows).toBe(0);
+    await expect(fetch(redirectOf(state))).rejects.toThrow();
+  });
 
   it('fails the run when the browser cannot be opened, and frees the flow', async () => {
     relay = new ConnectorOauthRelay({

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { DisposableStore, type Disposable } from '../../shared/disposable.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
 import type { McpOauthPrepared, McpOauthResult } from '../../shared/page-messages/payload-types.ts';
-import { isWebUrl } from '../../shared/url-policy.ts';
+import { externalWebUrl } from '../navigation-guards.ts';
 import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
 import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
 import { base64Url } from './pkce.ts';
@@ -77,7 +77,9 @@ export class ConnectorOauthRelay {
     if (flow === undefined) return { error: 'no_pending_flow' };
     if (flow.graceTimeout !== null) clearTimeout(flow.graceTimeout);
     flow.graceTimeout = null;
-    if (!isWebUrl(authorizeUrl)) {
+    // The system browser gets the parsed URL written anew, never the page's raw text.
+    const browserUrl = externalWebUrl(authorizeUrl);
+    if (browserUrl === null) {
       this.dispose(flow);
       return { error: 'unsafe_authorize_url' };
     }
@@ -86,7 +88,7 @@ export class ConnectorOauthRelay {
       timer = setTimeout(() => resolve({ error: 'timeout' }), mcpOauthRunTimeoutMs);
     });
     try {
-      await this.options.openExternal(authorizeUrl);
+      await this.options.openExternal(browserUrl);
       return await Promise.race([flow.promise, timeout]);
     } finally {
       if (timer !== null) clearTimeout(timer);
