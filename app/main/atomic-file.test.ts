@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,6 +70,16 @@ describe('writeFileAtomically', () => {
     await writeFileAtomically(path, new Uint8Array([0, 255, 10]), { mode: 0o600 });
     expect([...(await readFile(path))]).toEqual([0, 255, 10]);
     if (process.platform !== 'win32') expect((await stat(path)).mode & 0o777).toBe(0o600);
+  });
+
+  it('keeps every stored file for the user alone (0600) and its folder too (0700), an older lax file included', async () => {
+    if (process.platform === 'win32') return;
+    const path = join(folder, 'settings.json');
+    await writeFile(path, '{}', { mode: 0o644 });
+    await chmod(folder, 0o755);
+    await writeFileAtomically(path, '{"a":1}');
+    expect((await stat(path)).mode & 0o777).toBe(0o600);
+    expect((await stat(folder)).mode & 0o777).toBe(0o700);
   });
 
   it('names each temporary file anew beside the target', () => {

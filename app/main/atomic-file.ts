@@ -5,13 +5,17 @@
 // the target, so a crash at any moment leaves either the old file or the new one. Writes to one path run one
 // after another through one queue per path, whoever asks, so two writers never race on the same file.
 import { randomUUID } from 'node:crypto';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, open, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 
 export interface AtomicWriteOptions {
-  /** File mode of a newly made file (the temporary file, and so the target after the rename). */
+  /** File mode of the new file (the temporary file, and so the target after the rename); the user's alone by default. */
   readonly mode?: number;
 }
+
+/** Stored files hold the user's own state: only the user may read them, and only the user may list their folder. */
+export const storedFileMode = 0o600;
+export const storedFolderMode = 0o700;
 
 /** The tail of each path's queue; an entry goes away once its queue has drained. */
 const queues = new Map<string, Promise<void>>();
@@ -34,6 +38,11 @@ async function syncFolder(folder: string): Promise<void> {
   }
 }
 
+/** Keeps the folder the user's alone; a missing folder is left missing (the write then fails). */
+async function ownFolder(folder: string): Promise<void> {
+  await chmod(folder, storedFolderMode).catch(() => {});
+}
+
 async function writeOnce(
   path: string,
   data: string | Uint8Array,
@@ -41,8 +50,9 @@ async function writeOnce(
 ): Promise<void> {
   const temporary = temporaryPathFor(path);
   let renamed = false;
+  await ownFolder(dirname(path));
   try {
-    const handle = await open(temporary, 'wx', options.mode ?? 0o666);
+    const handle = await open(temporary, 'wx', options.mode ?? storedFileMode);
     try {
       await handle.writeFile(data, typeof data === 'string' ? 'utf8' : undefined);
       await handle.sync();

@@ -1,5 +1,6 @@
 // The find bar of each app window: it searches the window's active content, streams the match counts back
 // to the find-bar page, and is shown, stepped and hidden for the Edit menu's Find items.
+import { capText, textCaps } from './text-caps.ts';
 import { DisposableStore, toDisposable, type Disposable } from '../shared/disposable.ts';
 import type { AppWindow, WebContents, WebView } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
@@ -80,8 +81,9 @@ export function createFindController(
       'find:query',
       (_message, text: string, options: FindOptions) => {
         if (active.isDestroyed()) return;
+        if (typeof text !== 'string') return;
         if (text === '') stopSearch(active);
-        else active.findInPage(text, options);
+        else active.findInPage(capText(text, textCaps.findQuery), options);
       },
       { sender },
     ),

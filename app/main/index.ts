@@ -4,12 +4,18 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createChromiumShell } from '../platform/chromium/chromium-shell.ts';
-import type { Platform } from '../platform/shell.ts';
+import { findChromium } from '../platform/chromium/executable.ts';
+import type { Platform, Shell } from '../platform/shell.ts';
 import { launchMainProcess } from './launch-main-process.ts';
-import { parseLaunchOptions } from './launch-options.ts';
+import { launchProblem, parseLaunchOptions } from './launch-options.ts';
+import { logFilePathIn } from './log-file.ts';
 import { nodeProcessHooks } from './process-entry.ts';
+import { accountLoginOrigin } from './signin/sign-in-settings.ts';
+import { startupLine } from './startup-line.ts';
 
 const mainFolder = dirname(fileURLToPath(import.meta.url));
+/** How long a quit may take before the process ends anyway. */
+const quitTimeLimitMs = 10_000;
 
 /** The version in the app's package file, beside the build folder. */
 function packageVersion(): string {
@@ -26,23 +32,116 @@ function hostPlatform(): Platform {
   return process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux';
 }
 
-const launch = parseLaunchOptions(process.argv.slice(2), process.env);
-const exit = (code: number) => process.exit(code);
-const { shell } = await createChromiumShell({
-  userDataPath: launch.userDataPath,
-  headful: launch.headful,
-  bridgeScriptPath: join(mainFolder, 'bridge.js'),
-  platform: hostPlatform(),
-  version: packageVersion(),
-  // Once every browser process has ended after a quit or an exit, the process ends too.
-  onExit: exit,
-});
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
 
-launchMainProcess({
+function fail(line: string): never {
+  process.stderr.write(`${line}\n`);
+  process.exit(2);
+}
+
+const launch = parseLaunchOptions(process.argv.slice(2), process.env);
+const problem = launchProblem(launch, process.env);
+if (problem !== null) fail(problem);
+let chromiumPath: string;
+try {
+  chromiumPath = findChromium();
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+const platform = hostPlatform();
+const version = packageVersion();
+const line = startupLine({
+  version,
+  platform,
+  arch: process.arch,
+  userDataPath: launch.userDataPath,
+  chromiumPath,
+  logFilePath: logFilePathIn(launch.userDataPath),
+});
+say(line);
+
+let shell: Shell | null = null;
+// Ending the process goes through the shell, so its browsers end and the single-instance lock is let go;
+// a shell that cannot end in time is left behind rather than waited for.
+const exit = (code: number) => {
+  if (shell === null) process.exit(code);
+  shell.app.exit(code);
+  setTimeout(() => process.exit(code), quitTimeLimitMs).unref();
+};
+let created;
+try {
+  created = await createChromiumShell({
+    userDataPath: launch.userDataPath,
+    headful: launch.headful,
+    chromiumPath,
+    bridgeScriptPath: join(mainFolder, 'bridge.js'),
+    platform,
+    version,
+    // A sign-in opens in the user's own browser.
+    ...(platform === 'linux' && launch.hasDisplay ? { systemBrowser: 'xdg-open' as const } : {}),
+    // Once every browser process has ended after a quit or an exit, the process ends too.
+    onExit: (code) => process.exit(code),
+  });
+} catch (error) {
+  fail(
+    `Orvel One could not start Chromium (${chromiumPath}): ${error instanceof Error ? error.message : error}`,
+  );
+}
+shell = created.shell;
+const app = shell.app;
+
+const { entry } = launchMainProcess({
   shell,
   mainFolder,
   env: process.env,
   process: nodeProcessHooks(process, exit),
   console,
-  echoConsole: !shell.app.isPackaged,
+  echoConsole: !app.isPackaged,
+  startupLine: line,
 });
+
+// Ctrl-C, a terminal closing and a service stop all quit as the app's own Quit does; a second one while
+// the quit is under way ends the process at once.
+let quitAsked = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (quitAsked) process.exit(130);
+    quitAsked = true;
+    app.quit();
+    setTimeout(() => process.exit(0), quitTimeLimitMs).unref();
+  });
+}
+
+if (entry.outcome === 'another-instance') {
+  say(`Orvel One is already running on ${launch.userDataPath}: it was asked to show its main window.`);
+} else if (entry.startupResult !== null) {
+  const where = launch.headful ? 'its windows are on your display' : 'headless (no windows shown)';
+  void entry.startupResult.then((started) =>
+    say(
+      started
+        ? `Orvel One is running, ${where}. Ctrl-C quits.`
+        : `Orvel One did not start; the log says why: ${entry.logFile.path}`,
+    ),
+  );
+  void checkSignInService();
+}
+
+/** Says at once when the sign-in service cannot be reached, since nothing can sign in without it. */
+async function checkSignInService(): Promise<void> {
+  try {
+    await fetch(accountLoginOrigin, {
+      method: 'HEAD',
+      redirect: 'manual',
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch (error) {
+    const cause =
+      error instanceof Error ? ((error.cause as Error | undefined)?.message ?? error.message) : '';
+    say(
+      `Orvel One cannot reach its sign-in service at ${accountLoginOrigin}${cause ? ` (${cause})` : ''}. ` +
+        'It keeps running, but signing in needs that service: check the network connection.',
+    );
+  }
+}

@@ -21,6 +21,8 @@ export interface MainProcessLaunch {
   readonly console: RoutableConsole;
   /** Also prints console lines on the terminal. */
   readonly echoConsole: boolean;
+  /** The launch's start-up line, written first into the log. */
+  readonly startupLine?: string;
 }
 
 export interface LaunchedMainProcess {
@@ -51,6 +53,7 @@ export function launchMainProcess(options: MainProcessLaunch): LaunchedMainProce
     process: options.process,
     console: options.console,
     echoConsole: options.echoConsole,
+    ...(options.startupLine !== undefined ? { startupLine: options.startupLine } : {}),
     markStartup,
     startApp: () => main.startApp(),
     showMainWindow: () => main.showMainWindow(),

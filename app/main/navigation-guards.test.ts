@@ -3,11 +3,14 @@ import {
   createWindowFixture,
   otherWorkspaceOrigin,
   preloadPath,
+  rendererRootUrl,
   workspaceOrigin,
   type WindowFixture,
 } from '../../test/support/app-window-fixture.ts';
 import type { WindowOpenDisposition } from '../platform/shell.ts';
-import { decideWindowOpen, decideNavigation } from './navigation-guards.ts';
+import { bridgeDocumentRule } from './bridged-page-preferences.ts';
+import { decideWindowOpen, decideNavigation, externalWebUrl } from './navigation-guards.ts';
+
 import { createAppWindow } from './window-frame.ts';
 
 let f: WindowFixture;
@@ -256,5 +259,91 @@ describe('installNavigationGuards', () => {
       .page(result.contents!)
       .requestWindowOpen({ url: 'https://example.com/', disposition: 'default' });
     expect(inner.answer).toEqual({ action: 'deny' });
+  });
+});
+
+describe('pop-ups that hold the bridge', () => {
+  const openAdopted = () => {
+    const { page } = setup();
+    const result = page.requestWindowOpen({ url: `${workspaceOrigin}/one?x=1`, disposition: 'new-window' });
+    return f.page(result.contents!);
+  };
+
+  it.each([
+    ['a foreign site', 'https://evil.example/', 'prevented', ['https://evil.example/']],
+    [
+      'a foreign login-like path',
+      'https://evil.example/sso/start',
+      'prevented',
+      ['https://evil.example/sso/start'],
+    ],
+    ['a local file', 'file:///etc/passwd', 'prevented', []],
+    ['another workspace page', `${otherWorkspaceOrigin}/one`, 'committed', []],
+  ])('check every later main-frame navigation: %s', async (_case, url, result, opened) => {
+    const popup = openAdopted();
+    await f.settle();
+    expect(popup.navigate(url)).toBe(result);
+    expect(f.driver.externalLinks.opened).toEqual(opened);
+  });
+
+  it('stop a redirect hop the rule refuses and open it in the browser', async () => {
+    const popup = openAdopted();
+    await f.settle();
+    popup.setLoadOutcome((url) =>
+      url.endsWith('/one/jump') ? { redirectTo: 'https://evil.example/x' } : { status: 200 },
+    );
+    expect(popup.navigate(`${workspaceOrigin}/one/jump`)).toBe('failed');
+    expect(popup.getURL()).toBe(`${workspaceOrigin}/one?x=1`);
+    expect(f.driver.externalLinks.opened).toEqual(['https://evil.example/x']);
+  });
+});
+
+describe('content views and redirects', () => {
+  it('check each redirect hop by the navigation rule: a hop to a console section opens in the browser', async () => {
+    const { page } = setup();
+    page.setLoadOutcome((url) => (url.endsWith('/one/go') ? { redirectTo: '/sql/editor' } : { status: 200 }));
+    await expect(page.loadURL(`${workspaceOrigin}/one/go`)).rejects.toMatchObject({ errno: -3 });
+    expect(f.driver.externalLinks.opened).toEqual([`${workspaceOrigin}/sql/editor`]);
+    expect(page.getURL()).toBe(app);
+  });
+});
+
+describe('sized pop-ups to other schemes', () => {
+  it.each(['file:///etc/passwd', 'smb://host/share', 'javascript:alert(1)', 'data:text/html,x'])(
+    'never open a window for %s',
+    (url) => {
+      expect(decideWindowOpen({ url, disposition: 'new-window', features: 'width=400' }, null).kind).toBe(
+        'external',
+      );
+    },
+  );
+});
+
+describe('which documents get the bridge', () => {
+  const rule = bridgeDocumentRule(rendererRootUrl);
+  it.each([
+    [`${rendererRootUrl}index.html?l=en`, true],
+    [`${workspaceOrigin}/one`, true],
+    [`${workspaceOrigin}/login`, true],
+    [`${rendererRootUrl}stray.html`, false],
+    ['https://evil.example/one', false],
+    [`${workspaceOrigin.replace('https:', 'http:')}/one`, false],
+    ['about:blank', false],
+  ])('%s: %s', (url, expected) => {
+    expect(rule(url)).toBe(expected);
+  });
+});
+
+describe('the URL handed to the system browser', () => {
+  it.each([
+    ['https://example.com/a b', 'https://example.com/a%20b'],
+    [' https://example.com/', 'https://example.com/'],
+    ['ht\ttps://example.com/', 'https://example.com/'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['https://example.com/' + 'a'.repeat(40_000), null],
+    [42, null],
+  ])('%j becomes %j', (url, expected) => {
+    expect(externalWebUrl(url)).toBe(expected);
   });
 });

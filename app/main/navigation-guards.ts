@@ -21,6 +21,7 @@ import {
   opensExternally,
   withAppPath,
 } from '../shared/url-policy.ts';
+import { textCaps } from './text-caps.ts';
 import { createAppWindow } from './window-frame.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 import { redirectBareRootToApp } from './workspace-content.ts';
@@ -71,7 +72,8 @@ export function decideWindowOpen(request: WindowOpenRequest, openerUrl: string |
     const changed = marked !== request.url;
     return { kind: changed || hasNoopener(request.features) ? 'freshWindow' : 'adoptWindow', url: marked };
   }
-  if (request.disposition === 'new-window') {
+  // A sized pop-up opens in the app only to a web page; file:, smb:, javascript: and the like never do.
+  if (request.disposition === 'new-window' && isWebUrl(marked)) {
     return { kind: isHttpsWorkspaceUrl(marked) ? 'adoptWindow' : 'isolatedWindow', url: marked };
   }
   return { kind: 'external', url: marked };
@@ -83,11 +85,39 @@ export function decideNavigation(url: string): { readonly url: string; readonly 
   return { url: marked, external: opensExternally(marked) };
 }
 
+/**
+ * Where a main-frame navigation (or a redirect hop) of a pop-up that holds the bridge and the workspace
+ * session may go: only on to https workspace pages that stay in the app. Anything else is cancelled and,
+ * for a web URL, opened in the system browser.
+ */
+export function decidePopupNavigation(url: string): { readonly url: string; readonly stays: boolean } {
+  const navigation = decideNavigation(url);
+  return { url: navigation.url, stays: !navigation.external && isHttpsWorkspaceUrl(navigation.url) };
+}
+
+/**
+ * What the system browser is handed for a URL: the parsed URL serialised anew (so stray blanks, tabs or
+ * other tricks of the text never reach the system), only for http and https, and only up to the cap.
+ */
+export function externalWebUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || url.length > textCaps.externalUrl * 4) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const href = parsed.href;
+  if (!isWebUrl(href) || href.length > textCaps.externalUrl) return null;
+  return href;
+}
+
 /** Opens the URL in the system browser when it is an http or https URL; drops every other scheme. */
 export function openExternalIfWeb(url: string): void {
-  if (!isWebUrl(url)) return;
+  const href = externalWebUrl(url);
+  if (href === null) return;
   getShell()
-    .externalLinks.openExternal(url)
+    .externalLinks.openExternal(href)
     .catch((error: unknown) => warnOf(windowEnvironment())('Could not open a link in the browser.', error));
 }
 
@@ -147,7 +177,7 @@ function answerFor(decision: WindowOpenDecision): WindowOpenAnswer {
         action: 'allow',
         createWindow: (options) =>
           openGuardedWindow(decision.url, withoutContents(options), {
-            guards: wireFreshWebContentsGuards,
+            guards: wireIsolatedWebContentsGuards,
             isolated: true,
           }),
       };
@@ -170,6 +200,22 @@ function wireCreatedWindows(contents: WebContents): void {
   });
 }
 
+/** Applies a navigation rule to the page's own main-frame navigations and to every redirect hop. */
+function guardMainFrameNavigations(
+  contents: WebContents,
+  decide: (url: string) => { readonly url: string; readonly external: boolean },
+): void {
+  const guard = (event: { url: string; isMainFrame: boolean; preventDefault(): void }) => {
+    if (!event.isMainFrame) return;
+    const navigation = decide(event.url);
+    if (!navigation.external) return;
+    event.preventDefault();
+    openExternalIfWeb(navigation.url);
+  };
+  contents.on('will-navigate', guard);
+  contents.on('will-redirect', guard);
+}
+
 /** The default guards of app windows' content views. */
 export function installNavigationGuards(contents: WebContents): void {
   contents.setWindowOpenHandler((details: WindowOpenDetails) => {
@@ -180,13 +226,7 @@ export function installNavigationGuards(contents: WebContents): void {
     }
     return answerFor(decision);
   });
-  contents.on('will-navigate', (event) => {
-    if (!event.isMainFrame) return;
-    const navigation = decideNavigation(event.url);
-    if (!navigation.external) return;
-    event.preventDefault();
-    openExternalIfWeb(navigation.url);
-  });
+  guardMainFrameNavigations(contents, decideNavigation);
   contents.on('did-navigate-in-page', ({ url, isMainFrame }) => {
     if (!isMainFrame) return;
     const navigation = decideNavigation(url);
@@ -199,9 +239,17 @@ export function installNavigationGuards(contents: WebContents): void {
   wireCreatedWindows(contents);
 }
 
-/** The guards of windows opened for window requests: no navigation rules of their own. */
+/**
+ * The guards of windows opened for window requests that hold the bridge and the workspace session: their
+ * window requests, the context menu, and a navigation rule that keeps them on workspace pages, also after
+ * their first document.
+ */
 export function wireWebContentsGuards(contents: WebContents): void {
   contents.setWindowOpenHandler((details) => handleWindowOpen(details));
+  guardMainFrameNavigations(contents, (url) => {
+    const navigation = decidePopupNavigation(url);
+    return { url: navigation.url, external: !navigation.stays };
+  });
   installContextMenu(contents);
   wireCreatedWindows(contents);
 }
@@ -210,6 +258,17 @@ export function wireWebContentsGuards(contents: WebContents): void {
 export function wireFreshWebContentsGuards(contents: WebContents): void {
   wireWebContentsGuards(contents);
   redirectBareRootToApp(contents);
+}
+
+/**
+ * The guards of a pop-up to a site outside the workspaces (no bridge, a session of its own): it browses the
+ * web as a browser window would, but never leaves the web (no local files or other schemes).
+ */
+export function wireIsolatedWebContentsGuards(contents: WebContents): void {
+  contents.setWindowOpenHandler((details) => handleWindowOpen(details));
+  guardMainFrameNavigations(contents, (url) => ({ url, external: !isWebUrl(url) }));
+  installContextMenu(contents);
+  wireCreatedWindows(contents);
 }
 
 function assertNever(value: never): never {

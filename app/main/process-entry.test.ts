@@ -33,6 +33,7 @@ interface EntrySetup extends MemoryShellOptions {
   readonly openNewWindow?: ProcessEntryOptions['openNewWindow'];
   readonly reportRuntimeError?: ProcessEntryOptions['reportRuntimeError'];
   readonly withTray?: boolean;
+  readonly startupLine?: string;
 }
 
 function enter(setup: EntrySetup = {}) {
@@ -55,6 +56,7 @@ function enter(setup: EntrySetup = {}) {
     openNewWindow,
     trayIcon: () => tray,
     ...(setup.reportRuntimeError ? { reportRuntimeError: setup.reportRuntimeError } : {}),
+    ...(setup.startupLine !== undefined ? { startupLine: setup.startupLine } : {}),
   });
   running = entry;
   const log = () => driver.logFiles.get(entry.logFile.path).readLines();
@@ -76,6 +78,18 @@ describe('process entry', () => {
     setOutcomeMetricFacts({ platform: 'unknown', appVersion: 'unknown' });
     enter({ platform: 'win32', version: '4.5.6' });
     expect(metricBaseLabels()).toEqual({ platform: 'win32', app_version: '4.5.6' });
+  });
+
+  it('writes the start-up line first, into the file alone', () => {
+    const info = vi.spyOn(console, 'info');
+    const { log } = enter({ startupLine: 'Orvel One 1.0.0 on linux x64; data folder /d' });
+    console.warn('later');
+    expect(log()).toEqual([
+      expect.stringMatching(/\[info\] Orvel One 1\.0\.0 on linux x64; data folder \/d$/),
+      expect.stringMatching(/\[warn\] later$/),
+    ]);
+    expect(info).not.toHaveBeenCalled();
+    info.mockRestore();
   });
 
   it('takes the lock and starts once the platform is ready', async () => {

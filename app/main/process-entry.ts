@@ -9,7 +9,13 @@ import { registerMainAlertSink } from '../observability/main/main-alert-sink.ts'
 import { setOutcomeMetricFacts } from '../observability/outcome-metrics.ts';
 import { reportProcessGone, reportRuntimeError } from '../observability/runtime-reports.ts';
 import { newWindowArgument } from './dock-menu.ts';
-import { logFilePathIn, openLogFile, routeConsoleToLog, type RoutableConsole } from './log-file.ts';
+import {
+  formatLogLine,
+  logFilePathIn,
+  openLogFile,
+  routeConsoleToLog,
+  type RoutableConsole,
+} from './log-file.ts';
 
 /** The process-wide hooks of the runtime that entry installs itself on. */
 export interface ProcessHooks {
@@ -30,6 +36,8 @@ export interface ProcessEntryOptions {
   readonly logFilePath?: string;
   /** Also prints console lines on the terminal (runs from sources). */
   readonly echoConsole?: boolean;
+  /** The launch's start-up line, the log's first line of this run. */
+  readonly startupLine?: string;
   readonly markStartup: (mark: StartupMark) => void;
   /** The start-up sequence: true when it finished, false when it refused to run. */
   readonly startApp: () => Promise<boolean>;
@@ -68,6 +76,9 @@ export function runProcessEntry(options: ProcessEntryOptions): ProcessEntry {
   // First of all the log file, so that every later console line lands in it.
   const logFile = openLogFile(shell.logFiles, options.logFilePath ?? logFilePathIn(app.getUserDataPath()));
   store.add(routeConsoleToLog(options.console, logFile, { echo: options.echoConsole ?? false }));
+  // Written to the file alone: whoever launched has printed it already.
+  if (options.startupLine !== undefined)
+    logFile.writeLine(formatLogLine('info', [options.startupLine], Date.now()));
 
   // Last-resort handlers. An uncaught exception leaves the process in an unknown state, so it always
   // ends the process, whatever the report does.

@@ -1,5 +1,6 @@
 // The tabs of each tabbed window: their order, titles, the visible one and the new one waiting to be shown;
 // the title bar's tab messages; and the tab state published to the title bar.
+import { capText, textCaps } from './text-caps.ts';
 import { DisposableStore } from '../shared/disposable.ts';
 import type { AppWindow, WebContents, WebView } from '../platform/shell.ts';
 import { getShell } from '../platform/shell-access.ts';
@@ -136,7 +137,7 @@ export function trackTabTitle(state: TabbedFrameState, tab: TabRecord): void {
   };
   contents.on('page-title-updated', ({ title, explicitSet }) => {
     if (!explicitSet) return;
-    const fromPage = titleFromPage(contents.getURL(), title);
+    const fromPage = titleFromPage(contents.getURL(), capText(title, textCaps.tabTitle));
     if (fromPage !== null) setTitle(fromPage);
   });
   contents.on('did-navigate', ({ url }) => afterNavigation(url));
@@ -225,7 +226,8 @@ function wireTitleBarTabMessages(state: TabbedFrameState): DisposableStore {
 
 /** Names a tab for good; blank names and unknown ids are ignored. */
 export function renameTab(state: TabbedFrameState, id: string, text: string): void {
-  const title = userTabTitle(text);
+  if (typeof text !== 'string') return;
+  const title = userTabTitle(capText(text, textCaps.tabTitle));
   const tab = state.tabs.find((candidate) => candidate.id === id);
   if (title === null || tab === undefined) return;
   tab.hasCustomTitle = true;

@@ -121,6 +121,20 @@ describe('outcome metrics', () => {
     expect(consoleError).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
+  it.each([
+    ['a ready load', () => recordWebviewLoad('ready'), 'orvel_one_desktop_webview_load'],
+    ['a login success', () => recordLogin('success', 'none'), 'orvel_one_desktop_login'],
+    ['a cancelled login', () => recordLogin('cancelled', 'oauth_failed'), 'orvel_one_desktop_login'],
+  ])('logs %s as an information line, so the log tells the road', (_name, record, metric) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      record();
+      expect(info).toHaveBeenCalledWith(`[metric] ${metric}`, expect.objectContaining({}));
+    } finally {
+      info.mockRestore();
+    }
+  });
+
   it('lists immediate labels in the order the recorder builds them', () => {
     recordLogin('error', 'no_loopback_port');
     expect(Object.keys(sent[0]?.labels ?? {})).toEqual([

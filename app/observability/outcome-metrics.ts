@@ -81,13 +81,18 @@ export function metricBaseLabels(): { platform: string; app_version: string } {
 }
 
 /** Counts one for `metric` as an immediate value, after a "[metric] " console line when asked. */
+/**
+ * Counts one outcome. A failure (logToConsole true) is also an error line of the log; "info" logs an
+ * ordinary outcome as an information line, for the roads whose every outcome the log should show.
+ */
 export function recordOutcomeMetric(
   metric: CounterMetric,
   labels: MetricLabels,
-  logToConsole: boolean,
+  logToConsole: boolean | 'info',
 ): void {
   try {
-    if (logToConsole) console.error(`[metric] ${metric.metricName}`, labels);
+    if (logToConsole === 'info') console.info(`[metric] ${metric.metricName}`, labels);
+    else if (logToConsole) console.error(`[metric] ${metric.metricName}`, labels);
     metric.recordRealtimeMetric(1, labels, (value) =>
       dispatchTelemetry(recordProtoSlot, { realtime_metric: value }),
     );
@@ -114,7 +119,7 @@ export function recordWebviewLoad(outcome: WebviewLoadOutcome, status?: number |
   recordOutcomeMetric(
     webviewLoadMetric,
     { outcome, status: statusLabel(status), ...metricBaseLabels() },
-    outcome !== 'ready',
+    outcome !== 'ready' || 'info',
   );
 }
 
@@ -130,7 +135,7 @@ export function recordLogin(outcome: LoginOutcome, failureReason: LoginFailureRe
   recordOutcomeMetric(
     loginMetric,
     { outcome, failure_reason: failureReason, ...metricBaseLabels() },
-    outcome === 'error',
+    outcome === 'error' || 'info',
   );
 }
 

@@ -60,9 +60,9 @@ export async function startContractServer(): Promise<ContractServer & { server: 
       response.end(request.headers.cookie ?? '');
       return;
     }
-    if (path === '/redirect') {
+    if (path === '/redirect' || path === '/redirect-twice') {
       response.statusCode = 302;
-      response.setHeader('location', '/page/after-redirect');
+      response.setHeader('location', path === '/redirect' ? '/page/after-redirect' : '/redirect');
       response.end();
       return;
     }
@@ -225,6 +225,36 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         guard.dispose();
       });
 
+      it('asks will-redirect for every hop of a main-frame load, and a refused hop stops the load there', async () => {
+        const page = await subject.openPage(url('/page/redirected'));
+        const hops: string[] = [];
+        const guard = page.contents.on('will-redirect', (event) => {
+          expect(event.isMainFrame).toBe(true);
+          hops.push(event.url);
+          if (event.url.endsWith('/after-redirect')) event.preventDefault();
+        });
+        const failures: number[] = [];
+        page.contents.on('did-fail-load', (event) => {
+          if (event.isMainFrame) failures.push(event.errorCode);
+        });
+        await expect(page.contents.loadURL(url('/redirect-twice'))).rejects.toMatchObject({ errno: -3 });
+        expect(hops).toEqual([url('/redirect'), url('/page/after-redirect')]);
+        expect(failures).toEqual([-3]);
+        expect(page.contents.getURL()).toBe(url('/page/redirected'));
+        // A page's own navigation is redirected the same way.
+        await page.navigate(url('/redirect'));
+        await waitFor(
+          () => hops,
+          (h) => h.length > 2,
+        );
+        await subject.settle();
+        expect(hops).toEqual([url('/redirect'), url('/page/after-redirect'), url('/page/after-redirect')]);
+        expect(page.contents.getURL()).toBe(url('/page/redirected'));
+        guard.dispose();
+        await page.contents.loadURL(url('/redirect'));
+        expect(page.contents.getURL()).toBe(url('/page/after-redirect'));
+      });
+
       it('goes back and forward through its history', async () => {
         const page = await subject.openPage(url('/page/h1'));
         await page.contents.loadURL(url('/page/h2'));
@@ -369,6 +399,44 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         subject = await subject.restart();
         const session = subject.shell.sessions.fromPartition('persist:contract');
         expect((await session.cookies.get({ name: 'kept' })).map((c) => c.value)).toEqual(['yes']);
+      });
+    });
+
+    describe('keyboard focus', () => {
+      it("follows the windows: a shown window's active page has it, and gets it back with the window", async () => {
+        const { windows, webContents } = subject.shell;
+        const first = windows.create({ show: false, width: 400, height: 300 });
+        const content = windows.createView({});
+        const titleBar = windows.createView({});
+        first.addChildView(content);
+        first.addChildView(titleBar);
+        expect(content.webContents.isFocused()).toBe(false);
+        first.show();
+        expect(first.isFocused()).toBe(true);
+        expect(content.webContents.isFocused()).toBe(true);
+
+        // The user clicks into the other view, then opens a second window, whose page takes the focus.
+        titleBar.webContents.focus();
+        const second = windows.create({ show: true, width: 400, height: 300 });
+        const secondContent = windows.createView({});
+        second.addChildView(secondContent);
+        expect(secondContent.webContents.isFocused()).toBe(true);
+        expect(titleBar.webContents.isFocused()).toBe(false);
+
+        // Back in the first window, the page that had the focus there has it again.
+        first.focus();
+        expect(titleBar.webContents.isFocused()).toBe(true);
+        expect(secondContent.webContents.isFocused()).toBe(false);
+
+        // A hidden or minimised window holds no focused page.
+        first.minimize();
+        expect(webContents.getFocused()).toBeNull();
+        first.restore();
+        first.show();
+        expect(titleBar.webContents.isFocused()).toBe(true);
+        first.hide();
+        expect(webContents.getFocused()).toBeNull();
+        second.hide();
       });
     });
 

@@ -253,8 +253,13 @@ export interface TitleBarOverlay {
 export interface WebPreferences {
   /** The session the page runs in; the default session when absent. */
   readonly session?: Session;
-  /** Script run in every frame before the page's own scripts. */
+  /** Script run before the page's own scripts, in the main frame of the documents `preloadUrls` admits. */
   readonly preload?: string;
+  /**
+   * Which main-frame documents get the preload, judged by the URL the platform committed (never by page
+   * text); every document when absent. A document that fails it runs without the preload.
+   */
+  readonly preloadUrls?: (url: string) => boolean;
   /** Extra command-line arguments of the page process (the bridge reads them). */
   readonly additionalArguments?: readonly string[];
   /** Runs the preload in a world apart from the page's scripts. */
@@ -612,6 +617,11 @@ export interface DidCreateWindowEvent {
 export interface WebContentsEvents {
   /** The page itself starts a main-frame navigation (not a load by the app); preventable. */
   'will-navigate': WillNavigateEvent;
+  /**
+   * A main-frame navigation is redirected (every hop, loads by the app included) to `url`; preventing it
+   * stops the load there (did-fail-load -3), before the new URL is asked for.
+   */
+  'will-redirect': WillNavigateEvent;
   /** Any navigation starts, in any frame, page- or app-initiated. */
   'did-start-navigation': NavigationEvent;
   /** The tab's spinner starts. */

@@ -1,5 +1,6 @@
 // A loopback HTTPS stand-in for the sign-in service, the account service, workspaces and the update feed.
 // One port serves every host; the Host header picks the site.
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -33,7 +34,7 @@ import {
   updatesHost,
 } from './emulator-hosts.ts';
 import { BodyTooLargeError, redirect, send, sendJson } from './http-kit.ts';
-import { IdentityProvider, type RefreshRejection } from './identity-provider.ts';
+import { IdentityProvider, type IdentityState, type RefreshRejection } from './identity-provider.ts';
 import { accountGraphql, graphqlPathPattern } from './graphql-routes.ts';
 import {
   accountEntry,
@@ -84,6 +85,11 @@ export interface WorkspaceEmulatorOptions {
   dictation?: DictationScript;
   /** How often "/one" pages check their session and report its end to the app; 2000 ms unless given, 0 never. */
   pageSessionCheckMs?: number;
+  /**
+   * A file that keeps the sign-in service's signing key, issued tokens and web sessions between runs, so an
+   * app that kept its refresh token comes back signed in; nothing is kept when not given.
+   */
+  stateFile?: string;
 }
 
 export interface EmulatedWorkspaceUrls {
@@ -246,6 +252,7 @@ export async function startWorkspaceEmulator(
       signatureFault: null,
     },
   };
+  if (options.stateFile !== undefined) keepIdentityIn(context.identity, options.stateFile);
   const keys = makeFeedSigningKeys(options.updateSigningKey);
   const certificates = makeEmulatorCertificates(certificateNames);
   const server: Server = createServer(
@@ -347,5 +354,21 @@ export async function startWorkspaceEmulator(
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** Restores the identity state from the file when it holds one, and writes it back after every change. */
+function keepIdentityIn(identity: IdentityProvider, file: string): void {
+  if (existsSync(file)) {
+    try {
+      identity.restore(JSON.parse(readFileSync(file, 'utf8')) as IdentityState);
+    } catch {
+      // A damaged file starts a new service: the app signs in again.
+    }
+  }
+  identity.onChange = () => {
+    const temporary = `${file}.tmp`;
+    writeFileSync(temporary, JSON.stringify(identity.toState()), { mode: 0o600 });
+    renameSync(temporary, file);
   };
 }

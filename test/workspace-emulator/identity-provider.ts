@@ -55,6 +55,14 @@ interface SessionEntry {
   valid: boolean;
 }
 
+/** What the provider must keep for a later run to honour the tokens and sessions it issued. */
+export interface IdentityState {
+  signingSecret: string;
+  accessTokens: [string, AccessRecord][];
+  refreshTokens: [string, RefreshRecord][];
+  sessions: [string, SessionEntry][];
+}
+
 export function base64Url(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64url');
 }
@@ -88,12 +96,37 @@ export class IdentityProvider {
   private readonly accessTokens = new Map<string, AccessRecord>();
   private readonly refreshTokens = new Map<string, RefreshRecord>();
   private readonly sessions = new Map<string, SessionEntry>();
-  private readonly signingSecret = randomBytes(32);
+  private signingSecret = randomBytes(32);
+  /** Called after every change of the issued tokens or sessions. */
+  onChange: () => void = () => undefined;
   refreshRejection: RefreshRejection = 'none';
   /** Each refresh grant hands out a new refresh token and retires the one it used. */
   rotateRefreshTokens = true;
 
   constructor(private readonly now: () => number = Date.now) {}
+
+  /** The signing key, tokens and sessions, as JSON-ready data. */
+  toState(): IdentityState {
+    return {
+      signingSecret: this.signingSecret.toString('base64'),
+      accessTokens: [...this.accessTokens],
+      refreshTokens: [...this.refreshTokens],
+      sessions: [...this.sessions],
+    };
+  }
+
+  /** Takes up a state an earlier run kept; codes are short-lived and start empty. */
+  restore(state: IdentityState): void {
+    this.signingSecret = Buffer.from(state.signingSecret, 'base64');
+    for (const [map, entries] of [
+      [this.accessTokens, state.accessTokens],
+      [this.refreshTokens, state.refreshTokens],
+      [this.sessions, state.sessions],
+    ] as const) {
+      map.clear();
+      for (const [key, value] of entries) (map as Map<string, unknown>).set(key, value);
+    }
+  }
 
   issueCode(code: Omit<AuthorizationCode, 'expiresAt' | 'used'>): string {
     const value = base64Url(randomBytes(24));
@@ -126,7 +159,9 @@ export class IdentityProvider {
     if (!verifierPattern.test(verifier) || !sameText(s256Challenge(verifier), issued.codeChallenge)) {
       return failure(400, 'invalid_grant', 'The PKCE code verifier does not match the challenge.');
     }
-    return { ok: true, answer: this.tokensFor(issued.grant, true) };
+    const answer = this.tokensFor(issued.grant, true);
+    this.onChange();
+    return { ok: true, answer };
   }
 
   /** The refresh-token grant at the token endpoint of `origin`. */
@@ -146,6 +181,7 @@ export class IdentityProvider {
     }
     if (this.rotateRefreshTokens) record.revoked = true;
     const answer = this.tokensFor(record.grant, this.rotateRefreshTokens);
+    this.onChange();
     return { ok: true, answer: this.rotateRefreshTokens ? answer : { ...answer, refresh_token: token } };
   }
 
@@ -158,15 +194,18 @@ export class IdentityProvider {
 
   revokeAccessTokens(): void {
     for (const record of this.accessTokens.values()) record.revoked = true;
+    this.onChange();
   }
 
   revokeRefreshTokens(): void {
     for (const record of this.refreshTokens.values()) record.revoked = true;
+    this.onChange();
   }
 
   createSession(origin: string, grant: Grant): string {
     const id = base64Url(randomBytes(24));
     this.sessions.set(id, { origin, grant, valid: true });
+    this.onChange();
     return id;
   }
 
@@ -182,6 +221,7 @@ export class IdentityProvider {
     for (const entry of this.sessions.values()) {
       if (origin === undefined || entry.origin === origin) entry.valid = false;
     }
+    this.onChange();
   }
 
   private tokensFor(grant: Grant, withNewRefreshToken: boolean): TokenAnswer {

@@ -72,7 +72,8 @@
       }
     }
     element('view-title').textContent = title;
-    document.title = title;
+    // As the service names its pages: the view's own title, then the app's name after " - ".
+    document.title = `${title} - Orvel One`;
   }
 
   function reportRecentChats() {
@@ -85,7 +86,7 @@
     const chat = state.recentChats.find((entry) => entry.threadId === threadId) || state.recentChats[0];
     const notification = {
       title: 'Your answer is ready',
-      body: chat ? chat.title : document.title,
+      body: chat ? chat.title : element('view-title').textContent,
       deeplinkUrl: chatPath(chat ? chat.threadId : 'emulated-thread'),
     };
     bridge.notifyConversationComplete(notification);

@@ -186,7 +186,7 @@ describe('workspace emulator "/one" page', () => {
       `${workspace.origin}/one/chat?q=${encodeURIComponent('Which region grew fastest?')}&o=${workspace.workspaceId}`,
     );
     expect(await page.textContent('[data-testid="question"]')).toBe('Which region grew fastest?');
-    expect(await page.title()).toBe('Which region grew fastest?');
+    expect(await page.title()).toBe('Which region grew fastest? - Orvel One');
     expect(
       await page.evaluate(() =>
         (

@@ -49,6 +49,13 @@ describe('conversation notifications', () => {
     expect(opened).toEqual([payload.deeplinkUrl]);
   });
 
+  it('cuts a huge title to 256 and a huge body to 2,048 characters, never inside a character', () => {
+    notify({ ...payload, title: 'a'.repeat(255) + '😀'.repeat(4 * 1024 * 1024), body: 'b'.repeat(3000) });
+    const shown = f.driver.notifications.last();
+    expect(shown.title).toBe('a'.repeat(255));
+    expect(shown.body).toBe('b'.repeat(2048));
+  });
+
   it('follows the setting at each message', () => {
     settings.showDesktopNotifications = false;
     notify(payload);

@@ -1,6 +1,7 @@
 // Desktop notifications for completed conversations. A shown notification is held here until it is
 // clicked or closed (the platform drops the click of one nobody references any more), and only the newest
 // ones are held: a platform that never reports "close" must not make the set grow for the life of the run.
+import { capText, textCaps } from '../text-caps.ts';
 import type { Disposable } from '../../shared/disposable.ts';
 import type { DesktopNotification, IncomingMessage, Notifications } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
@@ -33,7 +34,10 @@ export class ConversationNotifications {
     const { notifications, currentSettings } = this.options;
     if (!currentSettings().showDesktopNotifications || !isNotificationPayload(payload)) return;
     if (!notifications.isSupported()) return;
-    const notification = notifications.create({ title: payload.title, body: payload.body });
+    const notification = notifications.create({
+      title: capText(payload.title, textCaps.notificationTitle),
+      body: capText(payload.body, textCaps.notificationBody),
+    });
     const link = payload.deeplinkUrl;
     const forget = () => {
       this.alive.delete(notification);

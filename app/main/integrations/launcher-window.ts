@@ -1,6 +1,7 @@
 // The floating "Ask Orvel" bar: one window at most, placed at every showing, hidden when it loses the focus
 // (except while dictation connects), with its page's readiness handshake, the relay of dictation events to
 // that page and the submit that hands a question to the main window.
+import { capText, textCaps } from '../text-caps.ts';
 import { fileURLToPath } from 'node:url';
 import type {
   App,
@@ -181,7 +182,7 @@ export class Launcher {
 
   handleSubmit(question: unknown): void {
     if (typeof question !== 'string') return;
-    const trimmed = question.trim();
+    const trimmed = capText(question, textCaps.launcherQuestion).trim();
     if (trimmed === '') return;
     this.hideLauncher();
     try {

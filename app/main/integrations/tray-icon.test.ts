@@ -167,7 +167,9 @@ describe('the tray menu', () => {
       contents: other.contents,
       window: other.window,
     });
-    other.contents.focus();
+    // The user comes back to that window: its page takes the keyboard focus.
+    other.window.blur();
+    other.window.focus();
     expect(icon().menu?.labels()).toEqual(standing);
     page.focus();
     expect(icon().menu?.labels()).toEqual(withChats('A'));
@@ -179,6 +181,8 @@ describe('the tray menu', () => {
       contents: second.contents,
       window: second.window,
     });
+    // The user goes back to the first window before the new page reports.
+    f.shell.windows.fromWebContents(page)?.focus();
     report(second.contents, [{ url: chatUrl('z', '7'), title: 'Z' }], {
       workspaceUrl: `${workspaceOrigin}/one?o=7`,
     });

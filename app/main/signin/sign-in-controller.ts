@@ -4,7 +4,7 @@
 // It also follows which workspace the view is signed in to, signs the user out when the view leaves the
 // workspaces, and answers a workspace page's report of an expired session.
 import { DisposableStore } from '../../shared/disposable.ts';
-import type { AppWindow, WebContents } from '../../platform/shell.ts';
+import type { AppWindow, WebContents, WillNavigateEvent } from '../../platform/shell.ts';
 import { pushTo } from '../bridge/push.ts';
 import {
   LoginErrorCode,
@@ -134,7 +134,8 @@ export class SignInController {
     contents.on('did-navigate-in-page', ({ url, isMainFrame }) => {
       if (isMainFrame) this.trackSignedInWorkspace(url);
     });
-    contents.on('will-navigate', (event) => {
+    // A page's own navigations and every redirect hop answer to the same rule while signed in.
+    const guard = (event: WillNavigateEvent) => {
       if (!event.isMainFrame || this.signedInTarget === null) return;
       if (isLoginPageUrl(event.url)) {
         event.preventDefault();
@@ -145,7 +146,9 @@ export class SignInController {
       if (event.defaultPrevented || !leavesForBrowser(event.url)) return;
       event.preventDefault();
       openExternalIfWeb(event.url);
-    });
+    };
+    contents.on('will-navigate', guard);
+    contents.on('will-redirect', guard);
     const end = () => this.detach();
     own.add(this.window.once('closed', end));
     contents.once('destroyed', end);

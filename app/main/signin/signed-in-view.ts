@@ -14,12 +14,17 @@ import { windowsLeavingFullScreen } from '../workspace-content.ts';
 /** The size a window takes on the sign-in page. */
 export const signInWindowSize = { width: 1200, height: 800 } as const;
 
-/** A web URL outside the workspaces, or on the public site, that is not a login-like place. */
+/**
+ * A web URL outside the workspaces, or on the public site, that is not a login-like place. A login-like
+ * path counts only on a workspace host or an account sign-in host: "/sso/start" on any other site is just a
+ * foreign page.
+ */
 export function leavesForBrowser(url: string): boolean {
   if (!isWebUrl(url)) return false;
   const { hostname, pathname } = new URL(url);
   const outside = !isWorkspaceHost(hostname) || workspaceHosts.publicSiteHosts.includes(hostname);
-  return outside && !isLoginLikeLocation(hostname, pathname);
+  const signInHost = isWorkspaceHost(hostname) || workspaceHosts.accountLoginHosts.includes(hostname);
+  return outside && !(signInHost && isLoginLikeLocation(hostname, pathname));
 }
 
 /** Where a signed-in view may not stay: a login page, or a web host outside the workspaces and hosted apps. */

@@ -88,7 +88,10 @@ describe('the bridge on chromium pages', () => {
       const inFrame = await contents.executeJavaScript(
         `(() => {
           const frame = document.querySelector('iframe').contentWindow;
-          const ours = Object.getOwnPropertyNames(frame).filter((n) => n.startsWith('__orvelOne'));
+          // The frame's only entry of ours takes the replies to its permission requests; no binding, no bridge.
+          const ours = Object.getOwnPropertyNames(frame).filter(
+            (n) => n.startsWith('__orvelOne') && !n.startsWith('__orvelOnePush'),
+          );
           return [typeof frame.orvelOneDesktop, ours.length, typeof window.orvelOneBootstrapFlags];
         })()`,
       );

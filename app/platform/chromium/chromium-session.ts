@@ -200,13 +200,19 @@ export class ChromiumSession implements Session {
     return granted;
   }
 
-  /** A main frame committed a document of an origin: the check handler decides what it holds now. */
-  async checkPermissions(check: Omit<PermissionCheck, 'permission'>): Promise<void> {
+  /**
+   * A main frame committed a document of an origin: of what the origin was granted on request, the check
+   * handler decides what it still holds. Nothing is granted here: a page holds only what it asked for.
+   */
+  async recheckPermissions(check: Omit<PermissionCheck, 'permission'>): Promise<void> {
     if (!/^https?:/.test(check.requestingOrigin)) return;
     this.origins.add(check.requestingOrigin);
-    for (const permission of Object.keys(browserPermissions)) {
+    const held = this.grants.get(check.requestingOrigin);
+    if (!held || held.size === 0) return;
+    for (const [permission, names] of Object.entries(browserPermissions)) {
+      if (!names.some((name) => held.has(name))) continue;
       const granted = this.permissionCheckHandler?.({ ...check, permission }) ?? false;
-      await this.setGranted(check.requestingOrigin, permission, granted);
+      if (!granted) await this.setGranted(check.requestingOrigin, permission, false);
     }
   }
 

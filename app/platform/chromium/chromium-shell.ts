@@ -36,6 +36,7 @@ import { FileImages } from './file-images.ts';
 import { FileLogFiles } from './file-log.ts';
 import { FileKeyProtectedStorage } from './protected-storage.ts';
 import { SingleInstanceLock } from './single-instance.ts';
+import { XdgExternalLinks } from './system-browser.ts';
 import { createTransport, spkiHash } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';
 
@@ -65,6 +66,11 @@ export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPa
   readonly hostResolverRules?: Readonly<Record<string, string>>;
   /** Called once every Chromium process has ended after quit or exit (the process entry ends the process). */
   readonly onExit?: (exitCode: number) => void;
+  /**
+   * Where external URLs go: "model" keeps them for the driver to read (tests, the demo); "xdg-open" hands
+   * them to the desktop's handler as well, so a sign-in opens in the user's browser.
+   */
+  readonly systemBrowser?: 'model' | 'xdg-open';
   readonly displays?: readonly Display[];
   readonly notificationsSupported?: boolean;
   readonly systemDark?: boolean;
@@ -182,6 +188,10 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     executablePath: options.chromiumPath ?? findChromium(),
     headless: !(options.headful ?? false),
     args: launchArgs(options),
+    // The app ends its browsers itself when it quits; Playwright's own handlers would kill them under it.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   };
 
   const contexts = new Set<BrowserContext>();
@@ -297,7 +307,8 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     clipboard: new MemoryClipboard(faults),
     nativeTheme,
     systemPreferences: new MemorySystemPreferences(platform, faults),
-    externalLinks: new MemoryExternalLinks(faults),
+    externalLinks:
+      options.systemBrowser === 'xdg-open' ? new XdgExternalLinks(faults) : new MemoryExternalLinks(faults),
     updater: new MemoryUpdater(app, faults),
     logFiles: new FileLogFiles(faults),
     contents(target) {

@@ -59,6 +59,8 @@ export interface ContentsHost {
   adoptPopup(opener: ChromiumWebContents, page: Page, preferences?: WebPreferences): ChromiumWebContents;
   /** The contents moved to a fresh page (after a crash): requests and messages of that page are theirs now. */
   replacePage(contents: ChromiumWebContents, previous: Page, next: Page): void;
+  /** The URL of the oldest recent pop-up first load that was refused because nobody announced it. */
+  takeRefusedPopupUrl(): string | null;
   /** Makes an app window around contents the platform made. */
   createPlatformWindow(
     opener: ChromiumWebContents,
@@ -112,6 +114,10 @@ function withoutHash(url: string): string {
   }
 }
 
+/** The permission-policy features a document keeps to its own origin (sub-frames of other origins get none). */
+const ownOriginFeatures =
+  'microphone=(self), camera=(self), display-capture=(self), clipboard-read=(self), clipboard-write=(self)';
+
 /** How long a history read may wait for the browser to record a commit the renderer already told of. */
 const historyCatchUpMs = 3000;
 
@@ -160,8 +166,14 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   private appNavigations: AppNavigation[] = [];
   private readonly prevented = new Set<string>();
   private readonly documents = new Map<string, DocumentRequest>();
-  /** Main-world script contexts by id, with the frame each belongs to. */
-  private readonly contexts = new Map<number, string>();
+  /**
+   * Main-world script contexts by id, with the frame each belongs to. A context that existed before the
+   * binding was added (a pop-up's blank first document, which its opener can script) is not trusted: the
+   * binding appeared in it after page scripts could run, so its calls are never taken.
+   */
+  private readonly contexts = new Map<number, { readonly frameId: string; readonly trusted: boolean }>();
+  /** The main frame's committed URL, as the browser reported it (never as the page tells it). */
+  private committedUrl = '';
   private readonly frameUrls = new Map<string, string>();
   private readonly statuses = new Map<string, { status: number; statusText: string }>();
   private readonly failuresTold = new Set<string>();
@@ -408,6 +420,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     args: unknown[],
   ): Promise<RuntimeReply> {
     if (this.destroyed) return { ok: false, message: 'The page is gone.' };
+    // Sub-frames have no bridge: all they may ask for is a permission.
+    if (!frame.isMainFrame && kind !== 'permission') return { ok: false, message: 'Unknown message.' };
     const message: IncomingMessage = { sender: this, frame };
     switch (kind) {
       case 'send':
@@ -436,21 +450,27 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     }
   }
 
+  /** The frame behind a binding call, or null when the call is not to be taken at all. */
+  private callerOf(e: CdpBindingCalled): SenderFrame | null {
+    if (e.name !== this.host.bindingName) return null;
+    const context = this.contexts.get(e.executionContextId);
+    if (context === undefined || !context.trusted) return null;
+    const isMainFrame = context.frameId === this.mainFrameId;
+    // A main-frame document the bridge was not handed to has no say (its runtime stayed inert).
+    if (isMainFrame && !this.bridgeAllowed(this.committedUrl)) return null;
+    const url = isMainFrame ? this.committedUrl : (this.frameUrls.get(context.frameId) ?? '');
+    return { url, isMainFrame };
+  }
+
   /** Reads one binding call; requests get their reply pushed back into the very document that asked. */
-  private bindingCalled(e: { name: string; payload: string; executionContextId: number }): void {
-    if (e.name !== this.host.bindingName) return;
-    const frameId = this.contexts.get(e.executionContextId);
-    if (frameId === undefined) return;
+  private bindingCalled(e: CdpBindingCalled, frame: SenderFrame): void {
     let message: Partial<BindingMessage>;
     try {
       message = JSON.parse(e.payload) as Partial<BindingMessage>;
     } catch {
       return;
     }
-    const frame: SenderFrame = {
-      url: (frameId === this.mainFrameId ? this.url : this.frameUrls.get(frameId)) ?? '',
-      isMainFrame: frameId === this.mainFrameId,
-    };
+    if (typeof message !== 'object' || message === null) return;
     const args = Array.isArray(message.args) ? message.args : [];
     const id = message.id;
     void this.binding(frame, message.kind as BindingKind, String(message.channel ?? ''), args).then(
@@ -470,14 +490,79 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     );
   }
 
-  /** The runtime's start-up question: the page's arguments, and whether it gets the bridge at all. */
-  start(): RuntimeStart {
+  /**
+   * A document's response, paused before the browser acts on it: a redirect hop of the main frame asks
+   * will-redirect, and a refused hop ends the load before the next URL is asked for.
+   */
+  private async responsePaused(cdp: CDPSession, e: CdpRequestPaused): Promise<void> {
+    const status = e.responseStatusCode ?? 0;
+    const location = e.responseHeaders?.find((h) => h.name.toLowerCase() === 'location')?.value;
+    if (e.frameId === this.mainFrameId && status >= 300 && status < 400 && location !== undefined) {
+      let target: string | null = null;
+      try {
+        target = new URL(location, e.request.url).href;
+      } catch {
+        // A Location that does not parse goes nowhere; the browser shows the response itself.
+      }
+      if (target !== null) {
+        const event = preventable({ url: target, isMainFrame: true, isSameDocument: false });
+        if (!this.destroyed) this.emit('will-redirect', event);
+        if (event.defaultPrevented || this.destroyed) {
+          await cdp
+            .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+            .catch(() => undefined);
+          return;
+        }
+      }
+    }
+    if (e.frameId === this.mainFrameId && status >= 200 && status < 300 && e.responseHeaders) {
+      // Powerful features stay with the page's own origin: a cross-origin frame it embeds cannot borrow
+      // what the page was granted, whatever its allow attribute says. Ours comes last, so it wins.
+      await cdp
+        .send('Fetch.continueResponse', {
+          requestId: e.requestId,
+          responseCode: status,
+          ...(e.responseStatusText ? { responsePhrase: e.responseStatusText } : {}),
+          responseHeaders: [...e.responseHeaders, { name: 'Permissions-Policy', value: ownOriginFeatures }],
+        })
+        .catch(() => cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined));
+      return;
+    }
+    await cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
+  }
+
+  /**
+   * The runtime's start-up question: the page's arguments, and whether it gets the bridge at all, by the
+   * URL the browser committed for the asking document.
+   */
+  async start(): Promise<RuntimeStart> {
+    const url = await this.browserCommittedUrl();
     return {
       argv: [...(this.preferences.additionalArguments ?? [])],
       platform: this.host.platform,
-      bridge: !this.destroyed && this.preferences.preload !== undefined,
+      bridge: !this.destroyed && this.bridgeAllowed(url),
       keys: this.listenerCount('before-input-event') > 0,
     };
+  }
+
+  /** Whether a main-frame document at this committed URL gets the bridge. */
+  private bridgeAllowed(url: string): boolean {
+    if (this.preferences.preload === undefined || url === '') return false;
+    const rule = this.preferences.preloadUrls;
+    if (!rule) return true;
+    try {
+      return rule(url) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The main frame's URL as the browser holds it now (it answers while the page waits in a prompt). */
+  private async browserCommittedUrl(): Promise<string> {
+    const answer = (await this.cdp?.send('Target.getTargetInfo').catch(() => null)) as {
+      targetInfo?: { url?: string };
+    } | null;
+    return answer?.targetInfo?.url ?? this.committedUrl;
   }
 
   /** A key on its way to the page; true when a listener kept it from the page. */
@@ -544,8 +629,11 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   }
 
   /** A synchronous message from the main frame's runtime; the page waits for this answer. */
-  sync(channel: string, args: unknown[], url: string): RuntimeReply {
+  async sync(channel: string, args: unknown[]): Promise<RuntimeReply> {
     if (this.destroyed) return { ok: false, message: 'The page is gone.' };
+    // The sender is the document the browser committed, whatever the page says of itself.
+    const url = await this.browserCommittedUrl();
+    if (this.destroyed || !this.bridgeAllowed(url)) return { ok: false, message: 'Unknown page.' };
     try {
       const value = this.host.ipc.sendSync(
         channel,
@@ -575,8 +663,34 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     }
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
-    const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const tree = (await cdp.send('Page.getFrameTree')) as {
+      frameTree: { frame: { id: string; url: string; urlFragment?: string } };
+    };
     this.mainFrameId = tree.frameTree.frame.id;
+    this.committedUrl = tree.frameTree.frame.url + (tree.frameTree.frame.urlFragment ?? '');
+    this.contexts.clear();
+    // Taken as the events arrive, not in the ordered stream below: the binding's calls and the runtime's
+    // prompts are judged by them, and must never see an older state.
+    let bindingInPlace = false;
+    cdp.on('Runtime.executionContextCreated', (e: CdpContextCreated) => {
+      const aux = e.context.auxData;
+      if (aux?.isDefault && aux.frameId)
+        this.contexts.set(e.context.id, { frameId: aux.frameId, trusted: bindingInPlace });
+    });
+    cdp.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
+      this.contexts.delete(e.executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    cdp.on('Page.frameNavigated', (e: { frame: CdpFrame }) => {
+      const url = e.frame.url + (e.frame.urlFragment ?? '');
+      this.frameUrls.set(e.frame.id, url);
+      if (e.frame.id === this.mainFrameId) this.committedUrl = url;
+    });
+    cdp.on('Page.navigatedWithinDocument', (e: { frameId: string; url: string }) => {
+      this.frameUrls.set(e.frameId, e.url);
+      if (e.frameId === this.mainFrameId) this.committedUrl = e.url;
+    });
+    cdp.on('Fetch.requestPaused', (e: CdpRequestPaused) => void this.responsePaused(cdp, e));
     const on = (event: string, handler: (payload: never) => void | Promise<void>): void => {
       cdp.on(event as 'Page.frameNavigated', (payload: unknown) => {
         this.events = this.events
@@ -600,19 +714,31 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       if (e.type === 'Document') this.statuses.set(e.requestId, e.response);
     });
     on('Network.loadingFailed', (e: CdpLoadingFailed) => this.loadingFailed(e));
-    on('Runtime.executionContextCreated', (e: CdpContextCreated) => {
-      const aux = e.context.auxData;
-      if (aux?.isDefault && aux.frameId) this.contexts.set(e.context.id, aux.frameId);
+    cdp.on('Runtime.bindingCalled', (e: CdpBindingCalled) => {
+      // Who called is settled now, while the calling context is certainly still there.
+      const frame = this.callerOf(e);
+      if (frame === null) return;
+      this.events = this.events
+        .then(() => (this.destroyed ? undefined : this.bindingCalled(e, frame)))
+        .catch(() => undefined);
     });
-    on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
-      this.contexts.delete(e.executionContextId);
-    });
-    on('Runtime.executionContextsCleared', () => this.contexts.clear());
-    on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) =>
-      this.bindingCalled(e),
-    );
     await cdp.send('Runtime.addBinding', { name: this.host.bindingName });
+    // Enabling reports the contexts that already exist before it answers: those are the untrusted ones.
     await cdp.send('Runtime.enable');
+    bindingInPlace = true;
+    for (const [contextId, context] of this.contexts) {
+      if (context.trusted) continue;
+      void cdp
+        .send('Runtime.evaluate', {
+          expression: `delete globalThis[${JSON.stringify(this.host.bindingName)}]`,
+          contextId,
+        })
+        .catch(() => undefined);
+    }
+    // Document responses pause here, so a redirect hop can be refused before its URL is asked for.
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
+    });
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
     await this.applyUserAgent(this.session.getUserAgent());
@@ -822,7 +948,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     });
     const origin = new URL(this.url).origin;
     this.session.noteOrigin(origin);
-    void this.session.checkPermissions({ contents: this, requestingOrigin: origin }).catch(() => undefined);
+    // Nothing is granted here; what the origin was granted before is checked again (a setting may have changed).
+    void this.session.recheckPermissions({ contents: this, requestingOrigin: origin }).catch(() => undefined);
   }
 
   private async inPage(frameId: string, url: string): Promise<void> {
@@ -912,13 +1039,15 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     });
   }
 
+  /** A frame's permission request, decided by the session's handler for that frame (the shell knows which). */
   private async permission(permission: string, raw: unknown, frame: SenderFrame): Promise<RuntimeReply> {
-    if (!frame.isMainFrame) return { ok: true, value: false };
     const details = (typeof raw === 'object' && raw !== null ? raw : {}) as { mediaTypes?: unknown };
     const mediaTypes = Array.isArray(details.mediaTypes)
       ? details.mediaTypes.filter((t): t is 'audio' | 'video' => t === 'audio' || t === 'video')
       : [];
     if (permission === 'display-capture') {
+      // Capture is of the requesting frame itself, which only a main frame can be.
+      if (!frame.isMainFrame) return { ok: true, value: false };
       const answer = this.session.requestDisplayMedia({
         frame,
         contents: this,
@@ -932,7 +1061,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       contents: this,
       permission,
       requestingUrl: frame.url,
-      isMainFrame: true,
+      isMainFrame: frame.isMainFrame,
       mediaTypes,
     });
     return { ok: true, value: granted };
@@ -957,8 +1086,10 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   private popup(page: Page): void {
     void this.events.then(() => {
-      const request = this.windowRequests.shift();
-      if (this.destroyed || !request || request.answer.action === 'deny') {
+      const request =
+        this.takeWindowRequest(page.url()) ?? this.unannouncedWindowRequest(this.host.takeRefusedPopupUrl());
+      const url = request.details.url;
+      if (this.destroyed || request.answer.action === 'deny') {
         void page.close().catch(() => undefined);
         return;
       }
@@ -972,17 +1103,45 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
           return;
         }
         const contents = this.host.adoptPopup(this, page, preferences);
-        contents.expectNavigation(request.details.url);
+        contents.expectNavigation(url);
         const served = answer.createWindow({ ...answer.overrideWindowOptions, webContents: contents });
         if (served !== contents) contents.destroy();
         return;
       }
       const contents = this.host.adoptPopup(this, page, preferences);
-      contents.expectNavigation(request.details.url);
+      contents.expectNavigation(url);
       this.host.createPlatformWindow(this, contents, answer);
       const window = this.host.windows.fromWebContents(contents as never);
       if (window) this.emit('did-create-window', { window, details: request.details });
     });
+  }
+
+  /** Whether the main frame announced a window request for this URL and its handler allowed it. */
+  allowsWindowRequestFor(url: string): boolean {
+    const key = withoutHash(url);
+    return this.windowRequests.some((r) => r.answer.action === 'allow' && withoutHash(r.details.url) === key);
+  }
+
+  /** The request the main frame announced for a pop-up at this URL (the oldest, when the URL is not known yet). */
+  private takeWindowRequest(url: string): WindowRequest | null {
+    const blank = url === '' || url === 'about:blank' || url.startsWith('chrome-error:');
+    const index = blank ? 0 : this.windowRequests.findIndex((r) => r.details.url === url);
+    if (index < 0 || index >= this.windowRequests.length) return null;
+    return this.windowRequests.splice(index, 1)[0] ?? null;
+  }
+
+  /**
+   * A pop-up nobody announced here: a sub-frame of another process opened it. It is decided like any other
+   * request, by the URL its refused first load asked for, and an allowed one gets fresh contents of the
+   * app's own (the browser's page, whose first load never went out, is closed).
+   */
+  private unannouncedWindowRequest(refusedUrl: string | null): WindowRequest {
+    const url = refusedUrl ?? '';
+    const details: WindowOpenDetails = { url, disposition: 'foreground-tab', features: '', frameName: '' };
+    const decided = url === '' || url === 'about:blank' ? null : (this.windowOpenHandler?.(details) ?? null);
+    const answer: WindowOpenAnswer =
+      decided && decided.action === 'allow' && decided.createWindow ? decided : { action: 'deny' };
+    return { details, answer, noopener: true };
   }
 
   // Internals: history ----------------------------------------------------------------------------------------
@@ -1053,6 +1212,21 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       getActiveIndex: () => (this.assertAlive('getActiveIndex'), this.index),
     };
   }
+}
+
+interface CdpBindingCalled {
+  readonly name: string;
+  readonly payload: string;
+  readonly executionContextId: number;
+}
+
+interface CdpRequestPaused {
+  readonly requestId: string;
+  readonly frameId?: string;
+  readonly request: { readonly url: string };
+  readonly responseStatusCode?: number;
+  readonly responseStatusText?: string;
+  readonly responseHeaders?: readonly { readonly name: string; readonly value: string }[];
 }
 
 interface CdpContextCreated {

@@ -13,7 +13,13 @@ const unknownPageWaitMs = 5000;
 
 export interface RegistryHost extends Omit<
   ContentsHost,
-  'setFocused' | 'getFocused' | 'forget' | 'adoptPopup' | 'replacePage' | 'createPlatformWindow'
+  | 'setFocused'
+  | 'getFocused'
+  | 'forget'
+  | 'adoptPopup'
+  | 'replacePage'
+  | 'createPlatformWindow'
+  | 'takeRefusedPopupUrl'
 > {
   readonly sessions: ChromiumSessions;
   readonly windows: MemoryWindows;
@@ -28,6 +34,8 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
   private focused: ChromiumWebContents | null = null;
   private nextId = 1;
   private adopting: ChromiumWebContents | null = null;
+  /** First loads of pop-ups refused because nobody announced them, newest last. */
+  private readonly refused: { readonly url: string; readonly at: number }[] = [];
   private readonly host: ContentsHost;
 
   constructor(private readonly shell: () => RegistryHost) {
@@ -60,6 +68,7 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
         this.register(next, contents);
       },
       createPlatformWindow: (opener, contents, answer) => this.platformWindow(opener, contents, answer),
+      takeRefusedPopupUrl: () => this.takeRefusedPopupUrl(),
     };
   }
 
@@ -125,8 +134,10 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
     try {
       page = request.frame().page();
     } catch {
-      // A worker's request: it belongs to no page of ours to guard.
-      return route.continue();
+      // A worker's request belongs to no page of ours to guard. A document whose frame is not known yet
+      // (a window a sub-frame opened, say) is not let through unasked.
+      if (request.serviceWorker() !== null || !request.isNavigationRequest()) return route.continue();
+      return this.popupLoad(route, request);
     }
     const contents = this.byPage(page) ?? (await this.waitFor(page));
     if (!contents) return route.abort('blockedbyclient');
@@ -151,24 +162,20 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
     }
     const page = dialog.page();
     let contents = page ? this.byPage(page) : null;
-    // A pop-up's first document may ask before the pop-up is decided; a new page's blank start never matters.
-    if (!contents && page && message.url !== 'about:blank') contents = await this.waitFor(page);
+    // A pop-up's first document may ask before the pop-up is decided.
+    if (!contents && page) contents = await this.waitFor(page);
     let reply: RuntimeReply;
     if (message.kind === 'start') {
       reply = {
         ok: true,
         value: contents
-          ? contents.start()
+          ? await contents.start()
           : { argv: [], platform: this.shell().platform, bridge: false, keys: false },
       };
     } else if (contents && message.kind === 'key') {
       reply = contents.key(message.input);
     } else if (contents && message.kind === 'sync') {
-      reply = contents.sync(
-        String(message.channel),
-        Array.isArray(message.args) ? message.args : [],
-        message.url,
-      );
+      reply = await contents.sync(String(message.channel), Array.isArray(message.args) ? message.args : []);
     } else {
       reply = { ok: false, message: 'Unknown page.' };
     }
@@ -182,6 +189,25 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
   }
 
   // Pop-ups ----------------------------------------------------------------------------------------------
+
+  /**
+   * A pop-up's first load, before the shell knows the pop-up: it goes out only when a main frame of ours
+   * announced that very window request and the handler allowed it. Any other (a window a sub-frame of
+   * another process opened) is refused here, before it reaches the network; the pop-up then asks the
+   * handler by the URL it wanted.
+   */
+  private popupLoad(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    if (this.live.some((contents) => contents.allowsWindowRequestFor(url))) return route.continue();
+    this.refused.push({ url, at: Date.now() });
+    return route.abort('blockedbyclient');
+  }
+
+  private takeRefusedPopupUrl(): string | null {
+    const recent = Date.now() - unknownPageWaitMs;
+    while (this.refused.length > 0 && (this.refused[0]?.at ?? 0) < recent) this.refused.shift();
+    return this.refused.shift()?.url ?? null;
+  }
 
   private adopt(
     opener: ChromiumWebContents,

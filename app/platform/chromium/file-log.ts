@@ -1,37 +1,85 @@
-// The log file on disk. The memory model keeps the capped content; the file follows it: each line is
-// appended, and once old lines fall out under the cap the file is written anew from what is kept.
-import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The log file on disk. Each line is appended to the open file; when the next line would pass the cap, the
+// file is renamed to "<name>.1" (replacing the older one) and a fresh file is begun. Rotating costs one rename
+// whatever the file's size, and nothing is truncated: until the rename, the old lines stay where they were.
+// Opening never reads the file; only its size is looked at.
+import { closeSync, fstatSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { LogFiles } from '../shell.ts';
+import type { LogFile, LogFiles } from '../shell.ts';
 import type { Faults } from '../common/faults.ts';
-import { MemoryLogFile } from '../common/log-file-model.ts';
 
 const encoder = new TextEncoder();
 
-export class FileLogFile extends MemoryLogFile {
-  private replaying = true;
+/** The log lines are the user's own business: the file is the user's alone, and so is its folder. */
+const fileMode = 0o600;
+const folderMode = 0o700;
 
-  constructor(path: string, maxBytes: number, faults: Faults) {
-    super(path, maxBytes, faults);
-    mkdirSync(dirname(path), { recursive: true });
-    let previous = '';
-    try {
-      previous = readFileSync(path, 'utf8');
-    } catch {
-      // A first start: no file yet.
-    }
-    for (const line of previous.split('\n').slice(0, -1)) this.writeLine(line);
-    this.replaying = false;
-    writeFileSync(path, this.text(), { mode: 0o600 });
+/** Where the lines before the last rotation are kept. */
+export function olderLogPathOf(path: string): string {
+  return `${path}.1`;
+}
+
+export class FileLogFile implements LogFile {
+  private fd: number;
+  private bytes: number;
+
+  constructor(
+    readonly path: string,
+    readonly maxBytes: number,
+    faults: Faults,
+  ) {
+    faults.guard(this, 'logFile', ['writeLine', 'copyTo']);
+    mkdirSync(dirname(path), { recursive: true, mode: folderMode });
+    this.fd = openSync(path, 'a', fileMode);
+    this.bytes = fstatSync(this.fd).size;
   }
 
-  override writeLine(line: string): void {
-    const before = this.size();
-    super.writeLine(line);
-    if (this.replaying) return;
-    const added = encoder.encode(`${line}\n`).length;
-    if (this.size() === before + added) appendFileSync(this.path, `${line}\n`);
-    else writeFileSync(this.path, this.text());
+  writeLine(line: string): void {
+    let bytes = encoder.encode(`${line}\n`);
+    if (bytes.length > this.maxBytes) {
+      // A single line over the cap keeps its end, which is where the newest text is.
+      const text = new TextDecoder().decode(bytes.slice(bytes.length - this.maxBytes));
+      bytes = encoder.encode(text.replace(/^\uFFFD+/, ''));
+    }
+    if (this.bytes > 0 && this.bytes + bytes.length > this.maxBytes) this.rotate();
+    writeSync(this.fd, bytes);
+    this.bytes += bytes.length;
+  }
+
+  /** Copies the older file's lines and then the current ones, as one file. */
+  async copyTo(destinationPath: string): Promise<void> {
+    await writeFile(destinationPath, this.text(), { mode: fileMode });
+  }
+
+  /** Everything the log holds now: the older file, then the current one. */
+  text(): string {
+    const read = (path: string): string => {
+      try {
+        return readFileSync(path, 'utf8');
+      } catch {
+        return '';
+      }
+    };
+    return read(olderLogPathOf(this.path)) + read(this.path);
+  }
+
+  /** The lines now, without their newlines. */
+  readLines(): string[] {
+    return this.text().split('\n').slice(0, -1);
+  }
+
+  /** The current file's size. */
+  size(): number {
+    return this.bytes;
+  }
+
+  private rotate(): void {
+    // The new file is opened before the old one is let go, so a failure leaves the old file in use.
+    renameSync(this.path, olderLogPathOf(this.path));
+    const next = openSync(this.path, 'a', fileMode);
+    closeSync(this.fd);
+    this.fd = next;
+    this.bytes = 0;
   }
 }
 

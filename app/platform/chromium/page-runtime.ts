@@ -1,6 +1,7 @@
 // The script every document of a Chromium page runs before its own scripts. It takes the shell's binding and
-// the page's own prompt() before any page script can touch them, answers nothing outside the main frame, and
-// builds the page side of messaging (`PageShell`) that the bridge script is written against.
+// the page's own prompt() before any page script can touch them, serialises messages itself, gives sub-frames
+// nothing but their permission requests, and builds the page side of messaging (`PageShell`) that the bridge
+// script is written against.
 //
 // Kept as plain JavaScript text: it runs in the page, so nothing of the build (helpers, imports) may leak in.
 
@@ -36,11 +37,11 @@ export interface RuntimeStart {
   readonly bridge: boolean;
 }
 
-/** What a synchronous prompt carries, after the token. */
+/** What a synchronous prompt carries, after the token; the sender's URL is never among it (the shell knows it). */
 export type PromptMessage =
-  | { readonly kind: 'start'; readonly url: string }
-  | { readonly kind: 'sync'; readonly url: string; readonly channel: string; readonly args: unknown[] }
-  | { readonly kind: 'key'; readonly url: string; readonly input: unknown };
+  | { readonly kind: 'start' }
+  | { readonly kind: 'sync'; readonly channel: string; readonly args: unknown[] }
+  | { readonly kind: 'key'; readonly input: unknown };
 
 /** One message over the binding, as JSON text. */
 export interface BindingMessage {
@@ -66,43 +67,128 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   return `(() => {
   const binding = globalThis[${p(parameters.bindingName)}];
   try { delete globalThis[${p(parameters.bindingName)}]; } catch (error) {}
-  if (window.top !== window || typeof binding !== 'function') return;
+  if (typeof binding !== 'function') return;
+  // Everything the runtime relies on is taken now, before any page script can replace it.
   const token = ${p(parameters.token)};
   const ask = window.prompt.bind(window);
   const parse = JSON.parse;
-  const stringify = JSON.stringify;
+  const quote = JSON.stringify;
+  const isArray = Array.isArray;
+  const keysOf = Object.keys;
   const freeze = Object.freeze;
   const define = Object.defineProperty;
-  const location = window.location;
+  const Promise_ = Promise;
+  const Error_ = Error;
+  // JSON text of a value, written here rather than by JSON.stringify: a page's toJSON methods (on
+  // Object.prototype, say) or patched array methods cannot change what the shell receives.
+  const encode = (value, depth) => {
+    if (depth > 100) throw new Error_('The message is nested too deeply.');
+    if (value === null) return 'null';
+    switch (typeof value) {
+      case 'string': return quote(value);
+      case 'number': return value === value && value !== Infinity && value !== -Infinity ? quote(value) : 'null';
+      case 'boolean': return value ? 'true' : 'false';
+      case 'object': {
+        let out = '';
+        if (isArray(value)) {
+          const length = value.length;
+          for (let i = 0; i < length; i++) {
+            const item = value[i];
+            const type = typeof item;
+            out += (i > 0 ? ',' : '') + (item === undefined || type === 'function' || type === 'symbol' ? 'null' : encode(item, depth + 1));
+          }
+          return '[' + out + ']';
+        }
+        const keys = keysOf(value);
+        let first = true;
+        for (let i = 0; i < keys.length; i++) {
+          const item = value[keys[i]];
+          const type = typeof item;
+          if (item === undefined || type === 'function' || type === 'symbol') continue;
+          out += (first ? '' : ',') + quote(keys[i]) + ':' + encode(item, depth + 1);
+          first = false;
+        }
+        return '{' + out + '}';
+      }
+      case 'bigint': throw new Error_('A BigInt cannot be sent.');
+      default: return 'null';
+    }
+  };
+  const post = (message) => binding(encode(message, 0));
+  const pending = Object.create(null);
+  let lastId = 0;
+  const call = (kind, channel, args) => new Promise_((resolve) => {
+    const id = ++lastId;
+    pending[id] = resolve;
+    try { post({ kind, channel, args, id }); } catch (error) { delete pending[id]; resolve({ ok: false, message: String(error) }); }
+  });
+  const takeReply = (payload) => {
+    const resolve = payload && pending[payload.id];
+    if (resolve) { delete pending[payload.id]; resolve(payload.reply); }
+  };
+  // Permission requests ask the main process first; it grants the browser permission when its handler allows.
+  const askPermission = (permission, details) => call('permission', permission, [details]).then((reply) => reply.ok && reply.value === true, () => false);
+  const denied = () => new DOMException('Permission denied', 'NotAllowedError');
+  const guardPermissions = (isMainFrame) => {
+    if (typeof Notification === 'function') {
+      const request = Notification.requestPermission.bind(Notification);
+      define(Notification, 'requestPermission', {
+        configurable: true, writable: true,
+        value: (callback) => askPermission('notifications', {}).then(() => request()).then((state) => { if (typeof callback === 'function') callback(state); return state; }),
+      });
+    }
+    const media = navigator.mediaDevices;
+    if (media) {
+      const getUserMedia = media.getUserMedia && media.getUserMedia.bind(media);
+      const getDisplayMedia = media.getDisplayMedia && media.getDisplayMedia.bind(media);
+      if (getUserMedia) define(media, 'getUserMedia', {
+        configurable: true, writable: true,
+        value: (constraints) => {
+          const mediaTypes = [];
+          if (constraints && constraints.audio) mediaTypes[mediaTypes.length] = 'audio';
+          if (constraints && constraints.video) mediaTypes[mediaTypes.length] = 'video';
+          return askPermission('media', { mediaTypes }).then((granted) => (granted ? getUserMedia(constraints) : Promise_.reject(denied())));
+        },
+      });
+      if (getDisplayMedia) define(media, 'getDisplayMedia', {
+        configurable: true, writable: true,
+        value: (options) => askPermission('display-capture', { mediaTypes: ['video'] }).then((granted) => (granted && isMainFrame ? getDisplayMedia({ ...options, preferCurrentTab: true }) : Promise_.reject(denied()))),
+      });
+    }
+    const clipboard = navigator.clipboard;
+    if (clipboard) {
+      for (const name of ['read', 'readText']) {
+        const original = clipboard[name] && clipboard[name].bind(clipboard);
+        if (original) define(clipboard, name, {
+          configurable: true, writable: true,
+          value: () => askPermission('clipboard-read', {}).then((granted) => (granted ? original() : Promise_.reject(denied()))),
+        });
+      }
+    }
+  };
+  if (window.top !== window) {
+    // A sub-frame gets no bridge; its permission requests still go to the main process, which decides them
+    // for the frame the shell knows it to be.
+    define(window, ${p(parameters.pushGlobal)}, { value: (channel, payload) => { if (channel === ${p(replyChannel)}) takeReply(payload); } });
+    guardPermissions(false);
+    return;
+  }
   const prompted = (message) => {
-    const answer = ask(token + stringify(message));
-    if (typeof answer !== 'string') throw new Error('The main process did not answer.');
+    const answer = ask(token + encode(message, 0));
+    if (typeof answer !== 'string') throw new Error_('The main process did not answer.');
     const reply = parse(answer);
-    if (!reply.ok) throw new Error(reply.message);
+    if (!reply.ok) throw new Error_(reply.message);
     return reply.value;
   };
   let start;
-  try { start = prompted({ kind: 'start', url: location.href }); } catch (error) { return; }
+  try { start = prompted({ kind: 'start' }); } catch (error) { return; }
   if (!start || !start.bridge) return;
-  const Promise_ = Promise;
-  const pending = new Map();
-  let lastId = 0;
-  const post = (message) => binding(stringify(message));
-  const call = (kind, channel, args) => new Promise_((resolve) => {
-    const id = ++lastId;
-    pending.set(id, resolve);
-    try { post({ kind, channel, args, id }); } catch (error) { pending.delete(id); resolve({ ok: false, message: String(error) }); }
-  });
   const listeners = new Map();
   let keysWanted = start.keys === true;
   define(window, ${p(parameters.pushGlobal)}, {
     value: (channel, payload) => {
       if (channel === ${p(keysChannel)}) { keysWanted = payload === true; return; }
-      if (channel === ${p(replyChannel)}) {
-        const resolve = payload && pending.get(payload.id);
-        if (resolve) { pending.delete(payload.id); resolve(payload.reply); }
-        return;
-      }
+      if (channel === ${p(replyChannel)}) { takeReply(payload); return; }
       const set = listeners.get(channel);
       if (!set) return;
       for (const listener of [...set]) {
@@ -119,7 +205,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
     invoke(channel, ...args) {
       return call('invoke', channel, args).then((reply) => (reply.ok ? reply.value : Promise.reject(new Error(reply.message))));
     },
-    sendSync(channel, ...args) { return prompted({ kind: 'sync', url: location.href, channel, args }); },
+    sendSync(channel, ...args) { return prompted({ kind: 'sync', channel, args }); },
     listen(channel, listener) {
       let set = listeners.get(channel);
       if (!set) { set = new Set(); listeners.set(channel, set); }
@@ -133,11 +219,12 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
 
   // Key events reach the main process first, while it listens; it may keep them from the page. Registered
   // before any page script, on the window's capture phase, so nothing in the page sees a key before this.
+  // Only what the user typed: events a page script made (isTrusted false) never reach the main process.
   const onKey = (event) => {
-    if (!keysWanted || event.isComposing) return;
+    if (!keysWanted || !event.isTrusted || event.isComposing) return;
     let prevented = false;
     try {
-      prevented = prompted({ kind: 'key', url: location.href, input: {
+      prevented = prompted({ kind: 'key', input: {
         type: event.type === 'keydown' ? 'keyDown' : 'keyUp',
         key: event.key, code: event.code,
         shift: event.shiftKey, control: event.ctrlKey, alt: event.altKey, meta: event.metaKey,
@@ -200,44 +287,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
     });
   });
 
-  // Permission requests ask the main process first; it grants the browser permission when its handler allows.
-  const askPermission = (permission, details) => call('permission', permission, [details]).then((reply) => reply.ok && reply.value === true, () => false);
-  const denied = () => new DOMException('Permission denied', 'NotAllowedError');
-  if (typeof Notification === 'function') {
-    const request = Notification.requestPermission.bind(Notification);
-    define(Notification, 'requestPermission', {
-      configurable: true, writable: true,
-      value: (callback) => askPermission('notifications', {}).then(() => request()).then((state) => { if (typeof callback === 'function') callback(state); return state; }),
-    });
-  }
-  const media = navigator.mediaDevices;
-  if (media) {
-    const getUserMedia = media.getUserMedia && media.getUserMedia.bind(media);
-    const getDisplayMedia = media.getDisplayMedia && media.getDisplayMedia.bind(media);
-    if (getUserMedia) define(media, 'getUserMedia', {
-      configurable: true, writable: true,
-      value: (constraints) => {
-        const mediaTypes = [];
-        if (constraints && constraints.audio) mediaTypes.push('audio');
-        if (constraints && constraints.video) mediaTypes.push('video');
-        return askPermission('media', { mediaTypes }).then((granted) => (granted ? getUserMedia(constraints) : Promise.reject(denied())));
-      },
-    });
-    if (getDisplayMedia) define(media, 'getDisplayMedia', {
-      configurable: true, writable: true,
-      value: (options) => askPermission('display-capture', { mediaTypes: ['video'] }).then((granted) => (granted ? getDisplayMedia({ ...options, preferCurrentTab: true }) : Promise.reject(denied()))),
-    });
-  }
-  const clipboard = navigator.clipboard;
-  if (clipboard) {
-    for (const name of ['read', 'readText']) {
-      const original = clipboard[name] && clipboard[name].bind(clipboard);
-      if (original) define(clipboard, name, {
-        configurable: true, writable: true,
-        value: () => askPermission('clipboard-read', {}).then((granted) => (granted ? original() : Promise.reject(denied()))),
-      });
-    }
-  }
+  guardPermissions(true);
 
   define(window, ${p(parameters.pageShellGlobal)}, { value: pageShell, configurable: true, writable: true });
   ${parameters.bridgeCode}

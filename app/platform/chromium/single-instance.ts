@@ -2,7 +2,7 @@
 // holder's process, and a local socket on which the holder hears of later launches (their arguments and
 // working directory).
 import { createHash } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,9 @@ export class SingleInstanceLock {
     userDataPath: string,
     private readonly onSecondInstance: (event: SecondInstanceEvent) => void,
   ) {
-    mkdirSync(userDataPath, { recursive: true });
+    // The user-data folder holds the user's state files: the user's alone.
+    mkdirSync(userDataPath, { recursive: true, mode: 0o700 });
+    chmodSync(userDataPath, 0o700);
     this.lockPath = join(userDataPath, 'single-instance.lock');
     const socket = join(userDataPath, 'single-instance.sock');
     const hash = createHash('sha256').update(userDataPath).digest('hex').slice(0, 16);

@@ -21,9 +21,11 @@ export interface HostedContents extends WebContents {
   destroy(): void;
 }
 
-/** Makes the web contents that windows and views host. */
+/** Makes the web contents that windows and views host, and moves the keyboard focus between them. */
 export interface ContentsFactory {
   create(options: ContentsOptions): HostedContents;
+  getFocused(): WebContents | null;
+  setFocused(contents: HostedContents | null): void;
 }
 
 export interface ShellCore {

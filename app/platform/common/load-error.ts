@@ -8,6 +8,7 @@ export const errorNames: Readonly<Record<number, string>> = {
   [-106]: 'ERR_INTERNET_DISCONNECTED',
   [-118]: 'ERR_CONNECTION_TIMED_OUT',
   [-300]: 'ERR_INVALID_URL',
+  [-310]: 'ERR_TOO_MANY_REDIRECTS',
 };
 
 /** The error a failed load rejects with, shaped as the platform's. */

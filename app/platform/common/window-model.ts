@@ -61,6 +61,8 @@ export class MemoryWindow extends Emitter<WindowEvents> implements AppWindow {
   private title: string;
   private alwaysOnTop: AlwaysOnTopLevel | false;
   private views: MemoryWebView[] = [];
+  /** The contents that had the keyboard focus when the window last lost it. */
+  private lastFocusedContents: HostedContents | null = null;
   /** Driver read-back: the overlay set last (at creation or later). */
   titleBarOverlay: TitleBarOverlay | null;
   /** Driver read-back: whether the menu bar shows. */
@@ -285,6 +287,8 @@ export class MemoryWindow extends Emitter<WindowEvents> implements AppWindow {
     this.views = this.views.filter((v) => v !== memoryView);
     const at = index === undefined ? this.views.length : Math.max(0, Math.min(index, this.views.length));
     this.views.splice(at, 0, memoryView);
+    // A focused window that had nothing to give the focus to gives it to its first view.
+    if (this.isFocused() && !this.hosts(this.core.contents.getFocused())) this.focusActiveContents();
   }
 
   removeChildView(view: WebView): void {
@@ -295,6 +299,41 @@ export class MemoryWindow extends Emitter<WindowEvents> implements AppWindow {
   getChildViews(): readonly MemoryWebView[] {
     this.assertAlive('getChildViews');
     return [...this.views];
+  }
+
+  /** True when the contents are this window's own page or one of its views' pages. */
+  hosts(contents: WebContents | null): boolean {
+    if (contents === null || this.destroyed) return false;
+    return this.webContents === contents || this.views.some((view) => view.webContents === contents);
+  }
+
+  /**
+   * As on a desktop, a window that gains the focus gives the keyboard focus to the page that last had it in
+   * the window, or else to its active page: its own page, or its first visible view (the one shown beneath
+   * the others).
+   */
+  focusActiveContents(): void {
+    const alive = (contents: HostedContents | null | undefined): contents is HostedContents =>
+      contents !== null && contents !== undefined && !contents.isDestroyed();
+    const remembered = this.lastFocusedContents;
+    const rememberedShows =
+      alive(remembered) &&
+      (this.webContents === remembered ||
+        this.views.some((view) => view.webContents === remembered && view.isVisible()));
+    const target = rememberedShows
+      ? remembered
+      : alive(this.webContents)
+        ? this.webContents
+        : this.views.find((view) => view.isVisible() && alive(view.webContents))?.webContents;
+    if (alive(target)) this.core.contents.setFocused(target);
+  }
+
+  /** The window lost the focus: the page it held keeps it for the window's return. */
+  releaseContentsFocus(): void {
+    const focused = this.core.contents.getFocused();
+    if (!this.hosts(focused)) return;
+    this.lastFocusedContents = focused as HostedContents;
+    this.core.contents.setFocused(null);
   }
 
   // Driver side -------------------------------------------------------------------------------------------
@@ -370,7 +409,11 @@ export class MemoryWindows implements Windows {
     if (this.focused === window) return;
     const previous = this.focused;
     this.focused = window;
-    if (previous && !previous.isDestroyed()) previous.emit('blur', undefined);
+    if (previous && !previous.isDestroyed()) {
+      previous.releaseContentsFocus();
+      previous.emit('blur', undefined);
+    }
+    window?.focusActiveContents();
     window?.emit('focus', undefined);
   }
 

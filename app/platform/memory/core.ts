@@ -8,6 +8,8 @@ import type { MemoryWebContentsRegistry } from './web-contents-registry.ts';
 export type LoadOutcome =
   | { readonly status?: number; readonly statusText?: string; readonly title?: string }
   | { readonly errorCode: number; readonly errorDescription?: string }
+  /** The server answers with a redirect to this URL (resolved against the load's URL). */
+  | { readonly redirectTo: string }
   | 'pending';
 
 export interface MemoryContentsOptions extends ContentsOptions {

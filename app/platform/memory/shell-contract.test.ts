@@ -5,7 +5,12 @@ import { createMemoryShell } from './memory-shell.ts';
 function memorySubject(): ContractSubject {
   const { shell, driver } = createMemoryShell({
     ready: true,
-    loadOutcome: (url) => (url.endsWith('/missing') ? { status: 404 } : { status: 200 }),
+    loadOutcome: (url) => {
+      if (url.endsWith('/missing')) return { status: 404 };
+      if (url.endsWith('/redirect')) return { redirectTo: '/page/after-redirect' };
+      if (url.endsWith('/redirect-twice')) return { redirectTo: '/redirect' };
+      return { status: 200 };
+    },
   });
   const pageOf = (contents: WebContents): ContractPage => {
     const model = driver.contents(contents);

@@ -41,7 +41,7 @@ type HistoryMove =
   { readonly kind: 'push' } | { readonly kind: 'replace' } | { readonly kind: 'to'; readonly index: number };
 
 interface PendingLoad {
-  readonly url: string;
+  url: string;
   readonly move: HistoryMove;
   readonly settled: Promise<void>;
   resolve(): void;
@@ -83,6 +83,9 @@ export interface PageNavigation {
 
 /** What a page-side navigation came to. */
 export type NavigationResult = 'prevented' | 'committed' | 'failed' | 'pending';
+
+/** How many redirects one load follows before it fails (the platform's own limit). */
+const maxRedirects = 20;
 
 function parseExtraHeaders(text: string | undefined): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -274,6 +277,23 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   ): void {
     const load = this.requirePending('completeLoad');
     this.commit(load, outcome);
+  }
+
+  /**
+   * The load in progress is redirected to `url`: will-redirect first; a prevented hop stops the load (-3),
+   * otherwise the load goes on at the new URL. Returns whether the hop was followed.
+   */
+  redirect(url: string): boolean {
+    const load = this.requirePending('redirect');
+    const event = preventable({ url, isMainFrame: true, isSameDocument: false });
+    this.emit('will-redirect', event);
+    if (this.pending !== load || this.destroyed) return false;
+    if (event.defaultPrevented) {
+      this.fail(load, -3);
+      return false;
+    }
+    load.url = url;
+    return true;
   }
 
   /** Ends the load in progress with a network error code; the page stays where it was. */
@@ -586,6 +606,15 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   }
 
   private settle(load: PendingLoad, outcome: LoadOutcome): NavigationResult {
+    // A chain of redirects that never ends fails as the platform's own limit would.
+    for (let hops = 0; outcome !== 'pending' && 'redirectTo' in outcome; hops++) {
+      if (hops >= maxRedirects) {
+        this.fail(load, -310);
+        return 'failed';
+      }
+      if (!this.redirect(new URL(outcome.redirectTo, load.url).href)) return 'failed';
+      outcome = this.outcomeOf(load.url);
+    }
     if (outcome === 'pending') return 'pending';
     if ('errorCode' in outcome) {
       this.fail(load, outcome.errorCode, outcome.errorDescription);
