@@ -87,15 +87,12 @@ const pageCases: { page: BuiltPageFile; name: string; query?: string; show?: str
 ];
 
 describe('texts of every locale fit their pages', () => {
-  it.each(pageCases)('$name', async ({ page, query, show = '(check) => check()' }) => {
-    const clipped: Record<string, string[]> = {};
-    for (const locale of supportedLocales) {
+  describe.each(pageCases)('$name', ({ page, query, show = '(check) => check()' }) => {
+    it.each(supportedLocales)('in %s', async (locale) => {
       const opened = await openBuiltPage(page, `Promise.resolve((${show})(${clippedTexts}))`, {
         query: `l=${locale}${query ? `&${query}` : ''}`,
       });
-      const found = opened.result as string[];
-      if (found.length > 0) clipped[locale] = found;
-    }
-    expect(clipped).toEqual({});
+      expect(opened.result).toEqual([]);
+    });
   });
 });
