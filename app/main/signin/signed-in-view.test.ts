@@ -11,10 +11,16 @@ describe('where a signed-in view may go', () => {
     { url: 'https://example.com/docs', browser: true, why: 'a host outside the workspaces' },
     {
       url: 'https://login.microsoftonline.com/authorize',
-      browser: false,
-      why: 'an identity provider on the way to sign-in',
+      browser: true,
+      why: 'a login-like host outside the workspace and account sign-in hosts',
     },
-    { url: 'https://example.com/oauth/callback', browser: false, why: 'a login-like path' },
+    { url: 'https://example.com/oauth/callback', browser: true, why: 'a login-like path on a foreign host' },
+    { url: 'https://example.com/sso/start', browser: true, why: 'a login-like path on a foreign host' },
+    {
+      url: 'https://acme.orvel-emulator.test/sso/start',
+      browser: false,
+      why: 'a login-like path of a workspace',
+    },
     { url: 'https://acme.orvel-emulator.test/one', browser: false, why: 'the workspace itself' },
     { url: 'mailto:someone@example.com', browser: false, why: 'not a web URL' },
   ])('a navigation to $url goes to the browser: $browser ($why)', ({ url, browser }) => {

@@ -75,7 +75,8 @@ describe.each(variants)('Alert, %s variant', (mode) => {
     const { container } = await render({
       type: 'warning',
       onClose: (event) => order.push(`close:${event.type}`),
-      afterClose: () => order.push('after'),
+      // The alert has left the page by the time afterClose runs.
+      afterClose: () => order.push(container.querySelector('[role="alert"]') ? 'after:shown' : 'after'),
     });
     const close = page.getByRole('button', { name: 'Close alert' });
     expect(close.element().tagName).toBe('BUTTON');

@@ -1,5 +1,5 @@
 // The alert's own markup, styled by the stylesheet's `vt-alert` rules.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AlertSubtype, ComponentEventType, ComponentType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
 import { Button } from '../button/button.tsx';
@@ -45,6 +45,12 @@ export function NativeAlert(props: AlertProps): ReactNode {
     onView: analytics.onView,
     value: undefined,
   });
+  // Runs once the alert is gone from the page, not while the close click is still being handled.
+  const afterCloseRef = useRef(afterClose);
+  afterCloseRef.current = afterClose;
+  useEffect(() => {
+    if (closed) afterCloseRef.current?.();
+  }, [closed]);
   if (closed) return null;
 
   const classes = ['vt-alert', `vt-alert-${type}`, size === 'small' && 'vt-alert-small', className]
@@ -111,7 +117,6 @@ export function NativeAlert(props: AlertProps): ReactNode {
           onClick={(event) => {
             onClose?.(event);
             setClosed(true);
-            afterClose?.();
           }}
         />
       )}

@@ -398,6 +398,24 @@ describe.each(variants)('text area, %s variant', (forceMode) => {
     expect(document.activeElement).toBe(area());
   });
 
+  it('keeps its height between its row bounds, then scrolls', async () => {
+    await renderWithDesignSystem(<TextArea forceMode={forceMode} autoSize={{ minRows: 2, maxRows: 4 }} />);
+    const el = area();
+    const style = getComputedStyle(el);
+    const rows = (n: number) =>
+      n * Number.parseFloat(style.lineHeight) +
+      Number.parseFloat(style.paddingTop) +
+      Number.parseFloat(style.paddingBottom) +
+      Number.parseFloat(style.borderTopWidth) +
+      Number.parseFloat(style.borderBottomWidth);
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(rows(2)));
+    await insert('1\n2\n3');
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(rows(3)));
+    await insert('\n4\n5\n6\n7');
+    expect(Math.round(el.offsetHeight)).toBe(Math.round(rows(4)));
+    expect(el.scrollHeight).toBeGreaterThan(el.clientHeight);
+  });
+
   it('takes the pass-through record', async () => {
     await renderWithDesignSystem(
       <TextArea
@@ -506,6 +524,29 @@ describe('input group, legacy variant', () => {
     expect(Math.round(b.left)).toBe(Math.round(a.right - 1));
     expect(getComputedStyle(input).borderTopRightRadius).toBe('0px');
     expect(getComputedStyle(button).borderTopLeftRadius).toBe('0px');
+  });
+});
+
+describe.each(variants)('appended styles, %s variant', (forceMode) => {
+  it('win over the look of every member', async () => {
+    const red = { borderTopColor: 'rgb(1, 2, 3)' };
+    await renderWithDesignSystem(
+      <>
+        <Input forceMode={forceMode} aria-label="Query" dangerouslyAppendCSS={red} />
+        <Input forceMode={forceMode} aria-label="Framed" suffix="kg" dangerouslyAppendCSS={red} />
+        <TextArea forceMode={forceMode} aria-label="Notes" dangerouslyAppendCSS={red} />
+        <Password forceMode={forceMode} aria-label="Secret" dangerouslyAppendCSS={red} />
+        <InputGroup forceMode={forceMode} dangerouslyAppendCSS={{ display: 'flex' }}>
+          <Input forceMode={forceMode} aria-label="Grouped" />
+        </InputGroup>
+      </>,
+    );
+    const named = (name: string) => document.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
+    const outermost = (name: string) => named(name).closest<HTMLElement>('[class*="affix"]') ?? named(name);
+    expect(
+      ['Query', 'Framed', 'Notes', 'Secret'].map((name) => getComputedStyle(outermost(name)).borderTopColor),
+    ).toEqual(Array(4).fill('rgb(1, 2, 3)'));
+    expect(getComputedStyle(named('Grouped').parentElement!).display).toBe('flex');
   });
 });
 

@@ -6,6 +6,7 @@ import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
 import { getButtonClassSelector } from '../styles/class-selectors.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
@@ -43,7 +44,7 @@ export function NativeInputGroup(props: Readonly<Omit<InputGroupProps, 'forceMod
     className,
   );
   return (
-    <span {...debugOutline} className={classes} style={style} css={dangerouslyAppendCSS}>
+    <span {...debugOutline} className={classes} style={style} css={appendedStyles(dangerouslyAppendCSS)}>
       {children}
     </span>
   );
@@ -125,7 +126,8 @@ export function LegacyInputGroupVariant(props: Readonly<Omit<InputGroupProps, 'f
         compact={compact}
         css={[
           legacyInputGroupStyles(theme, prefixCls, classNamePrefix, buttonSide === 'left'),
-          dangerouslyAppendCSS,
+          // The look is all important, so the caller's rules come in the layer that outranks it.
+          appendedStyles(dangerouslyAppendCSS),
         ]}
         {...rest}
         prefixCls={prefixCls}

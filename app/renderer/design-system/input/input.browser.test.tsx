@@ -1,4 +1,4 @@
-import { act, useRef, useState } from 'react';
+import { act, useRef, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
@@ -9,6 +9,7 @@ import { FormContext } from '../providers/form-context.ts';
 import { getValidationColor } from '../styles/theme-colors.ts';
 import { getTheme } from '../theme/get-theme.ts';
 import { Input, type InputHandle, type InputProps } from './input.tsx';
+import { TextArea } from './text-area.tsx';
 
 // Every custom property of the family, as its users name them.
 const inputTokenNames = [
@@ -533,5 +534,77 @@ describe('legacy Input spacing', () => {
     const [first, second] = container.querySelectorAll<HTMLElement>('.tavrin-light-form-message');
     expect(getComputedStyle(first!).marginTop).toBe('8px');
     expect(getComputedStyle(second!).marginTop).toBe('0px');
+  });
+});
+
+describe('legacy Input details', () => {
+  it('keeps the sides of a field that touch its addons square', async () => {
+    await renderWithDesignSystem(
+      <Input aria-label="Query" addonBefore="https://" dangerouslySetLegacyProps={{ addonAfter: '.com' }} />,
+    );
+    const style = getComputedStyle(field());
+    const [before, after] = [...document.querySelectorAll<HTMLElement>('[class$="-input-group-addon"]')];
+    expect([style.borderTopLeftRadius, style.borderBottomRightRadius]).toEqual(['0px', '0px']);
+    expect(getComputedStyle(before!).borderTopLeftRadius).toBe('4px');
+    expect(getComputedStyle(after!).borderBottomRightRadius).toBe('4px');
+  });
+
+  it.each([
+    { start: '5', shown: true },
+    { start: undefined, shown: false },
+  ])('shows the suffix of a number field that starts with $start: $shown', async ({ start, shown }) => {
+    await renderWithDesignSystem(
+      <Input type="number" aria-label="Count" defaultValue={start} suffix={<span>units</span>} />,
+    );
+    const suffix = [...document.querySelectorAll('span')].findLast((el) => el.textContent === 'units')!;
+    expect(suffix.offsetParent !== null).toBe(shown);
+  });
+});
+
+describe('legacy field look inside the kit wrappers', () => {
+  // The kit wraps the bordered field in a border-less element for addons and for a text area's count or clear
+  // icon; the field must still show its validation border and focus ring.
+  const fields: Array<{ name: string; ui: (validationState?: 'error') => ReactNode }> = [
+    {
+      name: 'a field with an addon',
+      ui: (state) => <Input validationState={state} addonBefore="https://" />,
+    },
+    {
+      name: 'a framed field with an addon',
+      ui: (state) => <Input validationState={state} addonBefore="https://" prefix="@" />,
+    },
+    { name: 'a clearable text area', ui: (state) => <TextArea validationState={state} allowClear /> },
+    { name: 'a counted text area', ui: (state) => <TextArea validationState={state} showCount /> },
+  ];
+  const cases = fields.flatMap((entry) => [
+    { ...entry, mode: 'light', isDarkMode: false },
+    { ...entry, mode: 'dark', isDarkMode: true },
+  ]);
+
+  it.each(cases)('$name ($mode) shows its border and focus ring', async ({ ui, isDarkMode }) => {
+    const theme = getTheme(isDarkMode);
+    await renderWithDesignSystem(
+      <>
+        <span data-probe="error" style={{ color: getValidationColor(theme, 'error') }} />
+        <span data-probe="focus" style={{ color: theme.colors.actionDefaultBorderFocus }} />
+        <div data-case="error">{ui('error')}</div>
+        <div data-case="plain">{ui()}</div>
+      </>,
+      { isDarkMode },
+    );
+    const probe = (name: string) => getComputedStyle(document.querySelector(`[data-probe="${name}"]`)!).color;
+    const text = (name: string) =>
+      document.querySelector<HTMLElement>(`[data-case="${name}"] input, [data-case="${name}"] textarea`)!;
+    const bordered = (name: string) =>
+      text(name).closest<HTMLElement>('[class*="-input-affix-wrapper"]') ?? text(name);
+    expect(getComputedStyle(bordered('error')).borderTopColor).toBe(probe('error'));
+    for (const [name, colour] of [
+      ['error', probe('error')],
+      ['plain', probe('focus')],
+    ] as const) {
+      await act(async () => text(name).focus());
+      const style = getComputedStyle(bordered(name));
+      expect([style.outlineStyle, style.outlineWidth, style.outlineColor]).toEqual(['solid', '2px', colour]);
+    }
   });
 });

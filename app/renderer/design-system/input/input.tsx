@@ -19,6 +19,7 @@ import { ComponentType } from '../analytics/component-event-types.ts';
 import { LockIcon, XCircleFillIcon } from '../icons/icon-set.tsx';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { useFormContext } from '../providers/form-context.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { useConstant } from '../styles/stable-hooks.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
@@ -206,7 +207,7 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
   const outer = {
     ...debugOutline,
     style,
-    css: dangerouslyAppendCSS,
+    css: appendedStyles(dangerouslyAppendCSS),
     extraClasses: [scopeClassName, className],
   };
   const outerOf = (isOutermost: boolean) =>
@@ -288,7 +289,7 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
       {...debugOutline}
       className={joinClassNames('vt-input-addon-group', ...outer.extraClasses)}
       style={style}
-      {...cssOf(dangerouslyAppendCSS)}
+      {...cssOf(outer.css)}
     >
       {addonBefore !== undefined && <span className="vt-input-addon">{addonBefore}</span>}
       {field}

@@ -52,18 +52,24 @@ export function legacyInputStyles(theme: Theme, p: string, scope: string, option
     borderColor: 'transparent',
   };
   const hoverBorder = { borderColor: validation ?? c.actionPrimaryBackgroundHover };
+  const field = {
+    fontSize: theme.typography.fontSizeBase,
+    lineHeight: theme.typography.lineHeightBase,
+    ...(options.small
+      ? { height: 24, paddingLeft: theme.spacing.sm, paddingRight: theme.spacing.sm }
+      : { minHeight: theme.general.heightSm }),
+    borderColor: validation ?? c.actionDefaultBorderDefault,
+    '&:hover': hoverBorder,
+    '&:focus, &:focus-visible': focusOutline,
+  };
+  // With addons, or a text area's count or clear icon, the kit gives the outermost class to a wrapper that
+  // draws no border; the bordered field (or frame) inside it takes the field's look instead.
+  const innerField = `& > textarea.${p}, & > .${p}-group > .${p}, & > .${p}-group > .${p}-affix-wrapper`;
+  const frame = (suffix = '') =>
+    `&.${p}-affix-wrapper${suffix}, & > .${p}-group > .${p}-affix-wrapper${suffix}`;
   const style = {
-    '&&': {
-      fontSize: theme.typography.fontSizeBase,
-      lineHeight: theme.typography.lineHeightBase,
-      ...(options.small
-        ? { height: 24, paddingLeft: theme.spacing.sm, paddingRight: theme.spacing.sm }
-        : { minHeight: theme.general.heightSm }),
-      borderColor: validation ?? c.actionDefaultBorderDefault,
-      '&:hover': hoverBorder,
-      '&:focus, &:focus-visible': focusOutline,
-      [`& + .${scope}-form-message`]: { marginTop: theme.spacing.sm },
-    },
+    '&&': { ...field, [`& + .${scope}-form-message`]: { marginTop: theme.spacing.sm } },
+    [innerField]: field,
     [`&.${p}, & .${p}`]: {
       backgroundColor: 'transparent',
       borderRadius: 'var(--input-border-radius, 4px)',
@@ -74,7 +80,7 @@ export function legacyInputStyles(theme: Theme, p: string, scope: string, option
       },
       '&::placeholder': { color: c.textPlaceholder },
     },
-    [`&.${p}-affix-wrapper`]: {
+    [frame()]: {
       backgroundColor: options.locked ? c.backgroundSecondary : 'transparent',
       fontSize: theme.typography.fontSizeBase,
       lineHeight: theme.typography.lineHeightBase,
@@ -84,8 +90,8 @@ export function legacyInputStyles(theme: Theme, p: string, scope: string, option
       '&:hover': hoverBorder,
       [`& .${p}`]: { fontSize: 'inherit', borderRadius: 0 },
     },
-    [`&.${p}-affix-wrapper-disabled`]: { backgroundColor: c.actionDisabledBackground },
-    [`&.${p}-affix-wrapper-focused`]: { boxShadow: 'none', ...focusOutline },
+    [frame('-disabled')]: { backgroundColor: c.actionDisabledBackground },
+    [frame('-focused')]: { boxShadow: 'none', ...focusOutline },
     [`& .${p}-clear-icon`]: {
       fontSize: theme.typography.fontSizeSm,
       color: c.textSecondary,
@@ -140,7 +146,11 @@ export function LegacyInputVariant(props: Omit<InputProps, 'forceMode'>) {
   const { formRef } = useFormContext();
   const debugOutline = useDebugOutlineProps();
   const { getPrefixCls, enableAnimation } = useDesignSystemContext();
-  const [hasValue, setHasValue] = useState(value !== undefined && value !== null && value !== '');
+  // A starting text counts too, so a number field that opens with one shows its suffix.
+  const [hasValue, setHasValue] = useState(() => {
+    const start = value === undefined ? rest.defaultValue : value;
+    return start !== undefined && start !== null && String(start) !== '';
+  });
   const analytics = useComponentEventCallbacks({
     componentType: ComponentType.Input,
     componentId,

@@ -17,6 +17,7 @@ import { useDesignSystemContext } from '../providers/design-system-context.ts';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { useConstant } from '../styles/stable-hooks.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
@@ -107,7 +108,7 @@ export function NativePassword(props: Readonly<Omit<PasswordProps, 'forceMode'>>
         type="password"
         className={joinClassNames(...fieldClasses, scopeClassName, className)}
         style={style}
-        css={dangerouslyAppendCSS}
+        css={appendedStyles(dangerouslyAppendCSS)}
       />
     );
   }
@@ -116,7 +117,7 @@ export function NativePassword(props: Readonly<Omit<PasswordProps, 'forceMode'>>
       {...debugOutline}
       className={joinClassNames(...fieldClasses, 'vt-input-affix-container', scopeClassName, className)}
       style={style}
-      css={dangerouslyAppendCSS}
+      css={appendedStyles(dangerouslyAppendCSS)}
       data-validation={validationState}
       onMouseUp={() => inputRef.current?.focus()}
     >
@@ -158,7 +159,8 @@ export function LegacyPasswordVariant(props: Readonly<Omit<PasswordProps, 'force
       hideSuffix: false,
     }),
     getAnimationOffStyles(enableAnimation) as CSSObject,
-    dangerouslyAppendCSS,
+    // The look is all important, so the caller's rules come in the layer that outranks it.
+    appendedStyles(dangerouslyAppendCSS),
   ];
   return (
     <LegacyKitConfigProvider>

@@ -20,6 +20,7 @@ import { ComponentType, type ComponentEventType } from '../analytics/component-e
 import { XCircleFillIcon } from '../icons/icon-set.tsx';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { useFormContext } from '../providers/form-context.ts';
+import { appendedStyles } from '../styles/appended-styles.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import type { ValidationState } from '../styles/theme-colors.ts';
 import { focusWithCursor, type FieldFocusOptions } from './focus-with-cursor.ts';
@@ -226,6 +227,8 @@ export function NativeTextArea(props: Readonly<Omit<TextAreaProps, 'forceMode'>>
   };
 
   const count = countText(text, showCount, maxLength);
+  // The stylesheet's rules would otherwise outrank the caller's.
+  const appended = appendedStyles(dangerouslyAppendCSS);
   const wrapped = allowClear || count !== undefined;
   const rowStyle: CSSProperties = {
     ...(minRows !== undefined ? { ['--vt-textarea-min-rows' as string]: minRows } : {}),
@@ -245,7 +248,7 @@ export function NativeTextArea(props: Readonly<Omit<TextAreaProps, 'forceMode'>>
       }}
       className={joinClassNames(...areaClasses, ...(wrapped ? [] : [scopeClassName, className]))}
       style={wrapped ? rowStyle : { ...style, ...rowStyle }}
-      css={wrapped ? undefined : dangerouslyAppendCSS}
+      css={wrapped ? undefined : appended}
       autoComplete={autoComplete}
       rows={autoSize ? (minRows ?? 1) : rowsProp}
       data-validation={validationState}
@@ -274,7 +277,7 @@ export function NativeTextArea(props: Readonly<Omit<TextAreaProps, 'forceMode'>>
         className,
       )}
       style={style}
-      css={dangerouslyAppendCSS}
+      css={appended}
       data-count={count}
     >
       {area}

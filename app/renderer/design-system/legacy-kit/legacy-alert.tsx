@@ -95,11 +95,12 @@ export function LegacyKitAlert(props: LegacyKitAlertProps): ReactNode {
 
   useEffect(() => {
     if (phase !== 'hiding') return;
-    const timer = setTimeout(() => {
-      setPhase('hidden');
-      afterCloseRef.current?.();
-    }, transitionMilliseconds(root.current));
+    const timer = setTimeout(() => setPhase('hidden'), transitionMilliseconds(root.current));
     return () => clearTimeout(timer);
+  }, [phase]);
+  // Called once the alert has left the page.
+  useEffect(() => {
+    if (phase === 'hidden') afterCloseRef.current?.();
   }, [phase]);
 
   if (phase === 'hidden') return null;

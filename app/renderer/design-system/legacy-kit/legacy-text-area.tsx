@@ -2,6 +2,7 @@
 import {
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ChangeEvent,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 import { XCircleFillIcon } from '../icons/icon-set.tsx';
 import { focusWithCursor, type FieldFocusOptions } from '../input/focus-with-cursor.ts';
+import { fitTextAreaHeight } from '../input/text-area-height.ts';
 
 /** What a caller may do with the kit's text area through its ref. */
 export interface LegacyTextAreaHandle {
@@ -70,6 +72,15 @@ export function LegacyTextArea(props: LegacyTextAreaProps) {
   const controlled = value !== undefined;
   const text = controlled ? String(value ?? '') : uncontrolledText;
 
+  const { minRows, maxRows } = typeof autoSize === 'object' ? autoSize : {};
+  const autoSized = Boolean(autoSize);
+  // The height is measured and set inline: a minimum height from the stylesheet would otherwise override the
+  // row bounds.
+  const fit = useRef(() => {});
+  fit.current = () => {
+    if (autoSized && areaRef.current) fitTextAreaHeight(areaRef.current, { minRows, maxRows });
+  };
+
   useImperativeHandle(
     ref,
     () => ({
@@ -77,30 +88,29 @@ export function LegacyTextArea(props: LegacyTextAreaProps) {
       blur: () => areaRef.current?.blur(),
       get resizableTextArea() {
         const area = areaRef.current;
-        return area ? { textArea: area, resizeTextarea: () => {} } : undefined;
+        return area ? { textArea: area, resizeTextarea: () => fit.current() } : undefined;
       },
     }),
     [],
   );
 
+  useLayoutEffect(() => fit.current(), [text, autoSized, minRows, maxRows]);
+
   useEffect(() => {
     const area = areaRef.current;
-    if (!area || !onResize || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() =>
-      onResize({ width: area.clientWidth, height: area.clientHeight }),
-    );
+    if (!area || (!onResize && !autoSized) || typeof ResizeObserver === 'undefined') return;
+    let width = area.clientWidth;
+    const observer = new ResizeObserver(() => {
+      // A new width wraps the text anew.
+      if (width !== area.clientWidth) {
+        width = area.clientWidth;
+        fit.current();
+      }
+      onResize?.({ width: area.clientWidth, height: area.clientHeight });
+    });
     observer.observe(area);
     return () => observer.disconnect();
-  }, [onResize]);
-
-  const rows = typeof autoSize === 'object' ? autoSize : {};
-  const sizing = autoSize
-    ? {
-        fieldSizing: 'content' as const,
-        minHeight: rows.minRows !== undefined ? `calc(${rows.minRows}lh + 10px)` : undefined,
-        maxHeight: rows.maxRows !== undefined ? `calc(${rows.maxRows}lh + 10px)` : undefined,
-      }
-    : {};
+  }, [onResize, autoSized]);
   const wrapped = allowClear || showCount;
   const area = (
     <textarea
@@ -116,7 +126,7 @@ export function LegacyTextArea(props: LegacyTextAreaProps) {
         if (event.key === 'Enter' && !event.nativeEvent.isComposing) onPressEnter?.(event);
       }}
       className={[prefixCls, `${prefixCls}-textarea-field`, !wrapped && className].filter(Boolean).join(' ')}
-      style={wrapped ? sizing : { ...style, ...sizing }}
+      style={wrapped ? undefined : style}
     />
   );
   if (!wrapped) return area;

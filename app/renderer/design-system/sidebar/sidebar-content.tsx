@@ -206,7 +206,15 @@ function Content(props: Readonly<SidebarContentProps>): ReactNode {
           <div
             css={
               isExpanded
-                ? { position: 'absolute', [position]: compactWidth, zIndex: 51, top: 0, bottom: 0 }
+                ? {
+                    position: 'absolute',
+                    // On the overlay's far edge: the overlay starts at the docking side, or beside the
+                    // column when closable.
+                    [position]: closable ? `calc(100% + ${compactWidth}px)` : compactWidth,
+                    zIndex: 51,
+                    top: 0,
+                    bottom: 0,
+                  }
                 : undefined
             }
           >

@@ -421,6 +421,27 @@ describe('Sidebar content on a narrow window', () => {
     expect(style(box).display).not.toBe('none');
   });
 
+  it.each([
+    { position: 'left' as const, closable: true },
+    { position: 'left' as const, closable: false },
+    { position: 'right' as const, closable: true },
+    { position: 'right' as const, closable: false },
+  ])(
+    'puts its toggle on the far edge of the overlay ($position, closable $closable)',
+    async ({ position, closable }) => {
+      const { container } = await renderWithDesignSystem(
+        <Layout position={position} openPanelId="a" enableCompact collapsible closable={closable} />,
+      );
+      const box = container.querySelector<HTMLElement>('[data-testid="sidebar"] > nav + div')!;
+      await vi.waitFor(() => expect(style(box).position).toBe('absolute'));
+      const overlay = box.getBoundingClientRect();
+      const toggle = page.getByRole('button', { name: 'hide sidebar' }).element().getBoundingClientRect();
+      const farEdge = position === 'left' ? overlay.right : overlay.left;
+      // Within the overlay's two 1 px borders of its edge.
+      expect(Math.abs((toggle.left + toggle.right) / 2 - farEdge)).toBeLessThanOrEqual(2);
+    },
+  );
+
   it('goes back to its resizable layout, expanded, when the window widens', async () => {
     const { container } = await renderWithDesignSystem(<Layout openPanelId="a" enableCompact collapsible />);
     await userEvent.click(page.getByRole('button', { name: 'hide sidebar' }));

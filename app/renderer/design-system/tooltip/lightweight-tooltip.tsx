@@ -258,6 +258,8 @@ export function LightweightTooltip(props: TooltipProps): ReactNode {
   if (hideWhenDetached) middleware.push(hide({ strategy: 'referenceHidden', padding }));
   const floating = useFloating({
     strategy: 'fixed',
+    // Placed by top and left: a transform here would fight the off-screen start below.
+    transform: false,
     placement,
     middleware,
     whileElementsMounted: autoUpdate,

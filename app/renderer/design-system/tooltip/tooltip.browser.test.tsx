@@ -200,6 +200,28 @@ describe('lightweight tooltip', () => {
     expect(shown.querySelector('svg.vt-tooltip-arrow')).not.toBeNull();
   });
 
+  it.each(['top', 'right', 'bottom', 'left'] as const)(
+    'is placed by top and left without a transform (%s)',
+    async (side) => {
+      const { trigger } = await renderTooltip({ side });
+      trigger.style.margin = '120px';
+      await focus(trigger);
+      const positioned = content()!.parentElement!;
+      await vi.waitFor(() => expect(getComputedStyle(positioned).transform).toBe('none'));
+      const style = getComputedStyle(positioned);
+      const [box, target] = [positioned.getBoundingClientRect(), trigger.getBoundingClientRect()];
+      expect([style.position, style.zIndex, style.minWidth]).toEqual(['fixed', '1070', 'max-content']);
+      expect([parseFloat(style.left), parseFloat(style.top)]).toEqual([box.left, box.top]);
+      const gap = {
+        top: target.top - box.bottom,
+        bottom: box.top - target.bottom,
+        left: target.left - box.right,
+        right: box.left - target.right,
+      }[side];
+      expect(Math.round(gap)).toBe(13);
+    },
+  );
+
   it('opens nothing and asks nothing when the pointer leaves before the delay', async () => {
     const { trigger, requests } = await renderTooltip();
     await userEvent.hover(trigger);

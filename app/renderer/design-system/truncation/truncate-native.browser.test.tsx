@@ -322,6 +322,24 @@ describe('TruncateNative', () => {
   });
 
   it.each([
+    ['a larger font size', { fontSize: '18px' }],
+    ['wider letter spacing', { letterSpacing: '3px' }],
+  ])('measures again on %s alone, with the line height and width kept', async (_change, change) => {
+    const short = 'The quarterly revenue report';
+    const { container } = await renderWithDesignSystem(
+      <Box width={textWidth(short) + 20}>
+        <TruncateNative tooltip>{short}</TruncateNative>
+      </Box>,
+    );
+    expect(parts(container).visible).toBeNull();
+    const box = container.querySelector<HTMLElement>('[data-testid="box"]')!;
+    await act(async () => Object.assign(box.style, change));
+    await vi.waitFor(() => expect(parts(container).visible).toMatch(/\.\.\.$/));
+    await userEvent.hover(parts(container).root);
+    await vi.waitFor(() => expect(document.querySelector('[role="tooltip"]')?.textContent).toBe(short));
+  });
+
+  it.each([
     { mode: 'light', isDarkMode: false, surface: 'rgb(22, 22, 22)', text: 'rgb(255, 255, 255)' },
     { mode: 'dark', isDarkMode: true, surface: 'rgb(232, 236, 240)', text: 'rgb(17, 23, 28)' },
   ])(
@@ -349,6 +367,18 @@ describe('TruncateNative', () => {
       expect(look.boxShadow).toBe('rgba(0, 0, 0, 0.08) 0px 2px 16px 0px');
     },
   );
+
+  it('names its tooltip with the empty id when it has no componentId', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Box width={150}>
+        <TruncateNative tooltip>{text}</TruncateNative>
+      </Box>,
+    );
+    await userEvent.hover(parts(container).root);
+    await vi.waitFor(() => expect(document.querySelector('[role="tooltip"]')?.textContent).toBe(text));
+    const tip = document.querySelector<HTMLElement>('[data-component-type="tooltip"]');
+    expect(tip?.getAttribute('data-component-id')).toBe('');
+  });
 
   it('keeps a tab index of its caller once expanded', async () => {
     const { container } = await renderWithDesignSystem(
@@ -400,7 +430,8 @@ describe('TruncateNative', () => {
       pending: 0,
       hasOwner: false,
       observing: true,
-      observedElements: 3,
+      // Each measuring box with its font probe, and the toggle of the expandable one.
+      observedElements: 5,
     });
     await unmount();
     expect(truncationSchedulerState()).toEqual({

@@ -46,6 +46,14 @@ type RootProps = Omit<HTMLAttributes<HTMLSpanElement>, 'children'> & { ref?: Ref
 const doNothing = () => {};
 const toggleEvents: readonly ComponentEventType[] = ['onClick'];
 const ellipsisText = '...';
+/** Glyphs whose line width moves with every part of the font: family, size, weight, style and spacing. */
+const fontProbeText = 'MWmwil 0123 ...';
+const fontProbeStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  insetInlineStart: 0,
+  whiteSpace: 'pre',
+};
 
 function classNames(...names: ReadonlyArray<string | false | undefined>): string {
   return names.filter(Boolean).join(' ');
@@ -288,6 +296,9 @@ function MeasuredTruncation(props: MeasuredTruncationProps): ReactNode {
               )}
             </span>
             {end && <span ref={refs.end} />}
+            <span ref={refs.fontProbe} style={fontProbeStyle}>
+              {fontProbeText}
+            </span>
           </span>
           <svg className="vt-truncate-sizer" aria-hidden="true" />
         </>

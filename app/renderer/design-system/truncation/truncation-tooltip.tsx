@@ -21,8 +21,7 @@ export function TruncationTooltip({
   if (open && !isCut) setOpen(false);
   return (
     <Tooltip
-      // An absent id stays absent for analytics: no data attributes on the tooltip.
-      componentId={componentId || undefined}
+      componentId={componentId}
       content={content}
       open={open && isCut}
       onOpenChange={(next) => setOpen(next && isCut)}

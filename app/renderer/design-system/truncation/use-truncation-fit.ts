@@ -33,6 +33,8 @@ export interface TruncationFitRefs {
   marker: RefCallback<HTMLElement>;
   end: RefCallback<HTMLElement>;
   toggle: RefCallback<HTMLElement>;
+  /** A one-line sample in the measuring box's font, observed so a font change alone measures again. */
+  fontProbe: RefCallback<HTMLElement>;
 }
 
 interface Elements {
@@ -41,6 +43,7 @@ interface Elements {
   marker: HTMLElement | null;
   end: HTMLElement | null;
   toggle: HTMLElement | null;
+  fontProbe: HTMLElement | null;
 }
 
 interface MeasurerHost {
@@ -119,6 +122,7 @@ export function useTruncationFit(input: TruncationFitInput): { fit: TruncationFi
     marker: null,
     end: null,
     toggle: null,
+    fontProbe: null,
   }));
   const measurer = useConstant(() =>
     createMeasurer({
@@ -153,7 +157,12 @@ export function useTruncationFit(input: TruncationFitInput): { fit: TruncationFi
     (node) => {
       elements.box = node;
       if (!node) return;
-      const release = observeTruncationElements(measurer, elements.toggle ? [node, elements.toggle] : [node]);
+      // The box keeps its size when only the font changes (a fixed line height, a width set by the
+      // layout), so the probe, whose width follows the font, is observed with it.
+      const observedElements = [node, elements.toggle, elements.fontProbe].filter(
+        (element): element is HTMLElement => element !== null,
+      );
+      const release = observeTruncationElements(measurer, observedElements);
       return () => {
         release();
         if (elements.box === node) elements.box = null;
@@ -174,6 +183,9 @@ export function useTruncationFit(input: TruncationFitInput): { fit: TruncationFi
     },
     toggle: (node) => {
       elements.toggle = node;
+    },
+    fontProbe: (node) => {
+      elements.fontProbe = node;
     },
   }));
 
