@@ -46,7 +46,22 @@ const version = '1.0.0';
 
 // The app's console goes to its log file, so the demo writes to the terminal itself.
 function say(line: string): void {
+  if (!process.stdout.writable) return;
   process.stdout.write(`  ${line}\n`);
+}
+
+// A terminal that has gone away (a closed pipe) leaves no one to drive the demo: it quits, once, rather than
+// failing on every line it would print.
+let terminalGone = false;
+let quitApp: (() => void) | null = null;
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', () => {
+    if (terminalGone) return;
+    terminalGone = true;
+    process.exitCode = 1;
+    if (quitApp) quitApp();
+    else process.exit(1);
+  });
 }
 
 // Before anything is built: a second demo on the same folder would rebuild the first one's files under it.
@@ -91,7 +106,11 @@ const exit = (code: number) => {
     await (await systemBrowser?.catch(() => null))?.close().catch(() => undefined);
     await emulator.close();
     lock.release();
-    process.stdout.write(code === 0 ? 'Orvel One has quit.\n' : `Orvel One ended with exit code ${code}.\n`);
+    if (process.stdout.writable && !terminalGone) {
+      process.stdout.write(
+        code === 0 ? 'Orvel One has quit.\n' : `Orvel One ended with exit code ${code}.\n`,
+      );
+    }
     process.exit(code);
   })();
 };
@@ -108,6 +127,7 @@ const { shell, driver } = await createChromiumShell({
   hostResolverRules: hosts,
   onExit: exit,
 });
+quitApp = () => shell.app.quit();
 const logPath = logFilePathIn(userDataPath);
 const line = startupLine({
   version,
@@ -122,7 +142,9 @@ const line = startupLine({
 const hooks: ProcessHooks = {
   onUncaughtException: (listener) => {
     const heard = (error: unknown) => {
-      process.stderr.write(`The app stopped on an uncaught error: ${describeError(error)}\n`);
+      if (process.stderr.writable && !terminalGone) {
+        process.stderr.write(`The app stopped on an uncaught error: ${describeError(error)}\n`);
+      }
       listener(error);
     };
     process.on('uncaughtException', heard);
@@ -325,6 +347,10 @@ async function openInSystemBrowser(url: string): Promise<void> {
     executablePath: chromiumPath,
     headless: false,
     args: [...chromiumArgs(), ...emulator.chromiumSwitches],
+    // The demo closes it when it ends; Playwright's own handlers would kill it first.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
   const context = await (await systemBrowser).newContext();
   const page = await context.newPage();
@@ -355,8 +381,14 @@ function numberFrom(argument: string, count: number, what: string): number {
 
 async function signInPage(): Promise<Page> {
   const contents = contentsShowing('index.html');
-  if (!contents) throw new Error('The sign-in page is not showing: the app is signed in already.');
-  return pageOf(contents);
+  if (contents) return pageOf(contents);
+  const main = mainWindow();
+  const content = main ? activeContent(main) : undefined;
+  throw new Error(
+    content && /^https?:/.test(content.getURL())
+      ? 'The sign-in page is not showing: the app is signed in already.'
+      : 'The sign-in page is not showing yet; wait for "The main window shows the sign-in page."',
+  );
 }
 
 async function workspacePage(): Promise<Page> {

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createChromiumShell } from '../platform/chromium/chromium-shell.ts';
 import { findChromium } from '../platform/chromium/executable.ts';
+import { linuxDesktopFromEnv } from '../platform/chromium/linux/linux-desktop.ts';
 import type { Platform, Shell } from '../platform/shell.ts';
 import { launchMainProcess } from './launch-main-process.ts';
 import { launchProblem, parseLaunchOptions } from './launch-options.ts';
@@ -81,6 +82,11 @@ try {
     version,
     // A sign-in opens in the user's own browser.
     ...(platform === 'linux' && launch.hasDisplay ? { systemBrowser: 'xdg-open' as const } : {}),
+    // The session's own desktop: its bus, display and autostart folder; a login item starts the app the way
+    // it was started now.
+    ...(platform === 'linux'
+      ? { linuxDesktop: linuxDesktopFromEnv(process.env, [process.execPath, ...process.argv.slice(1)]) }
+      : {}),
     // Once every browser process has ended after a quit or an exit, the process ends too.
     onExit: (code) => process.exit(code),
   });

@@ -9,9 +9,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 const folders: string[] = [];
 const running: DemoRun[] = [];
 
-afterAll(() => {
-  for (const run of running) run.child.kill('SIGKILL');
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+afterAll(async () => {
+  // A demo a failed step left running quits as on Ctrl-C, so its browsers end too; one that cannot is killed.
+  for (const run of running) run.child.kill('SIGTERM');
+  const limit = new Promise((resolve) => setTimeout(resolve, 15_000));
+  await Promise.race([Promise.all(running.map((run) => run.exited)), limit]);
+  for (const run of running) if (run.child.exitCode === null) run.child.kill('SIGKILL');
+  await Promise.all(running.map((run) => run.exited));
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
 });
 
 function newFolder(prefix: string): string {
@@ -31,11 +36,16 @@ class DemoRun {
     delete env['DISPLAY'];
     delete env['WAYLAND_DISPLAY'];
     delete env['NODE_EXTRA_CA_CERTS'];
-    const args = ['tsx', 'scripts/demo.ts', `--dir=${demoDir}`, ...(fresh ? ['--fresh'] : [])];
-    this.child = spawn('npx', args, { env, stdio: ['pipe', 'pipe', 'pipe'] });
+    // One process, as "npm run demo" ends up running, so a signal reaches the demo itself.
+    const args = ['--import', 'tsx', 'scripts/demo.ts', `--dir=${demoDir}`, ...(fresh ? ['--fresh'] : [])];
+    this.child = spawn(process.execPath, args, { env, stdio: ['pipe', 'pipe', 'pipe'] });
     this.child.stdout.setEncoding('utf8');
     this.child.stderr.setEncoding('utf8');
-    this.child.stdout.on('data', (chunk: string) => (this.text += chunk));
+    const echo = process.env['ORVEL_E2E_ECHO'] === '1';
+    this.child.stdout.on('data', (chunk: string) => {
+      this.text += chunk;
+      if (echo) process.stderr.write(chunk);
+    });
     this.child.stderr.on('data', (chunk: string) => (this.text += chunk));
     this.exited = new Promise((resolve) => this.child.on('exit', (code) => resolve(code)));
     running.push(this);
@@ -50,15 +60,16 @@ class DemoRun {
     this.child.stdin.write(`${line}\n`);
   }
 
-  /** Waits until the output after the last match holds the pattern; gives the matched text. */
+  /** Waits until the output after the last match holds the pattern; gives that output up to the match's end. */
   async expect(pattern: RegExp, timeoutMs = 30_000): Promise<string> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const rest = this.text.slice(this.read);
       const match = pattern.exec(rest);
       if (match) {
-        this.read += match.index + match[0].length;
-        return match[0];
+        const end = match.index + match[0].length;
+        this.read += end;
+        return rest.slice(0, end);
       }
       if (Date.now() > deadline) {
         throw new Error(`The demo did not print ${pattern} in time. It printed:\n${this.text}`);
@@ -83,8 +94,8 @@ describe('npm run demo', () => {
       /Orvel One 1\.0\.0 on linux \S+; data folder .*; Chromium .*; log .*main\.log/,
       90_000,
     );
-    const url = /s (https:\/\/acme\.orvel-emulator\.test\S*)/.exec(await first.expect(/s https:\S+/))?.[1];
-    await first.expect(/q {12}quit/);
+    const url = /s (https:\/\/acme\.orvel-emulator\.test\S*)/.exec(await first.expect(/ s https:\S+/))?.[1];
+    await first.expect(/^ {2}The main window shows the sign-in page\.$/m);
 
     // Bad commands are answered, and the app goes on.
     await first.command('frobnicate', /Unknown command "frobnicate"; h lists the commands\./);
@@ -161,10 +172,22 @@ describe('npm run demo', () => {
     expect(readdirSync(temporaryDir).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
   }, 240_000);
 
+  it('quits by itself when its terminal goes away', async () => {
+    const demoDir = newFolder('orvel-demo-');
+    const run = new DemoRun(demoDir, newFolder('orvel-demo-tmp-'), true);
+    await run.expect(/^ {2}The main window shows the sign-in page\.$/m, 90_000);
+    run.child.stdout.destroy();
+    run.child.stderr.destroy();
+    run.child.stdin.end();
+    expect(await run.exited).not.toBeNull();
+    expect(existsSync(join(demoDir, 'demo.lock'))).toBe(false);
+    expect(existsSync(join(demoDir, 'user-data', 'single-instance.lock'))).toBe(false);
+  }, 120_000);
+
   it('signs in with an account and enters the workspace chosen in the picker', async () => {
     const demoDir = newFolder('orvel-demo-');
     const run = new DemoRun(demoDir, newFolder('orvel-demo-tmp-'), true);
-    const banner = await run.expect(/q {12}quit/, 90_000);
+    const banner = await run.expect(/^ {2}The main window shows the sign-in page\.$/m, 90_000);
     if (/port 443, which is taken/.test(run.output() + banner)) {
       throw new Error('Port 443 is taken: the account road needs the emulator on it.');
     }

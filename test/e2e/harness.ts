@@ -4,8 +4,10 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterEach, inject, vi, type TestContext } from 'vitest';
 import type { ChromiumShellDriver } from '../../app/platform/chromium/chromium-shell.ts';
+import type { LinuxDesktopOptions } from '../../app/platform/chromium/linux/linux-desktop.ts';
 import type { LaunchedMainProcess } from '../../app/main/launch-main-process.ts';
 import type { ProcessHooks } from '../../app/main/process-entry.ts';
 import type { AppWindow, Platform, Shell, WebContents } from '../../app/platform/shell.ts';
@@ -17,6 +19,7 @@ import {
 } from '../workspace-emulator/emulator.ts';
 import { emulatorDomain } from '../workspace-emulator/emulator-hosts.ts';
 import { visitAsBrowser, type BrowserVisit } from '../workspace-emulator/emulator-client.ts';
+import { submitWorkspaceUrl } from '../support/page-controls.ts';
 
 /** How long teardown waits for every Chromium process to end. */
 const closeTimeLimitMs = 15_000;
@@ -51,6 +54,10 @@ export interface AppOptions {
   readonly platform?: Platform;
   /** Runs as a packaged build (telemetry runs only there). */
   readonly packaged?: boolean;
+  /** The Linux desktop services to use for real (a private bus and display of the test's own). */
+  readonly linuxDesktop?: LinuxDesktopOptions;
+  /** Shows the windows (on the desktop's display). */
+  readonly headful?: boolean;
 }
 
 interface RunState {
@@ -65,11 +72,37 @@ const state: RunState = { emulator: null, apps: [], folders: [] };
 export function useE2eRuns(): void {
   afterEach(async (context) => {
     try {
+      // A picture of each window at the end of every road, so what the road left is there to look at.
+      await savePictures(artefactFolder(context));
       if (context.task.result?.state === 'fail') await saveArtefacts(context);
     } finally {
       await teardown();
     }
   });
+}
+
+function artefactFolder(context: TestContext): string {
+  const file = (context.task.file?.name ?? '').replace(/^.*\//, '').replace(/\.test\.ts$/, '');
+  const name = context.task.name.replace(/[^\w.-]+/g, '-').slice(0, 80);
+  return join(artefactsRoot, file === '' ? name : `${file}--${name}`);
+}
+
+async function savePictures(folder: string): Promise<void> {
+  for (const [index, app] of state.apps.entries()) {
+    for (const window of app.shell.windows.getAll()) {
+      if (window.isDestroyed()) continue;
+      try {
+        const png = await withTimeLimit(app.driver.snapshotWindow(window), 10_000, 'Snapshot timed out.');
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(
+          join(folder, `window-${index}-${window.id}${window.isVisible() ? '' : '-hidden'}.png`),
+          png,
+        );
+      } catch {
+        // A window that cannot be drawn any more (its app has quit) has no picture.
+      }
+    }
+  }
 }
 
 /**
@@ -126,7 +159,8 @@ async function launchApp(
   const { shell, driver } = await createChromiumShell({
     userDataPath,
     bridgeScriptPath: join(mainFolder, 'bridge.js'),
-    headful: false,
+    headful: options.headful ?? false,
+    ...(options.linuxDesktop ? { linuxDesktop: options.linuxDesktop } : {}),
     platform: options.platform ?? 'linux',
     isPackaged: options.packaged ?? false,
     version: '1.0.0',
@@ -198,22 +232,13 @@ async function teardown(): Promise<void> {
 }
 
 async function saveArtefacts(context: TestContext): Promise<void> {
-  const name = context.task.name.replace(/[^\w.-]+/g, '-').slice(0, 80);
-  const folder = join(artefactsRoot, name);
+  const folder = artefactFolder(context);
   mkdirSync(folder, { recursive: true });
   for (const [index, app] of state.apps.entries()) {
     const pages = app.shell.webContents.getAll().map((contents) => contents.getURL());
     writeFileSync(join(folder, `pages-${index}.json`), JSON.stringify(pages, null, 2));
     const log = join(app.userDataPath, 'logs', 'main.log');
     if (existsSync(log)) copyFileSync(log, join(folder, `main-${index}.log`));
-    for (const window of app.shell.windows.getAll()) {
-      try {
-        const png = await withTimeLimit(app.driver.snapshotWindow(window), 10_000, 'Snapshot timed out.');
-        writeFileSync(join(folder, `window-${index}-${window.id}.png`), png);
-      } catch {
-        // A window that cannot be drawn any more leaves only the log.
-      }
-    }
   }
   if (state.emulator !== null) {
     writeFileSync(join(folder, 'emulator.json'), JSON.stringify(state.emulator.recorder, null, 2));
@@ -327,11 +352,19 @@ export function waitForWorkspacePage(
   );
 }
 
-/** Signs in from the sign-in page with a typed workspace URL, playing the system browser. */
+/** The browser page behind a web contents, once it has one. */
+export async function pageOf(app: RunningApp, contents: WebContents): Promise<Page> {
+  const real = app.driver.contents(contents);
+  await real.ready;
+  if (!real.page) throw new Error('The contents have no page yet.');
+  return real.page;
+}
+
+/** Signs in as a user does: types the URL into the sign-in page's field, presses Submit, plays the browser. */
 export async function signInWithWorkspaceUrl(app: RunningApp, emulator: WorkspaceEmulator, url: string) {
   const signInPage = await waitForPage(app, 'index.html');
   const opened = app.driver.externalLinks.opened.length;
-  await evaluateInPage(app, signInPage, `window.workspacePrompt.submit(${JSON.stringify(url)})`);
+  await submitWorkspaceUrl(await pageOf(app, signInPage), url);
   const visit = await playSystemBrowser(app, emulator, opened);
   const origin = new URL(url).origin;
   const content = await waitForWorkspacePage(

@@ -1,8 +1,9 @@
 // What a workspace page gives the desktop: its recent chats in the tray menu, its conversation notification
 // with a deep link back into the main window, and its dock badge.
 import { describe, expect, it } from 'vitest';
+import { pressButton } from '../support/page-controls.ts';
 import {
-  evaluateInPage,
+  pageOf,
   signInWithWorkspaceUrl,
   startRun,
   trayMenuLabels,
@@ -20,8 +21,7 @@ describe('workspace page integrations', () => {
     const workspace = run.emulator.urls.workspaces[0]!;
     const { content } = await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
 
-    // The tray lists the chats of the workspace the user is looking at: the user clicks into its page.
-    content.focus();
+    // The tray lists the chats of the workspace the user is looking at: the shown main window's page.
     const first = 'Quarterly revenue by region';
     const second = 'What drives customer churn?';
     await waitFor('the recent chats in the tray menu', () => {
@@ -30,7 +30,7 @@ describe('workspace page integrations', () => {
     });
 
     // On the home page the page's notification names its latest chat; a click opens that chat.
-    await evaluateInPage(app, content, `document.getElementById('notify-button').click()`);
+    await pressButton(await pageOf(app, content), 'Finish conversation');
     const notification = await waitFor('the conversation notification', () =>
       app.driver.notifications.shown.at(-1),
     );
@@ -52,11 +52,9 @@ describe('workspace page integrations', () => {
     );
 
     const page = await waitForWorkspacePage(app, workspace.origin, () => true, 'the workspace page');
-    await evaluateInPage(
-      app,
-      page,
-      `document.getElementById('badge-count').value = '3'; document.getElementById('badge-button').click();`,
-    );
+    const workspacePage = await pageOf(app, page);
+    await workspacePage.getByRole('spinbutton', { name: 'Unread' }).fill('3');
+    await pressButton(workspacePage, 'Set dock badge');
     await waitFor('the dock badge', () => app.driver.app.dock?.getBadge() === '3');
   });
 });

@@ -1,9 +1,10 @@
 // The road of a question: the quick-access shortcut shows the launcher, and a submitted question opens as a
 // chat of the saved workspace in the main window.
 import { describe, expect, it } from 'vitest';
+import { askLauncher } from '../support/page-controls.ts';
 import {
-  evaluateInPage,
   isPageFile,
+  pageOf,
   signInWithWorkspaceUrl,
   startRun,
   useE2eRuns,
@@ -33,12 +34,10 @@ describe('launcher road', () => {
       return shown;
     });
     const launcher = launcherWindow.webContents!;
-    await waitFor('the launcher bridge', () =>
-      evaluateInPage<boolean>(app, launcher, 'typeof window.orvelOneLauncher === "object"'),
-    );
 
+    // The user types the question into the launcher's field and presses Enter.
     const question = 'How many orders shipped last week?';
-    await evaluateInPage(app, launcher, `window.orvelOneLauncher.submit(${JSON.stringify(question)})`);
+    await askLauncher(await pageOf(app, launcher), question);
     const chat = await waitForWorkspacePage(
       app,
       workspace.origin,

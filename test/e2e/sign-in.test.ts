@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   evaluateInPage,
   isPageFile,
+  pageOf,
   playSystemBrowser,
   signInWithWorkspaceUrl,
   startRun,
@@ -16,7 +17,12 @@ import {
   waitForWorkspacePage,
   workspaceContents,
 } from './harness.ts';
-import type { WorkspaceListResult } from '../../app/shared/page-messages/payload-types.ts';
+import {
+  chooseWorkspaceCard,
+  pressLogIn,
+  workspaceCardNames,
+  workspaceCards,
+} from '../support/page-controls.ts';
 
 useE2eRuns();
 
@@ -111,27 +117,17 @@ describe('sign-in road', () => {
     const app = await run.startApp();
     const chosen = run.emulator.urls.workspaces[1]!;
     const signInPage = await waitForPage(app, 'index.html');
-    await evaluateInPage(
-      app,
-      signInPage,
-      `void (window.__shownWorkspaces = new Promise((resolve) => window.workspacePrompt.onShowWorkspaces(resolve)))`,
-    );
+    const page = await pageOf(app, signInPage);
     const opened = app.driver.externalLinks.opened.length;
-    await evaluateInPage(app, signInPage, 'window.workspacePrompt.login()');
+    await pressLogIn(page);
     const visit = await playSystemBrowser(app, run.emulator, opened);
     expect(visit.status).toBe(200);
 
-    const list = await evaluateInPage<WorkspaceListResult>(app, signInPage, 'window.__shownWorkspaces');
-    expect(list.workspaces.map((entry) => entry.workspaceId)).toEqual(
-      expect.arrayContaining(run.emulator.urls.workspaces.map((workspace) => workspace.workspaceId)),
-    );
+    // The picker shows a card per workspace; the user clicks the second one.
+    await workspaceCards(page).nth(1).waitFor();
+    expect(await workspaceCardNames(page)).toEqual(['Acme Analytics', 'Globex Research']);
     expect(isPageFile(app, signInPage.getURL(), 'index.html')).toBe(true);
-
-    await evaluateInPage(
-      app,
-      signInPage,
-      `window.workspacePrompt.selectWorkspace(${JSON.stringify(chosen.workspaceId)})`,
-    );
+    expect(await chooseWorkspaceCard(page, 1)).toBe('Globex Research');
     await waitForWorkspacePage(app, chosen.origin, (url) => url.pathname === '/one', 'the chosen workspace');
     // The page lands on "/one" without the id; the saved workspace keeps it all the same.
     const path = join(run.userDataPath, 'workspace.json');

@@ -60,3 +60,65 @@ export async function askLauncher(page: Page, question: string): Promise<void> {
 export async function pressButton(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
 }
+
+/** The title bar's tabs, in the strip's order, with their titles. */
+export async function titleBarTabs(page: Page): Promise<{ id: string; title: string }[]> {
+  return page.locator('[data-tab-id]').evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      id: node.getAttribute('data-tab-id') ?? '',
+      title: (node.textContent ?? '').trim(),
+    })),
+  );
+}
+
+/** Double-clicks a tab, types its new name and presses Enter. */
+export async function renameTab(page: Page, tabId: string, title: string): Promise<void> {
+  await page.locator(`[data-tab-id="${tabId}"]`).dblclick();
+  const field = page.getByRole('textbox', { name: 'Rename tab' });
+  await field.press('ControlOrMeta+A');
+  await field.pressSequentially(title);
+  await field.press('Enter');
+}
+
+/** Drags one tab onto another with the pointer. */
+export async function dragTab(page: Page, tabId: string, ontoTabId: string): Promise<void> {
+  await page.locator(`[data-tab-id="${tabId}"]`).dragTo(page.locator(`[data-tab-id="${ontoTabId}"]`));
+}
+
+/** Flips a settings switch by its label; gives the state it shows afterwards. */
+export async function flipSwitch(page: Page, label: string): Promise<boolean> {
+  const control = page.getByRole('switch', { name: label });
+  const before = await control.getAttribute('aria-checked');
+  await control.click();
+  await page.waitForFunction(
+    ([name, was]) =>
+      [...document.querySelectorAll('[role="switch"]')].some(
+        (node) => node.getAttribute('aria-label') === name && node.getAttribute('aria-checked') !== was,
+      ),
+    [label, before] as const,
+  );
+  return (await control.getAttribute('aria-checked')) === 'true';
+}
+
+/** Opens a settings section from the sidebar. */
+export async function openSettingsSection(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Settings sections' }).getByText(name, { exact: true }).click();
+}
+
+/** Presses a shortcut recorder's button and then the keys (Playwright's names, "Control+Shift+K"). */
+export async function recordShortcut(page: Page, label: string, keys: string): Promise<void> {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.click();
+  await page.locator('[data-recording="true"]').waitFor();
+  await page.keyboard.press(keys);
+}
+
+/** Types into the find bar's field and presses Enter; gives the match count it then shows. */
+export async function findText(page: Page, text: string): Promise<string> {
+  const field = page.getByRole('textbox', { name: 'Find in page' });
+  await field.fill(text);
+  await field.press('Enter');
+  const status = page.locator('[role="search"] [role="status"]');
+  await status.filter({ hasText: /\d/ }).waitFor();
+  return ((await status.textContent()) ?? '').trim();
+}

@@ -39,6 +39,8 @@ import { SingleInstanceLock } from './single-instance.ts';
 import { XdgExternalLinks } from './system-browser.ts';
 import { createTransport, spkiHash } from './node-transport.ts';
 import { sendSessionHttp } from './session-http.ts';
+import { startLinuxDesktop, type LinuxDesktop, type LinuxDesktopOptions } from './linux/linux-desktop.ts';
+import type { AutostartEntry } from './linux/autostart.ts';
 
 /** The test domain of the workspace emulator, resolved to loopback when `hostResolverRules` says so. */
 export const emulatorHost = 'orvel-emulator.test';
@@ -74,6 +76,13 @@ export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPa
   readonly displays?: readonly Display[];
   readonly notificationsSupported?: boolean;
   readonly systemDark?: boolean;
+  /**
+   * On Linux, the desktop services to use for real (session bus, X display, autostart folder, URL opener);
+   * what is absent or unreachable stays an in-process model.
+   */
+  readonly linuxDesktop?: LinuxDesktopOptions;
+  /** Where a desktop service's failure after start-up is reported (default: a console warning). */
+  readonly onDesktopError?: (error: unknown) => void;
 }
 
 /** The models behind the shell, with the memory shell's driving methods, plus what only real pages need. */
@@ -96,6 +105,8 @@ export interface ChromiumShellDriver {
   readonly externalLinks: MemoryExternalLinks;
   readonly updater: MemoryUpdater;
   readonly logFiles: FileLogFiles;
+  /** The Linux desktop services in use, or null when everything runs as a model. */
+  readonly desktop: LinuxDesktop | null;
   /** The real contents behind a web contents (by object or id). */
   contents(contents: WebContents | number): ChromiumWebContents;
   /** The model of a window (by object or id). */
@@ -122,6 +133,7 @@ class ChromiumApp extends MemoryApp {
     options: MemoryAppOptions & { readonly userDataPath: string },
     core: () => ShellCore,
     private readonly ended: (exitCode: number) => void,
+    private readonly autostart: AutostartEntry | null = null,
   ) {
     super(options, core);
     this.lock = new SingleInstanceLock(options.userDataPath, (event) => this.emit('second-instance', event));
@@ -138,6 +150,15 @@ class ChromiumApp extends MemoryApp {
   override secondLaunch(argv: readonly string[], workingDirectory = '/'): void {
     if (!this.lock.holds()) throw new Error('A second launch reaches only the instance that holds the lock.');
     this.emit('second-instance', { argv: [...argv], workingDirectory });
+  }
+
+  override getLoginItemSettings() {
+    return this.autostart ? this.autostart.get() : super.getLoginItemSettings();
+  }
+
+  override setLoginItemSettings(settings: { readonly openAtLogin: boolean }): void {
+    if (this.autostart) this.autostart.set(settings);
+    else super.setLoginItemSettings(settings);
   }
 
   override quit(): void {
@@ -173,6 +194,14 @@ function partitionFolder(userDataPath: string, partition: string): string {
 export async function createChromiumShell(options: ChromiumShellOptions): Promise<ChromiumShell> {
   const faults = new Faults();
   const platform = options.platform ?? 'linux';
+  const desktop =
+    platform === 'linux' && options.linuxDesktop
+      ? await startLinuxDesktop(
+          options.linuxDesktop,
+          { faults, platform, appName: options.name ?? 'Orvel One', showWindows: options.headful ?? false },
+          options.onDesktopError ?? ((error) => console.warn('A desktop service failed:', error)),
+        )
+      : null;
   const token = randomBytes(16).toString('hex');
   const pushGlobal = `__orvelOnePush${randomBytes(4).toString('hex')}`;
   const bindingName = `__orvelOne${randomBytes(12).toString('hex')}`;
@@ -188,6 +217,8 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     executablePath: options.chromiumPath ?? findChromium(),
     headless: !(options.headful ?? false),
     args: launchArgs(options),
+    // Visible windows go to the desktop's display.
+    ...(desktop?.display ? { env: { ...process.env, DISPLAY: desktop.display } } : {}),
     // The app ends its browsers itself when it quits; Playwright's own handlers would kill them under it.
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -208,8 +239,10 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       await app.lock.delivered();
       app.lock.release();
       for (const session of sessions.all()) session.watch?.stop();
+      await Promise.allSettled([...launching]);
       await Promise.allSettled([...contexts].map((c) => c.close()));
       if (browser) await (await browser.catch(() => null))?.close().catch(() => undefined);
+      await desktop?.close();
     })();
     return closing;
   };
@@ -221,18 +254,36 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     executablePath: options.executablePath ?? process.execPath,
     processCreationTime: options.processCreationTime ?? Math.round(performance.timeOrigin),
     ready: false,
+    ...(desktop?.dock ? { dock: desktop.dock } : {}),
   };
-  const app = new ChromiumApp(appOptions, getCore, (exitCode) => {
-    void close().then(() => options.onExit?.(exitCode));
-  });
+  const app = new ChromiumApp(
+    appOptions,
+    getCore,
+    (exitCode) => {
+      void close().then(() => options.onExit?.(exitCode));
+    },
+    desktop?.loginItem ?? null,
+  );
   const nativeTheme = new MemoryNativeTheme(options.systemDark ?? false);
   const colorScheme = (): 'light' | 'dark' => (nativeTheme.shouldUseDarkColors ? 'dark' : 'light');
   const ipc = new MemoryIpc(faults);
 
-  const openContext = async (session: ChromiumSession): Promise<BrowserContext> => {
+  // Contexts still starting when the shell closes are waited for, so none outlives it.
+  const launching = new Set<Promise<BrowserContext>>();
+  const openContext = (session: ChromiumSession): Promise<BrowserContext> => {
+    const started = launchContext(session);
+    launching.add(started);
+    void started.then(
+      () => launching.delete(started),
+      () => launching.delete(started),
+    );
+    return started;
+  };
+  const launchContext = async (session: ChromiumSession): Promise<BrowserContext> => {
     if (closing) throw new Error('The shell has quit.');
     const contextOptions = {
-      viewport: { width: 800, height: 600 },
+      // Pages of desktop windows are measured at their window's real size first, then sized like the rest.
+      viewport: desktop?.windows ? null : { width: 800, height: 600 },
       colorScheme: colorScheme(),
       locale: app.getLocale(),
       userAgent: session.getUserAgent(),
@@ -242,7 +293,11 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     if (session.isPersistent) {
       const folder = partitionFolder(app.getUserDataPath(), session.partition);
       context = await chromium.launchPersistentContext(folder, { ...launch, ...contextOptions });
-      for (const page of context.pages()) await page.close().catch(() => undefined);
+      // A visible browser ends with its last window, so on a desktop its first page stays, out of sight.
+      const [first, ...others] = context.pages();
+      if (desktop?.windows && first) await desktop.windows.park(first);
+      for (const page of desktop?.windows ? others : context.pages())
+        await page.close().catch(() => undefined);
     } else {
       browser ??= chromium.launch(launch);
       context = await (await browser).newContext(contextOptions);
@@ -270,8 +325,9 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     token,
     sessions,
     colorScheme,
+    ...(desktop?.windows ? { newPage: desktop.windows.newPage.bind(desktop.windows) } : {}),
   }));
-  const windows = new ChromiumWindows(getCore);
+  const windows = new ChromiumWindows(getCore, desktop?.windows ?? null);
   // The window and app models reach web contents only to make, focus and destroy them, which the Chromium
   // registry and contents do too: the one place where the memory models meet real pages.
   core = {
@@ -301,16 +357,19 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     menus: new MemoryMenus({ focusedContents: () => registry.getFocused(), quit: () => app.quit() }),
     dialogs: new MemoryDialogs(faults),
     images: new FileImages(),
-    trays: new MemoryTrays(faults),
-    globalShortcuts: new MemoryGlobalShortcuts(platform, faults),
-    notifications: new MemoryNotifications(options.notificationsSupported ?? true, faults),
+    trays: desktop?.trays ?? new MemoryTrays(faults),
+    globalShortcuts: desktop?.globalShortcuts ?? new MemoryGlobalShortcuts(platform, faults),
+    notifications:
+      desktop?.notifications ?? new MemoryNotifications(options.notificationsSupported ?? true, faults),
     clipboard: new MemoryClipboard(faults),
     nativeTheme,
     systemPreferences: new MemorySystemPreferences(platform, faults),
     externalLinks:
-      options.systemBrowser === 'xdg-open' ? new XdgExternalLinks(faults) : new MemoryExternalLinks(faults),
+      desktop?.externalLinks ??
+      (options.systemBrowser === 'xdg-open' ? new XdgExternalLinks(faults) : new MemoryExternalLinks(faults)),
     updater: new MemoryUpdater(app, faults),
     logFiles: new FileLogFiles(faults),
+    desktop,
     contents(target) {
       const id = typeof target === 'number' ? target : target.id;
       const found = registry.fromId(id);

@@ -821,6 +821,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     const settled = new Promise<void>((resolve, reject) => {
       this.pending = { url, loaderId: null, resolve, reject };
     });
+    // A load can end (destroyed, replaced) before anyone waits on it; its caller hears through its own throw.
+    settled.catch(() => undefined);
     const load = this.pending as PendingLoad | null;
     if (previous) previous.reject(new LoadError(-3, 'ERR_ABORTED', previous.url));
     await this.ready;

@@ -3,14 +3,33 @@
 import type { Rectangle, Size, WebViewOptions, WindowOptions } from '../shell.ts';
 import { MemoryWindows, type MemoryWebView, type MemoryWindow } from '../common/window-model.ts';
 import type { ChromiumWebContents } from './chromium-web-contents.ts';
+import type { X11Windows } from './linux/x11-windows.ts';
+import type { ShellCore } from '../common/core.ts';
 
 function realContents(contents: unknown): ChromiumWebContents {
   return contents as ChromiumWebContents;
 }
 
 export class ChromiumWindows extends MemoryWindows {
+  /** `desktop` shows the windows on an X display; without it they exist only as pages. */
+  constructor(
+    core: () => ShellCore,
+    private readonly desktop: X11Windows | null = null,
+  ) {
+    super(core);
+  }
+
   override create(options: WindowOptions = {}): MemoryWindow {
     const window = super.create(options);
+    if (this.desktop) {
+      this.desktop.track(window);
+      const desktop = this.desktop;
+      if (window.webContents) {
+        void realContents(window.webContents)
+          .ready.then(() => desktop.schedule(window))
+          .catch(() => undefined);
+      }
+    }
     const contents = window.webContents;
     if (contents) {
       const fit = (): void => {
@@ -24,6 +43,16 @@ export class ChromiumWindows extends MemoryWindows {
 
   override createView(options: WebViewOptions = {}): MemoryWebView {
     const view = super.createView(options);
+    if (this.desktop) {
+      const desktop = this.desktop;
+      desktop.trackView(view, () => this.getAll().find((w) => w.getChildViews().includes(view)) ?? null);
+      void realContents(view.webContents)
+        .ready.then(() => {
+          const window = this.getAll().find((w) => w.getChildViews().includes(view));
+          if (window) desktop.schedule(window);
+        })
+        .catch(() => undefined);
+    }
     const setBounds = view.setBounds.bind(view);
     Object.defineProperty(view, 'setBounds', {
       configurable: true,

@@ -1,6 +1,6 @@
 // Every live Chromium web contents, found by id or by its page, and the doors the browser uses to reach
 // them: the session's request route and the runtime's prompts.
-import type { Dialog, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Dialog, Page, Request, Route } from 'playwright-core';
 import type { WebContentsRegistry, WebPreferences, WindowOpenAnswer } from '../shell.ts';
 import type { ContentsOptions } from '../common/core.ts';
 import type { MemoryWindows } from '../common/window-model.ts';
@@ -25,6 +25,8 @@ export interface RegistryHost extends Omit<
   readonly windows: MemoryWindows;
   /** The marker of the runtime's own prompts. */
   readonly token: string;
+  /** Opens the page of new contents (on a desktop, a browser window of its own). */
+  readonly newPage?: (context: BrowserContext) => Promise<Page>;
 }
 
 export class ChromiumContentsRegistry implements WebContentsRegistry {
@@ -81,7 +83,8 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
     }
     const session = (options.session ?? options.preferences?.session) as ChromiumSession | undefined;
     const owner = session ?? this.shell().sessions.defaultSession;
-    const page = owner.context().then((context) => context.newPage());
+    const newPage = this.shell().newPage ?? ((context: BrowserContext) => context.newPage());
+    const page = owner.context().then(newPage);
     const contents = new ChromiumWebContents(
       this.nextId++,
       options.type,

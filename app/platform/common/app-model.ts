@@ -30,6 +30,8 @@ export interface MemoryAppOptions {
   readonly otherInstanceRunning?: boolean;
   /** The app starts out ready. */
   readonly ready?: boolean;
+  /** The dock where the platform has one of its own kind (default: a model on macOS, none elsewhere). */
+  readonly dock?: MemoryDock | null;
 }
 
 /** Where the app stands: running, quit through the quit steps, or ended by exit(). */
@@ -86,7 +88,8 @@ export class MemoryApp extends Emitter<AppEvents> implements App {
     this.arch = options.arch ?? 'x64';
     this.isPackaged = options.isPackaged ?? false;
     this.ready = options.ready ?? false;
-    this.dock = this.platform === 'darwin' ? new MemoryDock() : null;
+    this.dock =
+      options.dock !== undefined ? options.dock : this.platform === 'darwin' ? new MemoryDock() : null;
   }
 
   whenReady(): Promise<void> {

@@ -66,6 +66,11 @@ export class MemoryNotifications implements Notifications {
   }
 
   create(options: NotificationOptions): MemoryNotification {
+    return this.make(options);
+  }
+
+  /** Makes one notification; a desktop backend makes its own kind. */
+  protected make(options: NotificationOptions): MemoryNotification {
     return new MemoryNotification(options, this);
   }
 

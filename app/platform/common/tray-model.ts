@@ -110,9 +110,14 @@ export class MemoryTrays implements Trays {
   }
 
   create(image: NativeImage): MemoryTray {
-    const tray = new MemoryTray(image, this);
+    const tray = this.make(image);
     this.live.push(tray);
     return tray;
+  }
+
+  /** Makes one icon; a desktop backend makes its own kind. */
+  protected make(image: NativeImage): MemoryTray {
+    return new MemoryTray(image, this);
   }
 
   // Driver side -------------------------------------------------------------------------------------------

@@ -224,8 +224,11 @@ describe('lightweight tooltip', () => {
 
   it('opens nothing and asks nothing when the pointer leaves before the delay', async () => {
     const { trigger, requests } = await renderTooltip();
-    await userEvent.hover(trigger);
-    await userEvent.unhover(trigger);
+    // Enter and leave in one task, so a busy machine cannot stretch the gap past the delay.
+    const pointer = { bubbles: true, pointerType: 'mouse' } as const;
+    trigger.dispatchEvent(new PointerEvent('pointerover', { ...pointer, relatedTarget: document.body }));
+    trigger.dispatchEvent(new PointerEvent('pointermove', pointer));
+    trigger.dispatchEvent(new PointerEvent('pointerout', { ...pointer, relatedTarget: document.body }));
     await wait(450);
     expect(content()).toBeNull();
     expect(requests).toEqual([]);
