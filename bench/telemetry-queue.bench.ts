@@ -2,6 +2,7 @@
 // the flush that groups queued records by endpoint and workspace. And what 10,000 queued records hold.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import type { GoalRow } from './goals.ts';
 import type { Benchmark, Measurement } from './harness.ts';
 import { logAlertEvent, type AlertEvent } from '../app/observability/alert-event.ts';
 import {
@@ -107,6 +108,16 @@ export const measurements: Measurement[] = [
       p.dispose();
       if (held !== 10000) throw new Error(`expected 10000 queued records, found ${held}`);
       return { value: Math.round(((after - before) / (1024 * 1024)) * 100) / 100, unit: 'MiB' };
+    },
+  },
+];
+
+export const rows: GoalRow[] = [
+  {
+    what: 'heap held by 10,000 queued telemetry records',
+    async measure() {
+      const { value } = await measurements[0]!.measure();
+      return { figure: value * 1.048576, unit: 'MB', goal: { atMost: 20 }, detail: `${value} MiB` };
     },
   },
 ];

@@ -1,5 +1,6 @@
 // Records per second from a writer's dispatch through throttling, route merge and sequencing to the queue.
-import type { Benchmark } from './harness.ts';
+import type { GoalRow } from './goals.ts';
+import { runBenchmark, type Benchmark } from './harness.ts';
 import { TelemetryDispatch } from '../app/observability/telemetry-dispatch.ts';
 import type { TelemetryRecord } from '../app/observability/telemetry-record.ts';
 import { telemetryPipeline, type TelemetryPipeline } from './telemetry-pipeline.ts';
@@ -123,4 +124,22 @@ export const benchmarks: Benchmark[] = [
       },
     };
   })(),
+];
+
+export const rows: GoalRow[] = [
+  {
+    what: 'telemetry records/s through dispatch, throttle, sequence',
+    async measure(options) {
+      const seconds = options.quick ? 1 : 3;
+      const rates = [];
+      for (const bench of benchmarks.slice(0, 2)) rates.push(await runBenchmark(bench, seconds));
+      const worst = Math.min(...rates.map((rate) => rate.value));
+      return {
+        figure: worst / 1000,
+        unit: 'k/s',
+        goal: { atLeast: 200 },
+        detail: rates.map((rate) => `${rate.name}: ${Math.round(rate.value / 1000)} k/s`).join('; '),
+      };
+    },
+  },
 ];

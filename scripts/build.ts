@@ -70,6 +70,9 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
     sourcemap: 'linked',
     legalComments: 'none',
     logLevel: 'warning',
+    // Modules are side-effect free unless package.json lists them; a bare import of an unlisted one would
+    // silently vanish from the bundle.
+    logOverride: { 'ignored-bare-import': 'error' },
     define,
     jsx: 'automatic',
     jsxImportSource: '@emotion/react',

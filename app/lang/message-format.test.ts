@@ -1,7 +1,9 @@
 import { IntlMessageFormat } from 'intl-messageformat';
 import { describe, expect, it } from 'vitest';
 import { compileMessage } from '../../scripts/catalogue-compiler.ts';
+import { literal } from './message-ast.ts';
 import { FormatterCache, formatMessageAst, type RichTextHandler } from './message-format.ts';
+import { createMessageIntl } from './message-intl.ts';
 
 const formatters = new FormatterCache();
 
@@ -65,5 +67,32 @@ describe('formatting precompiled nodes', () => {
     const moment = Date.UTC(2026, 0, 1, 23, 30);
     expect(walk('{at, time, short}', { at: moment }, 'en', { timeZone: 'UTC' })).toBe('11:30 PM');
     expect(walk('{at, date, short}', { at: moment }, 'en', { timeZone: 'Asia/Tokyo' })).toBe('1/2/26');
+  });
+});
+
+describe('the formatting object', () => {
+  it('takes only the catalogue’s own node lists, never a name that reaches Object.prototype', () => {
+    const english = (id: string) => ({ id, defaultMessage: [literal(`English ${id}`)] });
+    const intl = createMessageIntl({ locale: 'fr-FR', messages: { own: [literal('Propre')] }, formatters });
+    expect(
+      ['own', 'constructor', 'toString', '__proto__', 'hasOwnProperty'].map((id) =>
+        intl.formatMessage(english(id)),
+      ),
+    ).toEqual([
+      'Propre',
+      'English constructor',
+      'English toString',
+      'English __proto__',
+      'English hasOwnProperty',
+    ]);
+  });
+
+  it('gives rich parts as a list and text-only messages as one text', () => {
+    const intl = createMessageIntl({ locale: 'en', messages: {}, formatters });
+    const message = { id: 'rich', defaultMessage: compileMessage('Open <b>{name}</b> now') };
+    expect(
+      intl.formatMessage(message, { name: 'Sales', b: (chunks: unknown[]) => ({ bold: chunks }) }),
+    ).toEqual(['Open ', { bold: ['Sales'] }, ' now']);
+    expect(intl.formatMessage(message, { name: 'Sales' })).toBe('Open Sales now');
   });
 });

@@ -1,6 +1,16 @@
 // Formats a precompiled message by walking its nodes. Simple messages (literals and plain arguments)
 // never touch an Intl formatter; numbers, dates and plurals reuse the process's cached formatters.
-import { NodeType, type FormatStyle, type MessageAst } from './message-ast.ts';
+import {
+  NodeType,
+  type DateNode,
+  type FormatStyle,
+  type MessageAst,
+  type NumberNode,
+  type PluralNode,
+  type PoundNode,
+  type SelectNode,
+  type TimeNode,
+} from './message-ast.ts';
 
 /** A value a caller may give a message argument: text-like values, or anything a rich-text handler makes. */
 export type PrimitiveValue = string | number | bigint | boolean | Date | null | undefined;
@@ -85,9 +95,76 @@ export function formatMessageAst(
   values: MessageValues | undefined,
   context: FormatContext,
 ): string | unknown[] {
+  // Most messages are one literal: nothing to walk.
+  if (ast.length === 1 && ast[0]!.type === NodeType.literal) return ast[0]!.value;
+  const text = walkText(ast, values ?? noValues, context, undefined);
+  if (text !== notText) return text;
   const parts: unknown[] = [];
-  walk(ast, values ?? {}, context, undefined, parts);
+  walk(ast, values ?? noValues, context, undefined, parts);
   return joinParts(parts);
+}
+
+const noValues: MessageValues = Object.freeze({});
+
+/** Given back by the text walk when a value or tag handler makes something that is not text. */
+const notText = Symbol('not text');
+
+/** The message as one text, built as it is walked; `notText` when a part is not text. */
+function walkText(
+  ast: MessageAst,
+  values: MessageValues,
+  context: FormatContext,
+  pluralValue: number | undefined,
+): string | typeof notText {
+  let text = '';
+  for (const node of ast) {
+    switch (node.type) {
+      case NodeType.literal:
+        text += node.value;
+        break;
+      case NodeType.argument: {
+        if (!Object.hasOwn(values, node.value)) {
+          text += `{${node.value}}`;
+          break;
+        }
+        const value = argumentText(values[node.value]);
+        if (typeof value !== 'string') return notText;
+        text += value;
+        break;
+      }
+      case NodeType.select: {
+        const option = selectOption(node, values);
+        if (option) {
+          const inner = walkText(option.value, values, context, pluralValue);
+          if (inner === notText) return notText;
+          text += inner;
+        }
+        break;
+      }
+      case NodeType.plural: {
+        const value = Number(values[node.value]);
+        const option = pluralOption(node, value, context);
+        if (option) {
+          const inner = walkText(option.value, values, context, value - node.offset);
+          if (inner === notText) return notText;
+          text += inner;
+        }
+        break;
+      }
+      case NodeType.tag: {
+        // Tags hand their chunks to handlers; the list walk keeps them as parts.
+        const own = values[node.value];
+        if (typeof own === 'function' || context.richTextElements?.[node.value]) return notText;
+        const inner = walkText(node.children, values, context, pluralValue);
+        if (inner === notText) return notText;
+        text += inner;
+        break;
+      }
+      default:
+        text += formattedValue(node, values, context, pluralValue);
+    }
+  }
+  return text;
 }
 
 function joinParts(parts: unknown[]): string | unknown[] {
@@ -129,47 +206,24 @@ function walk(
         // A missing value shows its name rather than failing the whole text.
         push(parts, Object.hasOwn(values, node.value) ? argumentText(values[node.value]) : `{${node.value}}`);
         break;
-      case NodeType.number: {
-        const value = values[node.value];
-        const options = styleOptions(node.style, numberStyles);
-        push(parts, context.formatters.numberFormat(context.locale, options).format(value as number));
-        break;
-      }
-      case NodeType.date:
-      case NodeType.time: {
-        const value = values[node.value];
-        const named = node.type === NodeType.date ? dateStyles : timeStyles;
-        const style =
-          styleOptions(node.style, named) ??
-          (node.type === NodeType.date ? dateStyles.short : timeStyles.short);
-        const options = context.timeZone ? { ...style, timeZone: context.timeZone } : style;
-        push(
-          parts,
-          context.formatters.dateTimeFormat(context.locale, options).format(value as number | Date),
-        );
-        break;
-      }
       case NodeType.select: {
-        const key = String(values[node.value]);
-        const option =
-          (Object.hasOwn(node.options, key) ? node.options[key] : undefined) ?? node.options.other;
+        const option = selectOption(node, values);
         if (option) walk(option.value, values, context, pluralValue, parts);
         break;
       }
       case NodeType.plural: {
         const value = Number(values[node.value]);
-        const exact = node.options[`=${value}`];
-        let option = exact;
-        if (!option) {
-          const rules = context.formatters.pluralRules(context.locale, { type: node.pluralType });
-          option = node.options[rules.select(value - node.offset)] ?? node.options.other;
-        }
+        const option = pluralOption(node, value, context);
         if (option) walk(option.value, values, context, value - node.offset, parts);
         break;
       }
       case NodeType.pound:
-        if (pluralValue !== undefined)
-          push(parts, context.formatters.numberFormat(context.locale).format(pluralValue));
+        if (pluralValue !== undefined) push(parts, formattedValue(node, values, context, pluralValue));
+        break;
+      case NodeType.number:
+      case NodeType.date:
+      case NodeType.time:
+        push(parts, formattedValue(node, values, context, pluralValue));
         break;
       case NodeType.tag: {
         const chunks: unknown[] = [];
@@ -187,5 +241,51 @@ function walk(
         break;
       }
     }
+  }
+}
+
+function selectOption(node: SelectNode, values: MessageValues): { value: MessageAst } | undefined {
+  const key = String(values[node.value]);
+  return (Object.hasOwn(node.options, key) ? node.options[key] : undefined) ?? node.options.other;
+}
+
+function pluralOption(
+  node: PluralNode,
+  value: number,
+  context: FormatContext,
+): { value: MessageAst } | undefined {
+  const exact = node.options[`=${value}`];
+  if (exact) return exact;
+  const rules = context.formatters.pluralRules(context.locale, { type: node.pluralType });
+  return node.options[rules.select(value - node.offset)] ?? node.options.other;
+}
+
+/** The text of a number, date, time or pound node. */
+function formattedValue(
+  node: NumberNode | DateNode | TimeNode | PoundNode,
+  values: MessageValues,
+  context: FormatContext,
+  pluralValue: number | undefined,
+): string {
+  switch (node.type) {
+    case NodeType.number: {
+      const options = styleOptions(node.style, numberStyles);
+      return context.formatters.numberFormat(context.locale, options).format(values[node.value] as number);
+    }
+    case NodeType.date:
+    case NodeType.time: {
+      const named = node.type === NodeType.date ? dateStyles : timeStyles;
+      const style =
+        styleOptions(node.style, named) ??
+        (node.type === NodeType.date ? dateStyles.short : timeStyles.short);
+      const options = context.timeZone ? { ...style, timeZone: context.timeZone } : style;
+      return context.formatters
+        .dateTimeFormat(context.locale, options)
+        .format(values[node.value] as number | Date);
+    }
+    case NodeType.pound:
+      return pluralValue === undefined
+        ? ''
+        : context.formatters.numberFormat(context.locale).format(pluralValue);
   }
 }

@@ -1,5 +1,5 @@
 import { DEFAULT_LOCALE, type LocaleCode } from './locale.ts';
-import { NodeType, type MessageCatalogue, type MessageDescriptor } from './message-ast.ts';
+import { NodeType, type MessageAst, type MessageCatalogue, type MessageDescriptor } from './message-ast.ts';
 import {
   formatMessageAst,
   type FormatterCache,
@@ -54,7 +54,9 @@ export function createMessageIntl(options: MessageIntlOptions): MessageIntl {
   const english = { ...base, locale: DEFAULT_LOCALE };
 
   function formatMessage(descriptor: MessageDescriptor, values?: MessageValues): string | unknown[] {
-    const ast = Object.hasOwn(messages, descriptor.id) ? messages[descriptor.id] : undefined;
+    const found: unknown = messages[descriptor.id];
+    // Only a node list counts: an id such as "constructor" reaches Object.prototype, which holds no lists.
+    const ast = Array.isArray(found) ? (found as MessageAst) : undefined;
     if (ast) {
       try {
         return formatMessageAst(ast, values, translated);

@@ -14,6 +14,9 @@ export const throttledLogCounter = new CounterMetric({
   metricDefinitionOwner: 'OrvelOne.Observability',
 });
 
+/** The throttle rules as the bootstrap flag carries them: the JSON text of an object of rules by description. */
+export type ThrottleConfig = string;
+
 type PathSegment = string | number;
 
 export interface ThrottleMatch {
@@ -94,7 +97,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Checks a throttle configuration text; the first fault found names the error. */
-export function validateConfig(configText: string): ValidatedThrottleConfig {
+export function validateConfig(configText: ThrottleConfig): ValidatedThrottleConfig {
   let parsed: unknown;
   try {
     parsed = JSON.parse(configText);
@@ -178,7 +181,7 @@ export class LogThrottler {
   private reportTimer: unknown = null;
   private disposed = false;
 
-  constructor(configText: string, options: LogThrottlerOptions = {}) {
+  constructor(configText: ThrottleConfig, options: LogThrottlerOptions = {}) {
     this.now = options.now ?? (() => Date.now());
     this.timers = options.timers ?? globalTimers;
     this.reportMetaLog = options.reportMetaLog ?? recordMetaLog;
@@ -204,9 +207,7 @@ export class LogThrottler {
 
   /** True when the record must be dropped. */
   checkShouldThrottle(record: TelemetryRecord): boolean {
-    const rule = this.rules.find((candidate) =>
-      candidate.matches.every((match) => this.holds(match, record)),
-    );
+    const rule = this.firstMatchingRule(record);
     if (rule === undefined) return false;
 
     const minute = Math.floor(this.now() / minuteMs);
@@ -232,6 +233,15 @@ export class LogThrottler {
       this.throttled.set(throttledKey, { rule: rule.description, entryType, key, count: 1 });
     else entry.count += 1;
     return true;
+  }
+
+  /** The first rule, in configuration order, whose matches all hold (plain loops: this runs per record). */
+  private firstMatchingRule(record: TelemetryRecord): ThrottleRule | undefined {
+    rules: for (const rule of this.rules) {
+      for (const match of rule.matches) if (!this.holds(match, record)) continue rules;
+      return rule;
+    }
+    return undefined;
   }
 
   private holds(match: ThrottleMatch, record: TelemetryRecord): boolean {

@@ -46,4 +46,30 @@ describe('MessageSequencer', () => {
     });
     expect(numbers).toEqual([1, 2, 1, 1, 3]);
   });
+
+  it('tells members apart as their JSON text does', () => {
+    const sequencer = new MessageSequencer();
+    const number = (clientContext: Record<string, unknown>) => {
+      const record: TelemetryRecord = {
+        entry: { batched_realtime_metric: {} },
+        context: { client_context: clientContext },
+      };
+      sequencer.assignSequenceNumber(record);
+      return record.context?.client_context?.client_message_sequence_number;
+    };
+    // A number and its text are two streams; an absent member, null and a value JSON writes as null are one.
+    expect(
+      [
+        { tab_id: 1 },
+        { tab_id: '1' },
+        { tab_id: 1 },
+        {},
+        { tab_id: null },
+        { tab_id: Number.NaN },
+        { tab_id: 'null' },
+        { window_id: 'a', tab_id: 'b' },
+        { window_id: 'ab' },
+      ].map(number),
+    ).toEqual([1, 1, 2, 1, 2, 3, 1, 1, 1]);
+  });
 });

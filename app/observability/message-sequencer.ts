@@ -14,8 +14,14 @@ function alertRecordIsNumbered(log: Record<string, unknown>): boolean {
   return alertType === 'IMMEDIATE' || alertType === 'LOG_ONLY' || phase.status === 'FAILURE';
 }
 
+type StreamLevel = Map<unknown, StreamLevel | { next: number }>;
+
 export class MessageSequencer {
-  private readonly next = new Map<string, number>();
+  /** Next numbers by platform type, boot, window, tab and entry type, one map level each. */
+  private readonly streams: StreamLevel = new Map();
+  /** Stands for members that are not texts, one token per JSON text, as the stream key compares them. */
+  private readonly absent: object = {};
+  private readonly tokens = new Map<string, object>([['null', this.absent]]);
 
   /** Sets `client_message_sequence_number` when the record belongs to a numbered stream. */
   assignSequenceNumber(record: TelemetryRecord): void {
@@ -26,15 +32,40 @@ export class MessageSequencer {
       const log = record.entry?.observability_log;
       if (isObject(log) && log.client_source === 'ALERT_UTILS' && !alertRecordIsNumbered(log)) return;
     }
-    const key = JSON.stringify([
-      clientContext.platform_type ?? null,
-      clientContext.app_boot_id ?? null,
-      clientContext.window_id ?? null,
-      clientContext.tab_id ?? null,
-      entryType,
-    ]);
-    const number = this.next.get(key) ?? 1;
-    this.next.set(key, number + 1);
-    clientContext.client_message_sequence_number = number;
+    let level = this.streams;
+    for (const member of [
+      clientContext.platform_type,
+      clientContext.app_boot_id,
+      clientContext.window_id,
+      clientContext.tab_id,
+    ]) {
+      const key = this.keyOf(member);
+      let child = level.get(key) as StreamLevel | undefined;
+      if (child === undefined) {
+        child = new Map();
+        level.set(key, child);
+      }
+      level = child;
+    }
+    let stream = level.get(entryType) as { next: number } | undefined;
+    if (stream === undefined) {
+      stream = { next: 1 };
+      level.set(entryType, stream);
+    }
+    clientContext.client_message_sequence_number = stream.next;
+    stream.next += 1;
+  }
+
+  /** Texts stand for themselves; other members compare by their JSON text (absent ones as null). */
+  private keyOf(member: unknown): unknown {
+    if (typeof member === 'string') return member;
+    if (member === undefined || member === null) return this.absent;
+    const json = (JSON.stringify(member) as string | undefined) ?? 'null';
+    let token = this.tokens.get(json);
+    if (token === undefined) {
+      token = {};
+      this.tokens.set(json, token);
+    }
+    return token;
   }
 }

@@ -128,6 +128,22 @@ describe('SendLogQueue acknowledgement and retry', () => {
     expect(queue.byteSize).toBe(0);
   });
 
+  it('arms no timer while idle, and checks for expired records only until the batch is acknowledged', async () => {
+    const { queue, uploads } = harness();
+    // Only the refusal report waits on an idle queue.
+    expect(vi.getTimerCount()).toBe(1);
+    queue.enqueue(log());
+    await vi.advanceTimersByTimeAsync(15000);
+    const [upload] = uploads;
+    expect(vi.getTimerCount()).toBe(2);
+    upload?.acknowledge(upload.keys);
+    upload?.settle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(uploads).toHaveLength(1);
+  });
+
   it('puts a batch back to waiting when handing it over throws', async () => {
     let calls = 0;
     const queue = new SendLogQueue({

@@ -32,7 +32,6 @@ export const sendLogQueueDefaults: Readonly<SendLogQueueOptions> = Object.freeze
   retryAfterSeconds: 30,
 });
 
-const REQUEUE_CHECK_MS = 1000;
 const REFUSAL_REPORT_MS = 60000;
 
 /** Removes acknowledged entries by key. */
@@ -83,6 +82,9 @@ export class SendLogQueue implements QueuedLogSink {
   private capacityRefusals = 0;
   private byteSizeRefusals = 0;
   private debounceTimer: unknown = null;
+  /** Entries flushed and not yet acknowledged; the re-queue check runs only while there are some. */
+  private awaitingAck = 0;
+  private requeueTimer: unknown = null;
   private pendingFlush: Promise<void> | null = null;
   private readonly inFlight = new Set<Promise<void>>();
   private readonly options: SendLogQueueOptions;
@@ -98,7 +100,6 @@ export class SendLogQueue implements QueuedLogSink {
     this.now = deps.now ?? (() => performance.now());
     this.timers = deps.timers ?? globalQueueTimers;
     this.reportMetaLog = deps.reportMetaLog ?? recordMetaLog;
-    this.timers.setInterval(() => this.requeueExpired(), REQUEUE_CHECK_MS);
     this.reportRefusals();
   }
 
@@ -178,6 +179,8 @@ export class SendLogQueue implements QueuedLogSink {
     if (entry.status === 'waitForFlush') {
       this.waitingCount--;
       this.waitingBytes -= entry.byteSize;
+    } else {
+      this.awaitingAck--;
     }
   }
 
@@ -186,6 +189,7 @@ export class SendLogQueue implements QueuedLogSink {
       const entry = this.entries.get(key);
       if (entry) this.remove(key, entry);
     }
+    if (this.awaitingAck === 0) this.stopRequeueCheck();
   };
 
   private scheduleFlush(): void {
@@ -215,11 +219,13 @@ export class SendLogQueue implements QueuedLogSink {
       if (entry.status !== 'waitForFlush') continue;
       entry.status = 'flushedWaitForAck';
       entry.retryAt = retryAt;
+      this.awaitingAck++;
       this.waitingCount--;
       this.waitingBytes -= entry.byteSize;
       batch.set(key, entry.element);
     }
     if (batch.size === 0) return;
+    this.startRequeueCheck();
     let upload: Promise<void>;
     try {
       upload = this.deps.sendLogs(batch, this.acknowledge);
@@ -246,8 +252,35 @@ export class SendLogQueue implements QueuedLogSink {
     const entry = this.entries.get(key);
     if (!entry || entry.status !== 'flushedWaitForAck') return;
     entry.status = 'waitForFlush';
+    this.awaitingAck--;
     this.waitingCount++;
     this.waitingBytes += entry.byteSize;
+  }
+
+  /**
+   * Arms one timer for the soonest retry time among the flushed entries, so nothing wakes the process while
+   * none awaits an acknowledgement; expired entries go back to waiting when it fires.
+   */
+  private startRequeueCheck(): void {
+    if (this.requeueTimer !== null || this.awaitingAck === 0) return;
+    let soonest = Number.POSITIVE_INFINITY;
+    for (const entry of this.entries.values()) {
+      if (entry.status === 'flushedWaitForAck') soonest = Math.min(soonest, entry.retryAt);
+    }
+    this.requeueTimer = this.timers.setTimeout(
+      () => {
+        this.requeueTimer = null;
+        this.requeueExpired();
+        this.startRequeueCheck();
+      },
+      Math.max(0, soonest - this.now()),
+    );
+  }
+
+  private stopRequeueCheck(): void {
+    if (this.requeueTimer === null) return;
+    this.timers.clearTimeout(this.requeueTimer);
+    this.requeueTimer = null;
   }
 
   private requeueExpired(): void {

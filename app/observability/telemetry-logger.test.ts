@@ -3,7 +3,7 @@ import { ClientContextPairs, createRunContextPair } from './client-contexts.ts';
 import { LogThrottler } from './log-throttler.ts';
 import type { MetaLogInput } from './meta-log-sink.ts';
 import type { QueuedLog } from './queued-log.ts';
-import { TelemetryLogger } from './telemetry-logger.ts';
+import { mergeClientContexts, TelemetryLogger } from './telemetry-logger.ts';
 import type { TelemetryRecord } from './telemetry-record.ts';
 import {
   createSynchronousContextStore,
@@ -151,5 +151,37 @@ describe('TelemetryLogger', () => {
     logger.recordProto({ entry: { observability_log: {} }, context: { client_context: { big: 1n } } });
     expect(queued).toHaveLength(0);
     expect(JSON.stringify(metaLogs[0]?.protoLog)).toContain('record_setup_failure');
+  });
+});
+
+describe('mergeClientContexts', () => {
+  const date = new Date(0);
+  // Each case gives what a copy of the overlay through JSON text gives, key order included.
+  it.each([
+    ['plain values', { a: 'x', b: 2, c: true, d: null }, { b: 3, e: 'y' }],
+    ['index-like keys', { b: 1, 10: 'ten', 2: 'two' }, { a: 'x', 1: 'one' }],
+    ['a route value overlaying an absent one', { a: undefined, b: 1 }, { a: 'route' }],
+    ['a route value left out by JSON', { a: 'own', b: 1 }, { a: undefined }],
+    ['functions and symbols', { f: () => 1, s: Symbol('s'), k: 'kept' }, undefined],
+    ['numbers JSON cannot write', { nan: Number.NaN, inf: -Infinity, zero: -0 }, undefined],
+    ['nested values and dates', { nested: { list: [1, undefined], when: date } }, { extra: [date] }],
+    ['an own key named __proto__', JSON.parse('{"__proto__": {"polluted": true}, "a": 1}'), undefined],
+    ['no contexts', undefined, undefined],
+  ])('%s', (_name, own, route) => {
+    const merged = mergeClientContexts(own, route);
+    const expected: unknown = JSON.parse(JSON.stringify({ ...own, ...route }));
+    expect(merged).toEqual(expected);
+    expect(Object.keys(merged)).toEqual(Object.keys(expected as object));
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+  });
+
+  it('fails on a value JSON cannot write', () => {
+    expect(() => mergeClientContexts({ big: 1n }, undefined)).toThrow(TypeError);
+  });
+
+  it('copies, so the writer keeps its own context', () => {
+    const own = { a: 'x' };
+    mergeClientContexts(own, { a: 'y' }).a = 'z';
+    expect(own).toEqual({ a: 'x' });
   });
 });

@@ -7,6 +7,7 @@ import {
   desktopPlatformType,
   generateUuidV4,
   type ClientContext,
+  type TelemetryContext,
   type TelemetryRecord,
 } from './telemetry-record.ts';
 import type { TelemetryContextProvider } from './telemetry-route.ts';
@@ -25,6 +26,42 @@ export interface TelemetryLoggerOptions {
   reportMetaLog?: (input: MetaLogInput) => void;
 }
 
+/**
+ * The writer's client context overlaid by the route's, as a copy through JSON text would give it (values JSON
+ * cannot carry are lost). Contexts of plain texts, numbers and flags, the usual case, are copied key by key;
+ * anything else takes the JSON road, so a value JSON cannot write (a bigint) still fails the record.
+ */
+export function mergeClientContexts(
+  own: Readonly<ClientContext> | undefined,
+  route: Readonly<ClientContext> | undefined,
+): ClientContext {
+  const merged: Record<string, unknown> = {};
+  if (copyPlainValues(own, merged) && copyPlainValues(route, merged)) return merged;
+  return JSON.parse(JSON.stringify({ ...own, ...route })) as ClientContext;
+}
+
+/** Copies what JSON text would keep of `source`; false when a value needs the JSON road. */
+function copyPlainValues(source: object | undefined, target: Record<string, unknown>): boolean {
+  if (source === undefined || source === null) return true;
+  if (typeof source !== 'object') return false;
+  for (const key of Object.keys(source)) {
+    const value = (source as Record<string, unknown>)[key];
+    switch (typeof value) {
+      case 'string':
+      case 'boolean':
+        break;
+      case 'number':
+        if (!Number.isFinite(value) || Object.is(value, -0)) return false;
+        break;
+      default:
+        if (value !== null) return false;
+    }
+    if (key === '__proto__') return false;
+    target[key] = value;
+  }
+  return true;
+}
+
 export class TelemetryLogger {
   readonly platformType = desktopPlatformType;
   readonly sequencer: MessageSequencer;
@@ -39,24 +76,21 @@ export class TelemetryLogger {
   recordProto(record: TelemetryRecord): void {
     try {
       const now = (this.options.now ?? Date.now)();
-      const ownClientContext: ClientContext = { ...record.context?.client_context };
-      const working: TelemetryRecord = {
-        ...record,
-        context: {
-          ...record.context,
-          client_context: { ...ownClientContext, platform_type: this.platformType, timestamp_millis: now },
-        },
+      const ownClientContext = record.context?.client_context;
+      const context: TelemetryContext = {
+        ...record.context,
+        client_context: { ...ownClientContext, platform_type: this.platformType, timestamp_millis: now },
       };
+      const working: TelemetryRecord = { ...record, context };
       if (this.options.throttler.checkShouldThrottle(working)) return;
       if (!working.frontend_log_event_id)
         working.frontend_log_event_id = (this.options.uuid ?? generateUuidV4)();
 
       const route = this.options.contextProvider.getCurrent();
-      const merged = JSON.parse(
-        JSON.stringify({ ...ownClientContext, ...route.clientContext }),
-      ) as ClientContext;
+      const merged = mergeClientContexts(ownClientContext, route.clientContext);
       delete merged.client_message_sequence_number;
-      working.context = { ...working.context, client_context: { ...merged, timestamp_millis: now } };
+      merged.timestamp_millis = now;
+      context.client_context = merged;
       this.sequencer.assignSequenceNumber(working);
 
       this.options.queue.enqueue({

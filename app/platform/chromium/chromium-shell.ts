@@ -344,8 +344,9 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     for (const contents of registry.getAll()) void contents.applyColorScheme();
   });
 
-  // The default session's browser starts now, so a Chromium that cannot start fails here, not later.
-  await sessions.defaultSession.context();
+  // The default session's browser starts now and comes up while the app starts, beside the persistent
+  // session's browser when the app opens that one; a Chromium that cannot start fails the first page opened.
+  void sessions.defaultSession.context().catch(() => undefined);
 
   const driver: ChromiumShellDriver = {
     app,

@@ -1,17 +1,22 @@
 // Cookie change events for a browser context. The browser has no change hook that Playwright passes on, so
 // the watch compares snapshots: after every response a page receives, after every cookie call and HTTP answer
-// of the session, and on a slow timer for cookies that expire or that page scripts write.
+// of the session, when the next stored cookie expires, and on a timer for cookies that page scripts write.
+// That timer looks every second after activity and backs off while nothing happens, so an idle app is not
+// woken every second per session.
 import type { BrowserContext } from 'playwright-core';
 import type { Cookie, CookieChangedEvent } from '../shell.ts';
 import { cookieKey, fromBrowserCookie } from './cookie-mapping.ts';
 
 export const cookiePollMs = 1000;
+/** The longest wait between looks while nothing happens. */
+export const idleCookiePollMs = 60_000;
 const settleMs = 25;
 
 export class CookieWatch {
   private known = new Map<string, Cookie>();
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private poll: ReturnType<typeof setInterval> | null = null;
+  private poll: ReturnType<typeof setTimeout> | null = null;
+  private pollDelay = cookiePollMs;
   private running: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -24,12 +29,12 @@ export class CookieWatch {
   async start(): Promise<void> {
     this.known = await this.snapshot();
     this.context.on('response', () => this.soon());
-    this.poll = setInterval(() => void this.check(), cookiePollMs);
-    this.poll.unref();
+    this.schedulePoll();
   }
 
   /** Compares soon, coalescing a burst of responses into one look. */
   soon(): void {
+    this.wake();
     if (this.closed || this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -40,6 +45,7 @@ export class CookieWatch {
 
   /** Compares now; resolves once the events of what changed so far have been emitted. */
   check(): Promise<void> {
+    this.wake();
     this.running = this.running.then(() => this.compare()).catch(() => undefined);
     return this.running;
   }
@@ -47,7 +53,40 @@ export class CookieWatch {
   stop(): void {
     this.closed = true;
     if (this.timer !== null) clearTimeout(this.timer);
-    if (this.poll !== null) clearInterval(this.poll);
+    if (this.poll !== null) clearTimeout(this.poll);
+  }
+
+  /** Activity: the next looks come every second again. */
+  private wake(): void {
+    if (this.pollDelay === cookiePollMs) return;
+    this.pollDelay = cookiePollMs;
+    this.schedulePoll();
+  }
+
+  private schedulePoll(): void {
+    if (this.closed) return;
+    if (this.poll !== null) clearTimeout(this.poll);
+    const delay = Math.min(this.pollDelay, this.untilNextExpiry());
+    this.poll = setTimeout(() => {
+      this.poll = null;
+      this.running = this.running.then(() => this.compare()).catch(() => undefined);
+      void this.running.then(() => {
+        this.pollDelay = Math.min(this.pollDelay * 2, idleCookiePollMs);
+        if (this.poll === null) this.schedulePoll();
+      });
+    }, delay);
+    this.poll.unref();
+  }
+
+  /** Milliseconds until just after the soonest expiry among the known cookies. */
+  private untilNextExpiry(): number {
+    const now = Date.now();
+    let soonest = Number.POSITIVE_INFINITY;
+    for (const cookie of this.known.values()) {
+      const expiresAt = (cookie.expirationDate ?? Number.POSITIVE_INFINITY) * 1000;
+      if (expiresAt > now) soonest = Math.min(soonest, expiresAt);
+    }
+    return soonest - now + settleMs;
   }
 
   private async snapshot(): Promise<Map<string, Cookie>> {
@@ -61,20 +100,26 @@ export class CookieWatch {
     if (this.closed) return;
     const previous = this.known;
     this.known = now;
+    let changed = false;
+    const emit = (event: CookieChangedEvent): void => {
+      changed = true;
+      this.emit(event);
+    };
     const nowSeconds = Date.now() / 1000;
     for (const [key, old] of previous) {
       const current = now.get(key);
       if (!current) {
         const expired = old.expirationDate !== undefined && old.expirationDate <= nowSeconds;
-        this.emit({ cookie: old, cause: expired ? 'expired' : 'explicit', removed: true });
+        emit({ cookie: old, cause: expired ? 'expired' : 'explicit', removed: true });
       } else if (!sameCookie(old, current)) {
-        this.emit({ cookie: old, cause: 'overwrite', removed: true });
-        this.emit({ cookie: current, cause: 'explicit', removed: false });
+        emit({ cookie: old, cause: 'overwrite', removed: true });
+        emit({ cookie: current, cause: 'explicit', removed: false });
       }
     }
     for (const [key, cookie] of now) {
-      if (!previous.has(key)) this.emit({ cookie, cause: 'explicit', removed: false });
+      if (!previous.has(key)) emit({ cookie, cause: 'explicit', removed: false });
     }
+    if (changed) this.wake();
   }
 }
 
