@@ -86,9 +86,13 @@ interface PageMessages {
 }
 
 function pageMessages(shell: PageShell): PageMessages {
-  const lastState = new Map<PushChannel, unknown>();
+  // Plain records and a scheduler taken now, before any page script can replace what they rest on.
+  const lastState: Partial<Record<PushChannel, { readonly value: unknown }>> = Object.create(null);
+  const defer = queueMicrotask;
   for (const channel of statePushChannels) {
-    shell.listen(channel, (payload) => lastState.set(channel, payload));
+    shell.listen(channel, (payload) => {
+      lastState[channel] = { value: payload };
+    });
   }
   return {
     send: (channel, ...args) => shell.send(channel, ...args),
@@ -104,11 +108,11 @@ function pageMessages(shell: PageShell): PageMessages {
         heard = true;
         call(payload);
       });
-      if (lastState.has(channel)) {
-        const value = lastState.get(channel);
+      const kept = lastState[channel];
+      if (kept !== undefined) {
         // After the subscribe call returns, so the page holds its unsubscribe function when the value comes.
-        queueMicrotask(() => {
-          if (live && !heard) call(value);
+        defer(() => {
+          if (live && !heard) call(kept.value);
         });
       }
       return once(() => {

@@ -22,7 +22,7 @@ describe('built pages', () => {
     expect(page.cspViolations).toEqual([]);
   });
 
-  it('draws the launcher question at 26 px on a 34 px line with no outline while it has focus', async () => {
+  it('draws the launcher question at 26 px on a 34 px line with no outline while it has focus and the pointer', async () => {
     const page = await openBuiltPage(
       'launcher.html',
       `(() => {
@@ -39,8 +39,11 @@ describe('built pages', () => {
           frameHeight: frame.getBoundingClientRect().height,
           frameBorder: frameStyle.borderTopStyle,
           frameShadow: frameStyle.boxShadow,
+          hovered: frame.matches(':hover'),
+          placeholder: getComputedStyle(input, '::placeholder').opacity,
         };
       })()`,
+      { hover: 'input' },
     );
     expect(page.result).toEqual({
       focused: true,
@@ -51,6 +54,8 @@ describe('built pages', () => {
       frameHeight: 60,
       frameBorder: 'none',
       frameShadow: 'none',
+      hovered: true,
+      placeholder: '1',
     });
     expect(page.consoleErrors).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { openBuiltPage, type BuiltPageFile } from '../../test/support/built-page
  * Lists what is cut off: a box whose text overflows it where it hides or ellipsizes the overflow, a text that
  * runs past the window's edge, and a field whose placeholder is wider than the field's text area.
  */
-const clippedTexts = `(() => {
+const clippedTexts = `() => {
   const found = [];
   const canvas = document.createElement('canvas').getContext('2d');
   const visuallyHidden = (style, element) =>
@@ -29,7 +29,13 @@ const clippedTexts = `(() => {
       const range = document.createRange();
       range.selectNodeContents(element);
       const box = range.getBoundingClientRect();
-      if (box.right > window.innerWidth + 1 || box.bottom > window.innerHeight + 1 || box.left < -1)
+      // Below the fold is no cut where the page or a box around the text scrolls.
+      const scrollsDown = (node) => {
+        for (let at = node; at; at = at.parentElement)
+          if (['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) return true;
+        return ['html', 'body'].every((tag) => getComputedStyle(document.querySelector(tag)).overflowY !== 'hidden');
+      };
+      if (box.right > window.innerWidth + 1 || box.left < -1 || (box.bottom > window.innerHeight + 1 && !scrollsDown(element)))
         found.push('past the window: ' + text);
     }
     if ((element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') && element.placeholder && !element.value) {
@@ -38,11 +44,37 @@ const clippedTexts = `(() => {
       if (canvas.measureText(element.placeholder).width > room + 1) found.push('placeholder: ' + element.placeholder);
     }
   }
-  return { locale: document.documentElement.lang, found };
-})()`;
+  return found;
+}`;
 
-const pageCases: { page: BuiltPageFile; name: string; query?: string }[] = [
+const frame = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)))';
+
+/** Shows each settings section in turn, as its navigation button does. */
+const eachSettingsSection = `async (check) => {
+  const buttons = [...document.querySelectorAll('nav button')];
+  const found = buttons.length === 3 ? [] : ['sections: ' + buttons.length];
+  for (const button of buttons) {
+    button.click();
+    await ${frame};
+    found.push(...check());
+  }
+  return found;
+}`;
+
+/** The picker after an account sign-in: a long partial list whose favourites could not be had. */
+const workspacePicker = `async (check) => {
+  const workspaces = Array.from({ length: 30 }, (_, i) => ({
+    workspaceId: String(1000 + i), name: 'Workspace ' + i, fqdn: 'ws' + i + '.cloud.example', region: 'eu-west-1',
+  }));
+  window.__pageShellRecord.push('workspacePrompt:showWorkspaces',
+    { mode: 'legacy', workspaces, isPartial: true, pickerId: 1, favorites: { status: 'unavailable' } });
+  await ${frame};
+  return document.querySelector('[data-section]') ? check() : ['no picker'];
+}`;
+
+const pageCases: { page: BuiltPageFile; name: string; query?: string; show?: string }[] = [
   { page: 'index.html', name: 'the sign-in page' },
+  { page: 'index.html', name: 'the workspace picker', show: workspacePicker },
   {
     page: 'index.html',
     name: 'the sign-in page with the URL field',
@@ -50,20 +82,17 @@ const pageCases: { page: BuiltPageFile; name: string; query?: string }[] = [
   },
   { page: 'titlebar.html', name: 'the title bar' },
   { page: 'findbar.html', name: 'the find bar' },
-  { page: 'settings.html', name: 'the settings page' },
+  { page: 'settings.html', name: 'the settings page, section by section', show: eachSettingsSection },
   { page: 'launcher.html', name: 'the launcher' },
 ];
 
 describe('texts of every locale fit their pages', () => {
-  it.each(pageCases)('$name', async ({ page, query }) => {
-    const clipped: Record<string, string[]> = {};
-    for (const locale of supportedLocales) {
-      const opened = await openBuiltPage(page, clippedTexts, {
+  describe.each(pageCases)('$name', ({ page, query, show = '(check) => check()' }) => {
+    it.each(supportedLocales)('in %s', async (locale) => {
+      const opened = await openBuiltPage(page, `Promise.resolve((${show})(${clippedTexts}))`, {
         query: `l=${locale}${query ? `&${query}` : ''}`,
       });
-      const { found } = opened.result as { found: string[] };
-      if (found.length > 0) clipped[locale] = found;
-    }
-    expect(clipped).toEqual({});
+      expect(opened.result).toEqual([]);
+    });
   });
 });

@@ -134,7 +134,7 @@ describe('npm run demo', () => {
     await first.expect(/The main window shows "[^"]+" \(\S*\/one\/chat\/threads\//);
 
     // A dialog the headless user cannot see is printed with its buttons, and pressed from here.
-    const items = await first.command('t', /Quit\n/);
+    const items = await first.command('t', /1\. Open Orvel One[\s\S]*Quit\n/);
     const updates = /^ {2}(\d+)\. Check for Updates…$/m.exec(items)?.[1] ?? '';
     await first.command(`t ${updates}`, /Chose "Check for Updates…" in the tray menu\./);
     await first.expect(/Dialog[^\n]*\n\s+Buttons: 1\. \S+/);

@@ -28,6 +28,8 @@ export interface FilePageRequest {
   query?: string;
   /** An expression evaluated in the page after load; its JSON-able value is returned. */
   evaluate?: string;
+  /** A CSS selector the real pointer rests on before evaluating. */
+  hover?: string;
   /** Milliseconds to wait after load before evaluating. */
   settleMs?: number;
 }
@@ -102,6 +104,7 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
     const url = pathToFileURL(join(folder, request.page)).href + (request.query ? `?${request.query}` : '');
     await page.goto(url, { waitUntil: 'load' });
     if (request.settleMs) await page.waitForTimeout(request.settleMs);
+    if (request.hover) await page.hover(request.hover);
     const result = request.evaluate ? await page.evaluate(request.evaluate) : undefined;
     return { url, result, consoleErrors, cspViolations } satisfies FilePageResult;
   } finally {
