@@ -66,10 +66,11 @@ describe('page telemetry', () => {
         run.emulator.recorder
           .telemetryRecords()
           .find(({ record }) => JSON.stringify(record).includes(marker)),
-      30_000,
+      // The flush comes up to 15 s after the record; a loaded machine stretches the rest.
+      45_000,
     );
     expect(arrived.upload.endpoint).toBe('/telemetry');
     expect(arrived.upload.host).toBe(workspace.host);
     expect(arrived.upload.orgId).toBe(workspace.workspaceId);
-  });
+  }, 90_000);
 });

@@ -92,7 +92,8 @@ describe.each(variants)('Alert, %s variant', (mode) => {
     (page.getByRole('button', { name: 'Dismiss' }).element() as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => container.querySelector('[role="alert"]')).toBeNull();
-    expect(closed).toEqual(['x']);
+    // `afterClose` follows the render that removed the alert, so it may land a moment later.
+    await expect.poll(() => closed).toEqual(['x']);
   });
 
   it('cannot be dismissed when not closable', async () => {
