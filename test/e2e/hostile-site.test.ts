@@ -149,6 +149,27 @@ describe('a signed-in workspace page against a hostile site', () => {
     await pause(300);
     expect(site.requestsTo('/page?from=frame-open')).toEqual([]);
     expect(contentsWhere(app, (url) => url.startsWith(site.origin))).toEqual([]);
+
+    // Once the page has asked for and been granted the microphone, a frame it delegates to still holds none.
+    await content.loadURL(`${site.workspaceLookalikeOrigin}/one/embed`);
+    const asked = await evaluateInPage(
+      app,
+      content,
+      `navigator.mediaDevices.getUserMedia({ audio: true }).then((s) => { s.getTracks().forEach((t) => t.stop()); return 'got'; }, (e) => e.name)`,
+    );
+    const pageHolds = await evaluateInPage(app, content, probe);
+    await evaluateInPage(app, content, 'window.embedHostileFrame()');
+    const afterGrant = await waitFor('the frame report after the grant', () =>
+      evaluateInPage<Record<string, unknown> | undefined>(app, content, 'window.__frame'),
+    );
+    // The page's own request passes (to the device lookup where the machine has none); the frame's is refused.
+    expect(asked).not.toBe('NotAllowedError');
+    expect(pageHolds).toMatchObject({ microphone: 'granted' });
+    expect(afterGrant).toMatchObject({
+      microphone: 'denied',
+      camera: 'denied',
+      microphoneUse: 'NotAllowedError',
+    });
   });
 
   it('takes nothing shaped by page scripts: prototype tricks, oversized texts, odd URLs', async () => {

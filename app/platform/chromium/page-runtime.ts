@@ -67,7 +67,9 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   return `(() => {
   const binding = globalThis[${p(parameters.bindingName)}];
   try { delete globalThis[${p(parameters.bindingName)}]; } catch (error) {}
-  if (typeof binding !== 'function') return;
+  // A sub-frame in a process of its own has no binding: it still gets the guards, and every request it
+  // makes is refused for want of a way to ask.
+  if (typeof binding !== 'function' && window.top === window) return;
   // Everything the runtime relies on is taken now, before any page script can replace it.
   const token = ${p(parameters.token)};
   const ask = window.prompt.bind(window);
@@ -129,6 +131,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   // Permission requests ask the main process first; it grants the browser permission when its handler allows.
   const askPermission = (permission, details) => call('permission', permission, [details]).then((reply) => reply.ok && reply.value === true, () => false);
   const denied = () => new DOMException('Permission denied', 'NotAllowedError');
+  const policyFeatures = ['microphone', 'camera', 'display-capture', 'clipboard-read', 'clipboard-write'];
   const guardPermissions = (isMainFrame) => {
     if (typeof Notification === 'function') {
       const request = Notification.requestPermission.bind(Notification);
@@ -155,6 +158,21 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
         value: (options) => askPermission('display-capture', { mediaTypes: ['video'] }).then((granted) => (granted && isMainFrame ? getDisplayMedia({ ...options, preferCurrentTab: true }) : Promise_.reject(denied()))),
       });
     }
+    // The browser reports the top page's grants to any frame, whatever the frame's own policy allows:
+    // a feature the document may not use reads as denied.
+    const permissions = navigator.permissions;
+    const policy = document.featurePolicy;
+    const query = permissions && permissions.query && permissions.query.bind(permissions);
+    if (query && policy) define(permissions, 'query', {
+      configurable: true, writable: true,
+      value: (descriptor) => query(descriptor).then((status) => {
+        const name = descriptor && descriptor.name;
+        if (typeof name === 'string' && policyFeatures.includes(name) && !policy.allowsFeature(name)) {
+          define(status, 'state', { configurable: true, value: 'denied' });
+        }
+        return status;
+      }),
+    });
     const clipboard = navigator.clipboard;
     if (clipboard) {
       for (const name of ['read', 'readText']) {
