@@ -1,8 +1,7 @@
 // Secondary help text under a label, with spacing towards the control that follows it.
 import type { CSSObject } from '@emotion/react';
 import { memo, type HTMLAttributes } from 'react';
-import { inputClassSelector } from '../popover/input-class-selector.ts';
-import { spacedControlSuffixes } from '../popover/form-label.tsx';
+import { followingControlSelector } from '../popover/form-label.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 
@@ -13,12 +12,7 @@ const hintStyles = new Map<string, CSSObject>();
 function hintStyle(classNamePrefix: string): CSSObject {
   let style = hintStyles.get(classNamePrefix);
   if (!style) {
-    const following = [
-      inputClassSelector(classNamePrefix, '', '& + '),
-      inputClassSelector(classNamePrefix, '-affix-wrapper', '& + '),
-      ...spacedControlSuffixes.map((suffix) => `& + .${classNamePrefix}${suffix}`),
-      '& + .vt-segmented-control',
-    ].join(', ');
+    const following = followingControlSelector(classNamePrefix);
     style = {
       display: 'block',
       color: 'var(--vt-hint-text)',

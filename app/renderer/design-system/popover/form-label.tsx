@@ -33,7 +33,7 @@ const labelStyle = memoizeStyle(
 );
 
 /** Kit controls (after the theme prefix) that take the spacing of a label or hint placed above them. */
-export const spacedControlSuffixes: readonly string[] = [
+const spacedControlSuffixes: readonly string[] = [
   '-select',
   '-selectv2',
   '-dialogcombobox',
@@ -45,17 +45,22 @@ export const spacedControlSuffixes: readonly string[] = [
   '-rangepicker',
 ];
 
+/** The selector of a control right after the element: the one a label or hint keeps its distance from. */
+export function followingControlSelector(classNamePrefix: string): string {
+  return [
+    inputClassSelector(classNamePrefix, '', '& + '),
+    inputClassSelector(classNamePrefix, '-affix-wrapper', '& + '),
+    ...spacedControlSuffixes.map((suffix) => `& + .${classNamePrefix}${suffix}`),
+    '& + .vt-segmented-control',
+  ].join(', ');
+}
+
 const rowStyles = new Map<string, CSSObject>();
 
 function rowStyle(classNamePrefix: string): CSSObject {
   let style = rowStyles.get(classNamePrefix);
   if (!style) {
-    const following = [
-      inputClassSelector(classNamePrefix, '', '& + '),
-      inputClassSelector(classNamePrefix, '-affix-wrapper', '& + '),
-      ...spacedControlSuffixes.map((suffix) => `& + .${classNamePrefix}${suffix}`),
-      '& + .vt-segmented-control',
-    ].join(', ');
+    const following = followingControlSelector(classNamePrefix);
     style = {
       display: 'flex',
       gap: 'var(--vt-label-info-popover-spacing)',
