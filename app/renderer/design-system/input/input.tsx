@@ -16,7 +16,8 @@ import {
 } from 'react';
 import type { ComponentEventType } from '../analytics/component-event-types.ts';
 import { ComponentType } from '../analytics/component-event-types.ts';
-import { LockIcon, XCircleFillIcon } from '../icons/icon-set.tsx';
+import { LockIcon } from '../icons/icon-set.tsx';
+import { InputClearButton } from './input-clear-button.tsx';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { useFormContext } from '../providers/form-context.ts';
 import { appendedStyles } from '../styles/appended-styles.ts';
@@ -264,19 +265,7 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
         {input}
         {(showClear || hasSuffixContent) && (
           <span className="vt-input-suffix">
-            {showClear && (
-              <button
-                type="button"
-                className="vt-input-clear"
-                aria-label="Clear"
-                tabIndex={-1}
-                // Keeps the focus in the field.
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={clear}
-              >
-                <XCircleFillIcon />
-              </button>
-            )}
+            {showClear && <InputClearButton onClear={clear} />}
             {suffixContent}
           </span>
         )}

@@ -17,7 +17,7 @@ import {
   type TextareaHTMLAttributes,
 } from 'react';
 import { ComponentType, type ComponentEventType } from '../analytics/component-event-types.ts';
-import { XCircleFillIcon } from '../icons/icon-set.tsx';
+import { InputClearButton } from './input-clear-button.tsx';
 import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
 import { useFormContext } from '../providers/form-context.ts';
 import { appendedStyles } from '../styles/appended-styles.ts';
@@ -281,19 +281,7 @@ export function NativeTextArea(props: Readonly<Omit<TextAreaProps, 'forceMode'>>
       data-count={count}
     >
       {area}
-      {showClear && (
-        <button
-          type="button"
-          className="vt-input-clear"
-          aria-label="Clear"
-          tabIndex={-1}
-          // Keeps the focus in the area.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={handleClear}
-        >
-          <XCircleFillIcon />
-        </button>
-      )}
+      {showClear && <InputClearButton onClear={handleClear} />}
     </div>
   );
 }
