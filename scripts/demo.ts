@@ -428,7 +428,7 @@ const help = `Commands:
     n            click the last desktop notification
     d            list the open dialogs;  d N  presses the N-th button of the oldest one
     p            save a picture of every window and print where
-    b            show the dock badge (only macOS has a dock; Linux has none)
+    b            show the dock badge (where the desktop has a dock)
     h            this list
     q            quit`;
 
