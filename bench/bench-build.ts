@@ -48,10 +48,8 @@ export function buildForBench(): Promise<string> {
     });
     const renderer = join(benchDistDir, 'renderer');
     const signIn = readFileSync(join(renderer, 'index.html'), 'utf8');
-    const floorHtml = signIn.replace(
-      /<script\b[^>]*\bsrc="index\.js"[^>]*><\/script>/,
-      '<script defer src="floor.js"></script>',
-    );
+    // Only the script's file changes: its other attributes (the nonce the page's policy asks for) stay.
+    const floorHtml = signIn.replace(/(<script\b[^>]*\bsrc=")index\.js("[^>]*><\/script>)/, '$1floor.js$2');
     if (floorHtml === signIn) throw new Error('The sign-in page names no index.js script to stand in for.');
     writeFileSync(join(renderer, floorPage), floorHtml);
     writeFileSync(join(renderer, 'floor.js'), floorScript);

@@ -20,17 +20,32 @@ function environment(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** Runs a Node child, returning its answer and the milliseconds from just before its spawn to the paint. */
-function runChild(args: string[], env: NodeJS.ProcessEnv): Promise<{ answer: ProbeAnswer; ms: number }> {
+/**
+ * Runs a Node child, returning its answer and the milliseconds from just before its spawn to the paint. A child
+ * that never answers (a page that never paints) is ended after `limitMs`, failing the row instead of the run.
+ */
+function runChild(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  limitMs = 60_000,
+): Promise<{ answer: ProbeAnswer; ms: number }> {
   return new Promise((resolve, reject) => {
     const startedAt = performance.timeOrigin + performance.now();
     const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
+    const limit = setTimeout(() => {
+      err += `\n(no answer within ${limitMs} ms: ended)`;
+      child.kill('SIGKILL');
+    }, limitMs);
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
+    child.on('error', (error) => {
+      clearTimeout(limit);
+      reject(error);
+    });
     child.on('exit', (code) => {
+      clearTimeout(limit);
       const line = out.trim().split('\n').at(-1) ?? '';
       try {
         const answer = JSON.parse(line) as ProbeAnswer;
@@ -53,6 +68,8 @@ export async function appStartup(distDir: string, idleSeconds = 0): Promise<{ ms
     const { answer, ms } = await runChild(
       [join(distDir, 'main', 'app-probe.js'), `--user-data-dir=${userData}`],
       env,
+      // The idle count starts a minute after start-up.
+      60_000 + (idleSeconds > 0 ? 60_000 + idleSeconds * 1000 : 0),
     );
     return {
       ms,
