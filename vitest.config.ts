@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './app/platform/chromium/executable.ts';
@@ -20,6 +21,11 @@ export default defineConfig({
   cacheDir: '.tmp/vite',
   optimizeDeps: {
     include: [
+      'preact',
+      'preact/compat',
+      'preact/compat/client',
+      'preact/jsx-runtime',
+      'preact/test-utils',
       'react',
       'react/jsx-runtime',
       'react-dom',
@@ -74,6 +80,20 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/**/*.browser.test.{ts,tsx}'],
+          // The pages ship on Preact's React-compatible runtime (see scripts/build.ts); the components are
+          // tested on the same.
+          alias: [
+            { find: /^react$/, replacement: resolve('test/support/react-on-preact.js') },
+            { find: /^react-dom$/, replacement: resolve('app/renderer/page-runtime/react.ts') },
+            {
+              find: /^react-dom\/client$/,
+              replacement: resolve('app/renderer/page-runtime/react-dom-client.ts'),
+            },
+            {
+              find: /^react\/jsx(-dev)?-runtime$/,
+              replacement: resolve('app/renderer/page-runtime/jsx-runtime.ts'),
+            },
+          ],
           sequence: { groupOrder: 0 },
           browser: {
             enabled: true,

@@ -3,6 +3,7 @@
 import { build } from 'esbuild';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { pageRuntimeAlias } from '../scripts/build.ts';
 import type { Measurement } from './harness.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -40,6 +41,7 @@ async function gzippedBundleSize(source: string): Promise<number> {
   const result = await build({
     stdin: { contents: source, loader: 'tsx', resolveDir: root, sourcefile: 'page.tsx' },
     bundle: true,
+    alias: pageRuntimeAlias,
     write: false,
     minify: true,
     platform: 'browser',

@@ -59,6 +59,18 @@ const pages: PageRow[] = [
   },
 ];
 
+/**
+ * The pages render on Preact's React-compatible layer, a third of React's bytes and start-up work, through the
+ * app's own runtime module that adds the React behaviours the layer leaves out.
+ */
+export const pageRuntimeAlias: Record<string, string> = {
+  react: './app/renderer/page-runtime/react.ts',
+  'react-dom': './app/renderer/page-runtime/react.ts',
+  'react-dom/client': './app/renderer/page-runtime/react-dom-client.ts',
+  'react/jsx-runtime': './app/renderer/page-runtime/jsx-runtime.ts',
+  'react/jsx-dev-runtime': './app/renderer/page-runtime/jsx-runtime.ts',
+};
+
 export async function buildApp(options: { outDir?: string; flavour?: BuildFlavour } = {}): Promise<void> {
   const outDir = options.outDir ?? 'dist';
   const flavour = options.flavour ?? (process.env.ORVEL_BUILD_FLAVOUR === 'test' ? 'test' : 'release');
@@ -128,6 +140,7 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
       jobs.push(
         build({
           ...browserOptions,
+          alias: pageRuntimeAlias,
           entryPoints: [page.entry],
           outfile: join(outDir, 'renderer', `${name}.js`),
         }),
