@@ -106,6 +106,19 @@ describe('LogThrottler', () => {
     vi.useRealTimers();
   });
 
+  it('arms its report timer only once something is dropped, and not again until the next drop', () => {
+    const throttler = make({ noisy: rule(0, [entityMatch('a')]) });
+    expect(throttler.checkShouldThrottle(logRecord('b'))).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    throttler.checkShouldThrottle(logRecord('a'));
+    throttler.checkShouldThrottle(logRecord('a'));
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(minute);
+    expect(throttledCounts().map((count) => count.value)).toEqual([2]);
+    expect(vi.getTimerCount()).toBe(0);
+    throttler.dispose();
+  });
+
   it('throttles nothing with the default configuration', () => {
     const throttler = make('{}');
     for (let i = 0; i < 100; i += 1) expect(throttler.checkShouldThrottle(logRecord('a'))).toBe(false);

@@ -197,7 +197,6 @@ export class LogThrottler {
         protoLog: buildPipelineErrorRecord('log_throttler_v2_invalid_config', validated.error),
       });
     }
-    this.report();
   }
 
   /** The rules in force (none after an invalid configuration). */
@@ -232,6 +231,7 @@ export class LogThrottler {
     if (entry === undefined)
       this.throttled.set(throttledKey, { rule: rule.description, entryType, key, count: 1 });
     else entry.count += 1;
+    this.armReport();
     return true;
   }
 
@@ -256,6 +256,15 @@ export class LogThrottler {
     return value === match.value;
   }
 
+  /** The counts go out a minute after the first drop among them, so a quiet throttler sets no timer. */
+  private armReport(): void {
+    if (this.reportTimer !== null || this.disposed) return;
+    this.reportTimer = this.timers.setTimeout(() => {
+      this.reportTimer = null;
+      this.report();
+    }, this.reportIntervalMs);
+  }
+
   private report(): void {
     if (this.disposed) return;
     const throttled = [...this.throttled.values()];
@@ -269,7 +278,6 @@ export class LogThrottler {
       });
       this.reportMetaLog({ realtimeMetric });
     }
-    this.reportTimer = this.timers.setTimeout(() => this.report(), this.reportIntervalMs);
   }
 
   /** Stops the report timer (the app's throttler lives as long as the process). */

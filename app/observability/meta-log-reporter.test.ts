@@ -44,6 +44,19 @@ describe('MetaLogReporter', () => {
     expect(reporter.heldCount).toBe(0);
   });
 
+  it('waits on no timer while nothing is held', async () => {
+    const { reporter, uploads, release } = setup();
+    expect(vi.getTimerCount()).toBe(0);
+    reporter.recordMetaLog({ protoLog: error() });
+    reporter.recordMetaLog({ protoLog: error() });
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(120000);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('holds at most 200 and drops the rest', async () => {
     const { reporter, uploads } = setup();
     for (let i = 0; i < 250; i++) reporter.recordMetaLog({ protoLog: error() });

@@ -32,6 +32,9 @@ export interface MetaLogReporterDeps {
 
 export class MetaLogReporter {
   private held: TelemetryRecord[] = [];
+  /** The upload waits on a timer only while something is held, so an idle reporter sets none. */
+  private uploadTimer: unknown = null;
+  private uploading = false;
   private readonly platformType: string;
   private readonly timers: MetaLogTimers;
   private readonly now: () => number;
@@ -45,7 +48,6 @@ export class MetaLogReporter {
     this.timers = deps.timers ?? { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) };
     this.now = deps.now ?? (() => Date.now());
     this.uuid = deps.uuid ?? generateUuidV4;
-    if (config.uploadIntervalSeconds > 0) this.scheduleUpload();
   }
 
   get heldCount(): number {
@@ -64,6 +66,7 @@ export class MetaLogReporter {
     const stamped: TelemetryRecord = { ...record, context };
     if (!stamped.frontend_log_event_id) stamped.frontend_log_event_id = this.uuid();
     this.held.push(stamped);
+    this.scheduleUpload();
   }
 
   private wrapMetric(metric: RealtimeMetricValue): TelemetryRecord {
@@ -76,11 +79,17 @@ export class MetaLogReporter {
     };
   }
 
+  /** An interval after the first record held since the last upload (or after the last upload ended). */
   private scheduleUpload(): void {
-    this.timers.setTimeout(() => void this.upload(), this.config.uploadIntervalSeconds * 1000);
+    if (this.uploadTimer !== null || this.uploading || this.config.uploadIntervalSeconds <= 0) return;
+    this.uploadTimer = this.timers.setTimeout(() => {
+      this.uploadTimer = null;
+      void this.upload();
+    }, this.config.uploadIntervalSeconds * 1000);
   }
 
   private async upload(): Promise<void> {
+    this.uploading = true;
     try {
       if (this.held.length > 0) {
         const destination = this.deps.destination();
@@ -93,7 +102,8 @@ export class MetaLogReporter {
     } catch {
       // Meta logs are best effort: a failed upload loses them.
     } finally {
-      this.scheduleUpload();
+      this.uploading = false;
+      if (this.held.length > 0) this.scheduleUpload();
     }
   }
 }

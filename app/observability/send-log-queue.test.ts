@@ -130,16 +130,15 @@ describe('SendLogQueue acknowledgement and retry', () => {
 
   it('arms no timer while idle, and checks for expired records only until the batch is acknowledged', async () => {
     const { queue, uploads } = harness();
-    // Only the refusal report waits on an idle queue.
-    expect(vi.getTimerCount()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
     queue.enqueue(log());
     await vi.advanceTimersByTimeAsync(15000);
     const [upload] = uploads;
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     upload?.acknowledge(upload.keys);
     upload?.settle();
     await vi.advanceTimersByTimeAsync(0);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60000);
     expect(uploads).toHaveLength(1);
   });

@@ -81,6 +81,8 @@ export class SendLogQueue implements QueuedLogSink {
   private waitingBytes = 0;
   private capacityRefusals = 0;
   private byteSizeRefusals = 0;
+  /** Armed by the first refusal of a minute, so an idle queue sets no timer. */
+  private refusalTimer: unknown = null;
   private debounceTimer: unknown = null;
   /** Entries flushed and not yet acknowledged; the re-queue check runs only while there are some. */
   private awaitingAck = 0;
@@ -100,7 +102,6 @@ export class SendLogQueue implements QueuedLogSink {
     this.now = deps.now ?? (() => performance.now());
     this.timers = deps.timers ?? globalQueueTimers;
     this.reportMetaLog = deps.reportMetaLog ?? recordMetaLog;
-    this.reportRefusals();
   }
 
   get size(): number {
@@ -121,10 +122,12 @@ export class SendLogQueue implements QueuedLogSink {
     if (!key || this.entries.has(key)) return false;
     if (this.entries.size >= this.options.capacity) {
       this.capacityRefusals++;
+      this.armRefusalReport();
       return false;
     }
     if (this.totalBytes >= this.options.byteSizeCapacity) {
       this.byteSizeRefusals++;
+      this.armRefusalReport();
       return false;
     }
     const byteSize = utf8ByteLength(JSON.stringify(element));
@@ -295,6 +298,15 @@ export class SendLogQueue implements QueuedLogSink {
     if (requeued) this.scheduleFlush();
   }
 
+  /** The refusals are reported a minute after the first of them, counted together. */
+  private armRefusalReport(): void {
+    if (this.refusalTimer !== null) return;
+    this.refusalTimer = this.timers.setTimeout(() => {
+      this.refusalTimer = null;
+      this.reportRefusals();
+    }, REFUSAL_REPORT_MS);
+  }
+
   private reportRefusals(): void {
     if (this.capacityRefusals > 0) {
       this.recordAbnormalEvent('_dropped_elements_capacity_exceeded', this.capacityRefusals);
@@ -304,7 +316,6 @@ export class SendLogQueue implements QueuedLogSink {
     }
     this.capacityRefusals = 0;
     this.byteSizeRefusals = 0;
-    this.timers.setTimeout(() => this.reportRefusals(), REFUSAL_REPORT_MS);
   }
 
   /** An abnormal-event metric, as a meta log. */

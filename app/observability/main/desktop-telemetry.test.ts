@@ -227,7 +227,8 @@ describe('desktop telemetry pipeline', () => {
       (r) => r.entry && 'observability_log' in r.entry,
     );
     expect(sent.map((r) => r.frontend_log_event_id?.slice(-1))).toEqual(['0', '9']);
-    await vi.advanceTimersByTimeAsync(120000);
+    // The counts go out a minute after the first drop, then with the meta logs' next upload.
+    await vi.advanceTimersByTimeAsync(60000 + 120000);
     const throttled = protoLogsOf(requests, 'META_LOGS').filter((r) =>
       JSON.stringify(r.entry).includes('reliable_logger_v2_throttled_log_counter'),
     );
