@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import type { AppWindow, Display, Rectangle, Shell, WebContents } from '../shell.ts';
 import { MemoryApp, type MemoryAppOptions } from '../common/app-model.ts';
 import { MemoryClipboard } from '../common/clipboard-model.ts';
@@ -270,6 +270,12 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
 
   // Contexts still starting when the shell closes are waited for, so none outlives it.
   const launching = new Set<Promise<BrowserContext>>();
+  const spares = new WeakMap<BrowserContext, Page>();
+  const takePage = (context: BrowserContext): Promise<Page> => {
+    const spare = spares.get(context);
+    spares.delete(context);
+    return spare && !spare.isClosed() ? Promise.resolve(spare) : context.newPage();
+  };
   const openContext = (session: ChromiumSession): Promise<BrowserContext> => {
     const started = launchContext(session);
     launching.add(started);
@@ -296,8 +302,9 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       // A visible browser ends with its last window, so on a desktop its first page stays, out of sight.
       const [first, ...others] = context.pages();
       if (desktop?.windows && first) await desktop.windows.park(first);
-      for (const page of desktop?.windows ? others : context.pages())
-        await page.close().catch(() => undefined);
+      // Headless, the page the browser opened with is the session's first page, saving a target's start.
+      else if (first) spares.set(context, first);
+      for (const page of others) await page.close().catch(() => undefined);
     } else {
       browser ??= chromium.launch(launch);
       context = await (await browser).newContext(contextOptions);
@@ -325,7 +332,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     token,
     sessions,
     colorScheme,
-    ...(desktop?.windows ? { newPage: desktop.windows.newPage.bind(desktop.windows) } : {}),
+    newPage: desktop?.windows ? desktop.windows.newPage.bind(desktop.windows) : takePage,
   }));
   const windows = new ChromiumWindows(getCore, desktop?.windows ?? null);
   // The window and app models reach web contents only to make, focus and destroy them, which the Chromium
