@@ -1,10 +1,28 @@
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './app/platform/chromium/executable.ts';
 import { browserCommands } from './test/support/browser-commands.ts';
 
 const jsx = { runtime: 'automatic', importSource: '@emotion/react' } as const;
+
+/**
+ * The page runtime stands in for React, so the bundled page libraries contain it; the bundles' cache is named
+ * by its source, or an edit to it would not reach the browser tests until the cache was cleared.
+ */
+function pageRuntimeDigest(): string {
+  const folder = 'app/renderer/page-runtime';
+  const files = readdirSync(folder)
+    .filter((name) => !name.includes('.test.'))
+    .sort()
+    .map((name) => join(folder, name));
+  const hash = createHash('sha256');
+  for (const file of [...files, 'test/support/react-on-preact.js'])
+    hash.update(file).update(readFileSync(file));
+  return hash.digest('hex').slice(0, 12);
+}
 
 /** Test files that bind the sign-in's fixed loopback ports. */
 const fixedPortTests = [
@@ -18,7 +36,7 @@ export default defineConfig({
   define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('test') },
   // Each checkout keeps its own transform cache, and the page libraries are bundled before the first test
   // file loads, so a fresh machine does not reload the browser halfway through a run.
-  cacheDir: '.tmp/vite',
+  cacheDir: `.tmp/vite/${pageRuntimeDigest()}`,
   optimizeDeps: {
     include: [
       'preact',

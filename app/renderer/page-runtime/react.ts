@@ -25,6 +25,7 @@ interface RuntimeOptions {
   diffed?: (vnode: RuntimeVNode) => void;
   event?: (event: Event) => Event;
   requestAnimationFrame?: (callback: () => void) => void;
+  debounceRendering?: (render: () => void) => void;
   __?: (vnode: unknown, parent: unknown) => void;
   __k?: () => void;
   __c?: (root: unknown, queue: unknown[]) => void;
@@ -80,6 +81,15 @@ const discreteEvents = new Set([
   'touchend',
   'touchstart',
 ]);
+
+/** What discrete input renders runs its effects before the next task; the mark lasts until then. */
+function markDiscreteInput(): void {
+  if (discreteInput) return;
+  discreteInput = true;
+  setTimeout(() => {
+    discreteInput = false;
+  });
+}
 
 /** Runs the passive effects (`useEffect`) that wait for the next frame now, as React does before it renders. */
 export function flushPendingEffects(): void {
@@ -206,13 +216,17 @@ if (!hooks[installedMark]) {
 
   const previousEvent = hooks.event;
   hooks.event = (event) => {
-    if (!discreteInput && discreteEvents.has(event.type)) {
-      discreteInput = true;
-      setTimeout(() => {
-        discreteInput = false;
-      });
-    }
+    if (discreteEvents.has(event.type)) markDiscreteInput();
     return previousEvent ? previousEvent(event) : event;
+  };
+  // React judges an update by the event being dispatched when it is made, so updates from listeners a page
+  // adds itself (a window keydown listener) count as discrete input too; the event hook sees only the
+  // layer's own listeners.
+  const previousDebounce = hooks.debounceRendering;
+  hooks.debounceRendering = (render) => {
+    const type = window.event?.type;
+    if (type !== undefined && discreteEvents.has(type)) markDiscreteInput();
+    (previousDebounce ?? queueMicrotask)(render);
   };
 
   const previousDiffed = hooks.diffed;
