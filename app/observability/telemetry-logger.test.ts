@@ -109,6 +109,25 @@ describe('TelemetryLogger', () => {
     expect(record.context?.client_context?.client_message_sequence_number).toBe(99);
   });
 
+  it('copies a record parsed from text as it stands: its keys in order, an own "__proto__" key kept as a key', () => {
+    const { logger, queued } = setup();
+    const record = JSON.parse(
+      '{"entry":{"observability_log":{}},"__proto__":{"polluted":true},' +
+        '"context":{"__proto__":{"x":1},"dual_write_context":{"blob":"b"}}}',
+    ) as TelemetryRecord;
+    logger.recordProto(record);
+    const sent = queued[0]?.protoLog as unknown as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(['entry', '__proto__', 'context', 'frontend_log_event_id']);
+    expect(Object.getPrototypeOf(sent)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(sent['context'])).toBe(Object.prototype);
+    expect(Object.keys(sent['context'] as object)).toEqual([
+      '__proto__',
+      'dual_write_context',
+      'client_context',
+    ]);
+    expect(sent).not.toHaveProperty('polluted');
+  });
+
   it('drops a writer sequence number on a realtime metric and numbers nothing', () => {
     const { logger, queued } = setup();
     logger.recordProto({

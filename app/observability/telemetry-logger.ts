@@ -62,6 +62,17 @@ function copyPlainValues(source: object | undefined, target: Record<string, unkn
   return true;
 }
 
+/**
+ * The copy a spread makes (own enumerable keys, in order), by Object.assign, which V8 runs many times faster
+ * per record. Assigning an own "__proto__" key would set the copy's prototype instead, so such a source takes
+ * the spread.
+ */
+function ownCopy<T extends object>(source: Readonly<T> | undefined): T {
+  if (source !== undefined && source !== null && Object.hasOwn(source, '__proto__'))
+    return { ...source } as T;
+  return Object.assign({}, source) as T;
+}
+
 export class TelemetryLogger {
   readonly platformType = desktopPlatformType;
   readonly sequencer: MessageSequencer;
@@ -77,11 +88,13 @@ export class TelemetryLogger {
     try {
       const now = (this.options.now ?? Date.now)();
       const ownClientContext = record.context?.client_context;
-      const context: TelemetryContext = {
-        ...record.context,
-        client_context: { ...ownClientContext, platform_type: this.platformType, timestamp_millis: now },
-      };
-      const working: TelemetryRecord = { ...record, context };
+      const clientContext = ownCopy<ClientContext>(ownClientContext);
+      clientContext.platform_type = this.platformType;
+      clientContext.timestamp_millis = now;
+      const context = ownCopy<TelemetryContext>(record.context);
+      context.client_context = clientContext;
+      const working = ownCopy<TelemetryRecord>(record);
+      working.context = context;
       if (this.options.throttler.checkShouldThrottle(working)) return;
       if (!working.frontend_log_event_id)
         working.frontend_log_event_id = (this.options.uuid ?? generateUuidV4)();
