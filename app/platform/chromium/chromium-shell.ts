@@ -302,7 +302,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       // A visible browser ends with its last window, so on a desktop its first page stays, out of sight.
       const [first, ...others] = context.pages();
       if (desktop?.windows && first) await desktop.windows.park(first);
-      // Headless, the page the browser opened with is the session's first page, saving a target's start.
+      // Elsewhere the page the browser opened with becomes the session's first page: one target start fewer.
       else if (first) spares.set(context, first);
       for (const page of others) await page.close().catch(() => undefined);
     } else {
