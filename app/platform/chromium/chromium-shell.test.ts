@@ -7,35 +7,22 @@ import type { AppWindow, WebContents } from '../shell.ts';
 import {
   describeShellContract,
   startContractServer,
-  type ContractPage,
   type ContractServer,
   type ContractSubject,
 } from '../shell-contract.ts';
 import { createChromiumShell, type ChromiumShell } from './chromium-shell.ts';
 import { decodePng } from './png-compose.ts';
+import {
+  chromiumContractSubject,
+  contractBridgeCall,
+  contractBridgeScript,
+} from '../../../test/support/chromium-contract.ts';
 
 // Real browsers on a busy machine: each step may take a while, none should take this long.
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
 // Polled conditions wait on real browsers and processes, which a busy machine slows well past a second.
 const eventually = { timeout: 10_000 };
-
-// A bridge for tests: the page side, reachable from test scripts through one named object.
-const testBridge = `
-const side = globalThis.__orvelOnePageShell;
-delete globalThis.__orvelOnePageShell;
-if (side) {
-  const got = new Map();
-  side.exposeInMainWorld('contractBridge', {
-    send: (channel, ...args) => side.send(channel, ...args),
-    invoke: (channel, ...args) => side.invoke(channel, ...args),
-    sendSync: (channel, ...args) => side.sendSync(channel, ...args),
-    listen: (channel) => { got.set(channel, []); side.listen(channel, (payload) => got.get(channel).push(payload)); },
-    got: (channel) => [...(got.get(channel) ?? [])],
-    argv: side.argv,
-  });
-}
-`;
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -47,55 +34,17 @@ function tempFolder(): string {
 let bridgePath = '';
 beforeAll(() => {
   bridgePath = join(tempFolder(), 'bridge.js');
-  writeFileSync(bridgePath, testBridge);
+  writeFileSync(bridgePath, contractBridgeScript);
 });
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
-function script(call: string, ...args: unknown[]): string {
-  return `contractBridge.${call}(...${JSON.stringify(args)})`;
-}
-
-function pageOf(contents: WebContents): ContractPage {
-  return {
-    contents,
-    send: async (channel, ...args) =>
-      void (await contents.executeJavaScript(script('send', channel, ...args))),
-    invoke: (channel, ...args) => contents.executeJavaScript(script('invoke', channel, ...args)),
-    sendSync: (channel, ...args) => contents.executeJavaScript(script('sendSync', channel, ...args)),
-    listen: async (channel) => {
-      await contents.executeJavaScript(script('listen', channel));
-      return () => contents.executeJavaScript(script('got', channel)) as Promise<unknown[]>;
-    },
-    navigate: async (url) =>
-      void (await contents.executeJavaScript(`location.href = ${JSON.stringify(url)}`)),
-    openWindow: async (url, features) =>
-      void (await contents.executeJavaScript(
-        `void window.open(${JSON.stringify(url)}, '_blank', ${JSON.stringify(features ?? '')})`,
-      )),
-  };
-}
-
-async function chromiumSubject(userDataPath: string): Promise<ContractSubject> {
-  const { shell, driver } = await createChromiumShell({ userDataPath, bridgeScriptPath: bridgePath });
-  return {
-    shell,
-    keepsFiles: true,
-    async openPage(url) {
-      const window = shell.windows.create({ webPreferences: { preload: bridgePath } });
-      const contents = window.webContents as WebContents;
-      await contents.loadURL(url);
-      return pageOf(contents);
-    },
-    settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
-    async restart() {
-      shell.app.exit(0);
-      await driver.close();
-      return chromiumSubject(userDataPath);
-    },
-    close: () => driver.close(),
-  };
+function chromiumSubject(userDataPath: string): Promise<ContractSubject> {
+  return chromiumContractSubject(
+    () => createChromiumShell({ userDataPath, bridgeScriptPath: bridgePath }),
+    bridgePath,
+  );
 }
 
 describeShellContract('chromium shell', () => chromiumSubject(tempFolder()));
@@ -153,7 +102,7 @@ describe('chromium shell', () => {
         try { controller?.callBinding?.(name, 'send', 'contract:sneak', []); } catch (e) {}
       }
     })()`);
-    await contents.executeJavaScript(script('send', 'contract:heard'));
+    await contents.executeJavaScript(contractBridgeCall('send', 'contract:heard'));
     await new Promise((resolve) => setTimeout(resolve, 200));
     listener.dispose();
     expect(heard).toEqual([]);

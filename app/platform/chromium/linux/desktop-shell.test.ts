@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { WebContents } from '../../shell.ts';
-import { describeShellContract, type ContractPage, type ContractSubject } from '../../shell-contract.ts';
+import { describeShellContract, type ContractSubject } from '../../shell-contract.ts';
 import { createChromiumShell, type ChromiumShell } from '../chromium-shell.ts';
 import { decodePng } from '../png-compose.ts';
 import {
@@ -15,24 +14,10 @@ import {
   type PrivateBus,
   type VirtualDisplay,
 } from '../../../../test/support/linux-desktop.ts';
+import { chromiumContractSubject, contractBridgeScript } from '../../../../test/support/chromium-contract.ts';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 const eventually = { timeout: 10_000 };
-
-const testBridge = `
-const side = globalThis.__orvelOnePageShell;
-delete globalThis.__orvelOnePageShell;
-if (side) {
-  const got = new Map();
-  side.exposeInMainWorld('contractBridge', {
-    send: (channel, ...args) => side.send(channel, ...args),
-    invoke: (channel, ...args) => side.invoke(channel, ...args),
-    sendSync: (channel, ...args) => side.sendSync(channel, ...args),
-    listen: (channel) => { got.set(channel, []); side.listen(channel, (payload) => got.get(channel).push(payload)); },
-    got: (channel) => [...(got.get(channel) ?? [])],
-  });
-}
-`;
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -48,37 +33,13 @@ beforeAll(async () => {
   bus = await startPrivateBus();
   screen = await startVirtualDisplay();
   bridgePath = join(tempFolder(), 'bridge.js');
-  writeFileSync(bridgePath, testBridge);
+  writeFileSync(bridgePath, contractBridgeScript);
 });
 afterAll(async () => {
   await screen?.close();
   await bus?.close();
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
-
-function script(call: string, ...args: unknown[]): string {
-  return `contractBridge.${call}(...${JSON.stringify(args)})`;
-}
-
-function pageOf(contents: WebContents): ContractPage {
-  return {
-    contents,
-    send: async (channel, ...args) =>
-      void (await contents.executeJavaScript(script('send', channel, ...args))),
-    invoke: (channel, ...args) => contents.executeJavaScript(script('invoke', channel, ...args)),
-    sendSync: (channel, ...args) => contents.executeJavaScript(script('sendSync', channel, ...args)),
-    listen: async (channel) => {
-      await contents.executeJavaScript(script('listen', channel));
-      return () => contents.executeJavaScript(script('got', channel)) as Promise<unknown[]>;
-    },
-    navigate: async (url) =>
-      void (await contents.executeJavaScript(`location.href = ${JSON.stringify(url)}`)),
-    openWindow: async (url, features) =>
-      void (await contents.executeJavaScript(
-        `void window.open(${JSON.stringify(url)}, '_blank', ${JSON.stringify(features ?? '')})`,
-      )),
-  };
-}
 
 function desktopShell(userDataPath: string): Promise<ChromiumShell> {
   return createChromiumShell({
@@ -89,25 +50,8 @@ function desktopShell(userDataPath: string): Promise<ChromiumShell> {
   });
 }
 
-async function desktopSubject(userDataPath: string): Promise<ContractSubject> {
-  const { shell, driver } = await desktopShell(userDataPath);
-  return {
-    shell,
-    keepsFiles: true,
-    async openPage(url) {
-      const window = shell.windows.create({ webPreferences: { preload: bridgePath } });
-      const contents = window.webContents as WebContents;
-      await contents.loadURL(url);
-      return pageOf(contents);
-    },
-    settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
-    async restart() {
-      shell.app.exit(0);
-      await driver.close();
-      return desktopSubject(userDataPath);
-    },
-    close: () => driver.close(),
-  };
+function desktopSubject(userDataPath: string): Promise<ContractSubject> {
+  return chromiumContractSubject(() => desktopShell(userDataPath), bridgePath);
 }
 
 describeShellContract('chromium shell on a Linux desktop', () => desktopSubject(tempFolder()));
