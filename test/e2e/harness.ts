@@ -376,6 +376,10 @@ export async function signInWithWorkspaceUrl(app: RunningApp, emulator: Workspac
     (page) => page.pathname === '/one',
     'the "/one" page',
   );
+  // The page's script is deferred; until it has run the page has no controls and names no identity.
+  await waitFor('the "/one" page\'s script', () =>
+    evaluateInPage<boolean>(app, content, 'typeof window.__velmaranth_getSessionIdentity === "function"'),
+  );
   return { visit, content };
 }
 

@@ -52,31 +52,27 @@ describe('page telemetry', () => {
     expect(arrived.upload.host).toBe(accountsHost);
   });
 
-  // One retry: now and then the record does not reach the intake in time on a loaded machine; that loss is
-  // not understood yet.
-  it(
-    'sends the tab strip records of a workspace tab to that workspace',
-    { timeout: 90_000, retry: 1 },
-    async () => {
-      const run = await startRun();
-      const app = await run.startApp({ packaged: true });
-      const workspace = run.emulator.urls.workspaces[0]!;
-      await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
-      const titleBar = await waitForPage(app, 'titlebar.html');
-      const marker = 'e2e-title-bar';
-      await evaluateInPage(app, titleBar, pageRecord(marker));
-      const arrived = await waitFor(
-        'the record at the workspace intake',
-        () =>
-          run.emulator.recorder
-            .telemetryRecords()
-            .find(({ record }) => JSON.stringify(record).includes(marker)),
-        // The flush comes up to 15 s after the record; a loaded machine stretches the rest.
-        45_000,
-      );
-      expect(arrived.upload.endpoint).toBe('/telemetry');
-      expect(arrived.upload.host).toBe(workspace.host);
-      expect(arrived.upload.orgId).toBe(workspace.workspaceId);
-    },
-  );
+  it('sends the tab strip records of a workspace tab to that workspace', { timeout: 60_000 }, async () => {
+    const run = await startRun();
+    const app = await run.startApp({ packaged: true });
+    const workspace = run.emulator.urls.workspaces[0]!;
+    // Signing in waits for the page's script: before it names the page's identity, the tab strip's records go
+    // to the unauthenticated intake, which this run does not serve.
+    await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
+    const titleBar = await waitForPage(app, 'titlebar.html');
+    const marker = 'e2e-title-bar';
+    await evaluateInPage(app, titleBar, pageRecord(marker));
+    const arrived = await waitFor(
+      'the record at the workspace intake',
+      () =>
+        run.emulator.recorder
+          .telemetryRecords()
+          .find(({ record }) => JSON.stringify(record).includes(marker)),
+      // The flush comes up to 15 s after the record; a loaded machine stretches the rest.
+      45_000,
+    );
+    expect(arrived.upload.endpoint).toBe('/telemetry');
+    expect(arrived.upload.host).toBe(workspace.host);
+    expect(arrived.upload.orgId).toBe(workspace.workspaceId);
+  });
 });
