@@ -77,7 +77,7 @@ const consoleLog: SettingsLog = {
 
 export class SettingsStore {
   private record: SettingsRecord = copyOfDefaults();
-  private actions: DesktopActions | null = null;
+  private desktopActionsRef: DesktopActions | null = null;
   private unsubscribeRecentChats: (() => void) | null = null;
   private queueTail: Promise<void> = Promise.resolve();
   private readonly log: SettingsLog;
@@ -95,7 +95,7 @@ export class SettingsStore {
 
   /** The actions handed over at load, or null before. */
   get desktopActions(): DesktopActions | null {
-    return this.actions;
+    return this.desktopActionsRef;
   }
 
   /** "dark" or "light": the appearance setting, with "system" resolved by the platform's colours now. */
@@ -136,7 +136,7 @@ export class SettingsStore {
 
   /** Loads the file and applies every preference; each step runs whatever the others did. Never rejects. */
   async loadAndApplySettings(actions: DesktopActions): Promise<void> {
-    this.actions = actions;
+    this.desktopActionsRef = actions;
     this.unsubscribeRecentChats?.();
     this.unsubscribeRecentChats = this.options.recentChats.subscribe(() => this.refreshTrayMenu());
     this.record = await this.readSettingsFile();
@@ -271,7 +271,7 @@ export class SettingsStore {
   }
 
   private async changeShortcut(name: ShortcutSettingKey, value: string | null): Promise<ShortcutAnswer> {
-    const actions = this.actions;
+    const actions = this.desktopActionsRef;
     if (actions === null) return 'unavailable';
     const rebind = (accelerator: string | null): boolean | Promise<boolean> =>
       name === 'quickAccessShortcut'

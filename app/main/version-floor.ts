@@ -42,6 +42,11 @@ export function showVersionFloorRefusal(dialogs: Pick<Dialogs, 'showErrorBox'>, 
   dialogs.showErrorBox(versionFloorRefusalTitle, `${detail}\n\n${versionFloorRefusalAdvice}`);
 }
 
+/** The floor file: the version text of the newest version that ran. */
+export interface VersionFloorRecord {
+  readonly highestVersionRun: string;
+}
+
 type FloorRead =
   | { readonly kind: 'floor'; readonly floor: string }
   | { readonly kind: 'none' }
@@ -65,7 +70,7 @@ export async function readVersionFloor(filePath: string): Promise<FloorRead> {
   if (typeof parsed !== 'object' || parsed === null || !Object.hasOwn(parsed, 'highestVersionRun')) {
     return { kind: 'none' };
   }
-  const floor = (parsed as { highestVersionRun: unknown }).highestVersionRun;
+  const floor: unknown = (parsed as Record<keyof VersionFloorRecord, unknown>).highestVersionRun;
   if (typeof floor !== 'string' || parseVersion(floor) === null) return { kind: 'none' };
   return { kind: 'floor', floor };
 }
@@ -95,7 +100,8 @@ export async function checkVersionFloor(options: VersionFloorOptions): Promise<V
   // The floor only ever rises: it is written for the first valid version and for each newer one.
   if (runningParses && (read.kind === 'none' || isNewerVersion(runningVersion, read.floor))) {
     try {
-      await writeFileAtomically(filePath, JSON.stringify({ highestVersionRun: runningVersion }));
+      const record: VersionFloorRecord = { highestVersionRun: runningVersion };
+      await writeFileAtomically(filePath, JSON.stringify(record));
     } catch (error) {
       logError('version floor: failed to persist highest version', error);
     }

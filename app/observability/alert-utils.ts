@@ -125,7 +125,7 @@ export class AlertUtils {
     if (this.isEventIdInvalid(esComponent, eventId, debugBlob)) return;
     const debugText = stringifyDebugBlob(debugBlob);
     this.platform.forwardToBridge('log', eventId, debugText);
-    this.record(esComponent, eventId, debugBlob, debugText, {
+    this.recordAlertUtilInteractionPhasesProto(esComponent, eventId, debugBlob, debugText, {
       name: 'alert_utils_log_complete',
       status: 'SUCCESS',
       alertingSpec: { alert_type: 'LOG_ONLY' },
@@ -296,7 +296,7 @@ export class AlertUtils {
     const severityValue = mapped(severityValues, severity);
     if (severityValue !== undefined) alertingSpec.severity = severityValue;
     Object.assign(alertingSpec, { fire_in_dev: fireInDev, silenced, alert_type: 'IMMEDIATE' });
-    this.record(esComponent, eventId, debugBlob, debugText, {
+    this.recordAlertUtilInteractionPhasesProto(esComponent, eventId, debugBlob, debugText, {
       name: 'alert_utils_complete',
       status: 'FAILURE',
       alertingSpec,
@@ -338,7 +338,7 @@ export class AlertUtils {
     ];
     for (const [key, value] of values) if (value !== undefined) alertingSpec[key] = value;
     Object.assign(alertingSpec, { fire_in_dev: fireInDev, silenced, alert_type: 'BURN_RATE' });
-    this.record(esComponent, eventId, debugBlob, debugText, {
+    this.recordAlertUtilInteractionPhasesProto(esComponent, eventId, debugBlob, debugText, {
       name: 'alert_utils_burn_rate_complete',
       status: 'FAILURE',
       alertingSpec,
@@ -382,7 +382,7 @@ export class AlertUtils {
     return true;
   }
 
-  private record(
+  private recordAlertUtilInteractionPhasesProto(
     esComponent: string,
     eventId: string,
     debugBlob: unknown,

@@ -33,7 +33,7 @@ export interface FlagRequestCounter {
 }
 
 // Shared by every polling store of the process, so a null-value hook that reads a flag does not re-enter.
-let isHandlingNullFlagValueCallback = false;
+let _isHandlingNullFlagValueCallback = false;
 
 export class PollingFlagStore extends FlagStore {
   isFetching = false;
@@ -147,12 +147,12 @@ export class PollingFlagStore extends FlagStore {
   override onFlagValueReturned(flagName: string, value: unknown, defaultValue: unknown): void {
     if (value !== undefined && value !== null) return;
     if (defaultValue === undefined || defaultValue === null) return;
-    if (isHandlingNullFlagValueCallback) return;
-    isHandlingNullFlagValueCallback = true;
+    if (_isHandlingNullFlagValueCallback) return;
+    _isHandlingNullFlagValueCallback = true;
     try {
       this.onNullFlagValueWithNonNullDefault(flagName, defaultValue);
     } finally {
-      isHandlingNullFlagValueCallback = false;
+      _isHandlingNullFlagValueCallback = false;
     }
   }
 

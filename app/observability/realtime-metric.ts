@@ -46,6 +46,11 @@ export interface SeriesNode<D> {
   children: Map<string, SeriesNode<D>>;
 }
 
+/** A metric's series: the root node and one level per label name, in the metric's label order. */
+export interface MetricSeriesTree<D> {
+  readonly root: SeriesNode<D>;
+}
+
 export interface MetricSnapshot<S> {
   metricDefinition: MetricDefinition;
   snapshotRoot: SeriesNode<S>;
@@ -81,7 +86,7 @@ export abstract class RealtimeMetric<D, S> implements PollableMetric {
   readonly allowedLatenessSeconds: number | undefined;
   readonly metricDefinitionOwner: string;
   abstract readonly metricDefinition: MetricDefinition;
-  protected readonly seriesRoot: SeriesNode<D> = { children: new Map() };
+  protected readonly seriesTree: MetricSeriesTree<D> = { root: { children: new Map() } };
 
   constructor(options: MetricOptions) {
     this.metricName = options.metricName;
@@ -114,7 +119,7 @@ export abstract class RealtimeMetric<D, S> implements PollableMetric {
 
   /** Adds `value` to the series of this label combination. */
   observe(value: number, labels: MetricLabels = {}): void {
-    let node = this.seriesRoot;
+    let node = this.seriesTree.root;
     for (const labelName of this.labels) {
       const labelValue = String(labels[labelName]);
       let child = node.children.get(labelValue);
@@ -137,7 +142,7 @@ export abstract class RealtimeMetric<D, S> implements PollableMetric {
       if (node.data !== undefined) result.data = this.snapshotOf(node.data);
       return result;
     };
-    return { metricDefinition: this.metricDefinition, snapshotRoot: copy(this.seriesRoot) };
+    return { metricDefinition: this.metricDefinition, snapshotRoot: copy(this.seriesTree.root) };
   }
 
   /** The differences between `previous` (if any) and the series now, one value per changed series. */

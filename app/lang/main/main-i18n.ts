@@ -25,12 +25,12 @@ export interface MainI18nOptions {
 export async function initMainI18n(options: MainI18nOptions): Promise<LocaleCode> {
   const i18n = options.i18n ?? getMainI18n();
   const locale = sanitizeLocale(options.appLocale);
-  const loaderMap = createMainLocaleLoaderMap(options.langDir);
+  const mainLocaleLoaderMap = createMainLocaleLoaderMap(options.langDir);
   await i18n.initI18n({
     locale,
     onIntlContextError: () => {},
     loadMessages: (requested) =>
-      loadMainLocaleMessages(requested, loaderMap).catch((error: unknown) => {
+      loadMainLocaleMessages(requested, mainLocaleLoaderMap).catch((error: unknown) => {
         console.warn(`Could not load the ${requested} message catalogue; showing English. ${String(error)}`);
         return {};
       }),

@@ -21,6 +21,20 @@ export const coldStartLogVariable = 'ORVEL_DESKTOP_APP_STARTUP';
 
 export const coldStartLinePrefix = '[cold-start] ';
 
+/** What the cold-start line reports, in milliseconds; a missing mark or span is null. */
+export interface ColdStartReport {
+  readonly totalMs: number | null;
+  readonly phases: {
+    readonly nativeBootstrap: number | null;
+    readonly jsToReady: number | null;
+    readonly bootstrapFlags: number | null;
+    readonly readyToWindow: number | null;
+    readonly windowToContentStart: number | null;
+    readonly contentLoad: number | null;
+  };
+  readonly timeline: Readonly<Record<StartupMark, number | null>>;
+}
+
 /** The main process's monotonic high-resolution clock. */
 export interface HighResolutionClock {
   /** Milliseconds (fractional) since the process's time origin. */
@@ -103,13 +117,14 @@ export class ColdStartTiming {
     const nativeBootstrap = creation === null ? null : roundHalfUp(this.options.clock.timeOrigin - creation);
     const jsToContent = this.startupSpan('js-entry', 'content-loaded');
     const entry = this.marks.get('js-entry') ?? 0;
+    // Keyed in mark order, which is the order the line lists them in.
     const timeline = Object.fromEntries(
       startupMarkOrder.map((mark) => {
         const time = this.marks.get(mark);
         return [mark, time === undefined ? null : roundHalfUp(time - entry)];
       }),
-    );
-    const report = {
+    ) as Record<StartupMark, number | null>;
+    const report: ColdStartReport = {
       totalMs: jsToContent === null ? null : (nativeBootstrap ?? 0) + jsToContent,
       phases: {
         nativeBootstrap,

@@ -14,15 +14,15 @@ export interface DictationAvailabilityOptions {
 }
 
 export class DictationAvailability {
-  private readonly capablePages = new WeakSet<WebContents>();
-  private readonly watchedPages = new WeakSet<WebContents>();
-  private readonly subscribers = new Set<WebContents>();
+  private readonly dictationCapablePages = new WeakSet<WebContents>();
+  private readonly watchedDictationPages = new WeakSet<WebContents>();
+  private readonly availabilitySubscribers = new Set<WebContents>();
 
   constructor(private readonly options: DictationAvailabilityOptions) {}
 
   /** True when the contents are alive and their page has declared, and not withdrawn, dictation support. */
   isDictationCapablePage(contents: WebContents): boolean {
-    return !contents.isDestroyed() && this.capablePages.has(contents);
+    return !contents.isDestroyed() && this.dictationCapablePages.has(contents);
   }
 
   isDictationAvailable(): boolean {
@@ -34,8 +34,13 @@ export class DictationAvailability {
   /** Tells every subscribed launcher page still alive the availability now. */
   broadcastDictationAvailability(): void {
     const available = this.isDictationAvailable();
-    for (const page of [...this.subscribers]) if (page.isDestroyed()) this.subscribers.delete(page);
-    for (const failure of pushToEach(this.subscribers, 'launcher:dictationAvailabilityChanged', available)) {
+    for (const page of [...this.availabilitySubscribers])
+      if (page.isDestroyed()) this.availabilitySubscribers.delete(page);
+    for (const failure of pushToEach(
+      this.availabilitySubscribers,
+      'launcher:dictationAvailabilityChanged',
+      available,
+    )) {
       (this.options.warn ?? console.warn)(
         'Could not tell a launcher page of the dictation availability.',
         failure.error,
@@ -47,9 +52,9 @@ export class DictationAvailability {
   subscribe(message: IncomingMessage): boolean {
     const page = this.options.contentsOf(message.sender);
     if (page === null) return false;
-    if (!this.subscribers.has(page)) {
-      this.subscribers.add(page);
-      page.once('destroyed', () => this.subscribers.delete(page));
+    if (!this.availabilitySubscribers.has(page)) {
+      this.availabilitySubscribers.add(page);
+      page.once('destroyed', () => this.availabilitySubscribers.delete(page));
     }
     return this.isDictationAvailable();
   }
@@ -60,10 +65,10 @@ export class DictationAvailability {
     const page = this.options.contentsOf(message.sender);
     if (page === null || !this.options.isWorkspaceAppUrl(page.getURL())) return;
     if (available === true) {
-      this.capablePages.add(page);
+      this.dictationCapablePages.add(page);
       this.watch(page);
     } else if (available === false) {
-      this.capablePages.delete(page);
+      this.dictationCapablePages.delete(page);
     } else {
       return;
     }
@@ -71,10 +76,10 @@ export class DictationAvailability {
   }
 
   private watch(page: WebContents): void {
-    if (this.watchedPages.has(page)) return;
-    this.watchedPages.add(page);
+    if (this.watchedDictationPages.has(page)) return;
+    this.watchedDictationPages.add(page);
     const withdraw = (): void => {
-      if (!this.capablePages.delete(page)) return;
+      if (!this.dictationCapablePages.delete(page)) return;
       this.broadcastDictationAvailability();
     };
     page.on('did-start-navigation', (navigation) => {

@@ -44,7 +44,7 @@ export function createLauncherServices(
   environment: LauncherEnvironment,
 ): LauncherServices {
   const shell = environment.shell ?? getShell();
-  const dictationKey: DictationKeyState = { held: false };
+  const dictationKey: DictationKeyState = { dictationKeyHeld: false };
   const warn =
     environment.warn ??
     ((message: string, error?: unknown) => console.warn(message, ...(error === undefined ? [] : [error])));

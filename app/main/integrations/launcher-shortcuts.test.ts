@@ -23,7 +23,7 @@ function setup(state: Partial<TargetState> = {}) {
     toggleDictation: vi.fn(),
     showMainWindow: vi.fn(),
   } satisfies ShortcutTargets;
-  const dictationKey = { held: false };
+  const dictationKey = { dictationKeyHeld: false };
   const warn = vi.fn();
   const shortcuts = new LauncherShortcuts({
     globalShortcuts: driver.globalShortcuts,
@@ -83,7 +83,7 @@ describe('the dictation shortcut', () => {
     f.pressAt(1_500, 'Control+D');
     f.pressAt(3_000, 'Control+D'); // still under 2000 ms from the repeat before it
     expect(f.targets.toggleDictation).toHaveBeenCalledTimes(1);
-    f.dictationKey.held = false;
+    f.dictationKey.dictationKeyHeld = false;
     f.pressAt(3_100, 'Control+D');
     expect(f.targets.toggleDictation).toHaveBeenCalledTimes(2);
     f.pressAt(5_200, 'Control+D'); // 2100 ms later: a new press
@@ -123,7 +123,7 @@ describe('binding and suspension', () => {
     const shortcuts = new LauncherShortcuts({
       globalShortcuts: driver.globalShortcuts,
       targets: {} as ShortcutTargets,
-      dictationKey: { held: false },
+      dictationKey: { dictationKeyHeld: false },
       warn,
     });
     expect(() => shortcuts.configureLauncherShortcut('Alt+Space')).not.toThrow();
@@ -176,7 +176,7 @@ describe('binding and suspension', () => {
         isLauncherVisible: () => false,
         showLauncher,
       } as unknown as ShortcutTargets,
-      dictationKey: { held: false },
+      dictationKey: { dictationKeyHeld: false },
     });
     shortcuts.configureLauncherShortcut('Alt+Space');
     shortcuts.setShortcutsSuspended(true);

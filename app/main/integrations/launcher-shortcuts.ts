@@ -11,7 +11,7 @@ export const dictationPressDebounceMs = 2000;
 
 /** Whether a dictation press is still held: set by an accepted press, cleared by the launcher's key release. */
 export interface DictationKeyState {
-  held: boolean;
+  dictationKeyHeld: boolean;
 }
 
 /** What the press handlers act on. */
@@ -78,7 +78,7 @@ export class LauncherShortcuts {
 
   /** Binds the dictation shortcut (null leaves it unbound); a refused one is logged. */
   configureDictationShortcut(accelerator: string | null): void {
-    this.options.dictationKey.held = false;
+    this.options.dictationKey.dictationKeyHeld = false;
     if (!this.dictationBinding.configure(accelerator)) {
       this.warn(`Could not register the ${accelerator} dictation shortcut; another shortcut may own it.`);
     }
@@ -136,12 +136,12 @@ export class LauncherShortcuts {
     const now = this.now();
     const { dictationKey, targets } = this.options;
     const held =
-      dictationKey.held &&
+      dictationKey.dictationKeyHeld &&
       this.lastDictationPressAt !== null &&
       now - this.lastDictationPressAt < dictationPressDebounceMs;
     this.lastDictationPressAt = now;
     if (held) return;
-    dictationKey.held = true;
+    dictationKey.dictationKeyHeld = true;
     if (!targets.isSignedIn()) targets.showMainWindow();
     else if (!targets.isDictationAvailable()) targets.showLauncher(false);
     else if (targets.isLauncherVisible() && targets.isLauncherReady()) targets.toggleDictation();

@@ -137,7 +137,7 @@ export class Launcher {
   /** Forgets the pending blur, connecting, key-held and auto-start states, cancels dictation and hides. */
   hideLauncher(): void {
     this.focusLostWhileConnecting = false;
-    this.options.dictationKey.held = false;
+    this.options.dictationKey.dictationKeyHeld = false;
     this.pendingAutoDictation = false;
     // The cancel's "idle" passes through the relay, which arms hiding on blur again; clearing after it wins.
     this.dictation.cancel();
@@ -247,7 +247,7 @@ export class Launcher {
     contents.setWindowOpenHandler(() => ({ action: 'deny' }));
     contents.on('will-navigate', (event) => event.preventDefault());
     contents.on('before-input-event', (event) => {
-      if (event.input.type === 'keyUp') this.options.dictationKey.held = false;
+      if (event.input.type === 'keyUp') this.options.dictationKey.dictationKeyHeld = false;
     });
     contents.on('did-start-loading', () => {
       this.launcherReady = false;
@@ -264,7 +264,7 @@ export class Launcher {
       this.hideOnBlur = !this.dictationConnecting;
     });
     window.on('blur', () => {
-      this.options.dictationKey.held = false;
+      this.options.dictationKey.dictationKeyHeld = false;
       if (this.dictationConnecting) this.focusLostWhileConnecting = true;
       if (this.hideOnBlur) this.hideLauncher();
     });

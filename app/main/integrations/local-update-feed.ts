@@ -25,24 +25,24 @@ export class LocalUpdateFeed {
   servedManifest: ServedManifest | null = null;
   /** That check's feed base, without a trailing "/". */
   updateProxyBase: string | null = null;
-  private server: Promise<{ server: Server; base: string }> | null = null;
+  private localFeedServer: Promise<{ server: Server; base: string }> | null = null;
 
   constructor(private readonly options: LocalUpdateFeedOptions) {}
 
   /** Starts the server once; every caller, also one arriving while it starts, gets its base URL. */
   async start(): Promise<string> {
-    this.server ??= this.listen().catch((error: unknown) => {
+    this.localFeedServer ??= this.listen().catch((error: unknown) => {
       // A later check may try again.
-      this.server = null;
+      this.localFeedServer = null;
       throw error;
     });
-    return (await this.server).base;
+    return (await this.localFeedServer).base;
   }
 
   /** Stops the server (the app keeps it for its whole life; tests end it). */
   async close(): Promise<void> {
-    const started = this.server;
-    this.server = null;
+    const started = this.localFeedServer;
+    this.localFeedServer = null;
     if (started === null) return;
     const { server } = await started.catch(() => ({ server: null }));
     if (server === null) return;

@@ -5,7 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { DisposableStore, type Disposable } from '../../shared/disposable.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
-import type { McpOauthPrepared, McpOauthResult } from '../../shared/page-messages/payload-types.ts';
+import type {
+  McpOauthPrepared,
+  McpOauthResult,
+  McpOauthState,
+} from '../../shared/page-messages/payload-types.ts';
 import { externalWebUrl } from '../navigation-guards.ts';
 import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
 import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
@@ -25,20 +29,20 @@ export interface RelayOptions {
 
 interface McpOauthFlow {
   readonly server: Server;
-  readonly state: string;
+  readonly state: McpOauthState;
   settle(result: McpOauthResult): void;
   readonly promise: Promise<McpOauthResult>;
   graceTimeout: ReturnType<typeof setTimeout> | null;
 }
 
 export class ConnectorOauthRelay {
-  private readonly flows = new Map<string, McpOauthFlow>();
+  private readonly mcpOauthFlows = new Map<McpOauthState, McpOauthFlow>();
 
   constructor(private readonly options: RelayOptions) {}
 
   /** How many flows are pending now. */
   get pendingFlows(): number {
-    return this.flows.size;
+    return this.mcpOauthFlows.size;
   }
 
   async prepare(): Promise<McpOauthPrepared> {
@@ -59,28 +63,28 @@ export class ConnectorOauthRelay {
       closeLoopbackServer(server);
       throw error;
     }
-    const state = JSON.stringify({
+    const state: McpOauthState = JSON.stringify({
       nonce: base64Url(randomBytes(16)),
       rt: `http://127.0.0.1:${port}`,
     });
     const flow: McpOauthFlow = { server, state, settle, promise, graceTimeout: null };
     flow.graceTimeout = setTimeout(() => {
-      if (this.flows.get(state) === flow) this.dispose(flow);
+      if (this.mcpOauthFlows.get(state) === flow) this.disposeMcpOauthFlow(flow);
     }, mcpOauthGraceMs);
-    this.flows.set(state, flow);
+    this.mcpOauthFlows.set(state, flow);
     return { state };
   }
 
   async run(state: unknown, authorizeUrl: unknown): Promise<McpOauthResult> {
     if (typeof state !== 'string' || typeof authorizeUrl !== 'string') return { error: 'invalid_request' };
-    const flow = this.flows.get(state);
+    const flow = this.mcpOauthFlows.get(state);
     if (flow === undefined) return { error: 'no_pending_flow' };
     if (flow.graceTimeout !== null) clearTimeout(flow.graceTimeout);
     flow.graceTimeout = null;
     // The system browser gets the parsed URL written anew, never the page's raw text.
     const browserUrl = externalWebUrl(authorizeUrl);
     if (browserUrl === null) {
-      this.dispose(flow);
+      this.disposeMcpOauthFlow(flow);
       return { error: 'unsafe_authorize_url' };
     }
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -92,21 +96,21 @@ export class ConnectorOauthRelay {
       return await Promise.race([flow.promise, timeout]);
     } finally {
       if (timer !== null) clearTimeout(timer);
-      this.dispose(flow);
+      this.disposeMcpOauthFlow(flow);
     }
   }
 
   /** Frees a flow's port at once. */
-  dispose(flow: McpOauthFlow): void {
+  disposeMcpOauthFlow(flow: McpOauthFlow): void {
     if (flow.graceTimeout !== null) clearTimeout(flow.graceTimeout);
     flow.graceTimeout = null;
-    if (this.flows.get(flow.state) === flow) this.flows.delete(flow.state);
+    if (this.mcpOauthFlows.get(flow.state) === flow) this.mcpOauthFlows.delete(flow.state);
     closeLoopbackServer(flow.server);
   }
 
   /** Drops every pending flow. */
   disposeAll(): void {
-    for (const flow of [...this.flows.values()]) this.dispose(flow);
+    for (const flow of [...this.mcpOauthFlows.values()]) this.disposeMcpOauthFlow(flow);
   }
 
   private answer(request: IncomingMessage, response: ServerResponse): void {
@@ -119,7 +123,7 @@ export class ConnectorOauthRelay {
     const code = url.searchParams.get('code');
     const error = url.searchParams.get('error');
     // Whichever relay server the browser reached, the state names the flow.
-    const flow = state === null ? undefined : this.flows.get(state);
+    const flow = state === null ? undefined : this.mcpOauthFlows.get(state);
     const page = (status: number, body: string) =>
       response.writeHead(status, { 'Content-Type': resultPageContentType }).end(body);
     if (flow === undefined) {

@@ -15,12 +15,12 @@ import {
   type TelemetryDispatch,
 } from '../telemetry-dispatch.ts';
 import { TelemetryLogger } from '../telemetry-logger.ts';
-import type { TelemetryRecord } from '../telemetry-record.ts';
+import { desktopPlatformType, type TelemetryRecord } from '../telemetry-record.ts';
 import { unauthenticatedEndpoint, type BindableTelemetryContextProvider } from '../telemetry-route.ts';
 import { createSendLogs, TelemetryUploader } from '../telemetry-uploader.ts';
 import type { ListenerSet } from './observability-environment.ts';
 import { routeOfPageRecord, type PageRecordRouting } from './page-record-route.ts';
-import { TelemetryConnection } from './telemetry-connection.ts';
+import { TelemetryConnection, type TelemetryNetworkConnection } from './telemetry-connection.ts';
 
 export const QUIT_FLUSH_LIMIT_MS = 2000;
 export const METRIC_POLL_INTERVAL_MS = 5000;
@@ -56,6 +56,40 @@ function isSessionEndpoint(endpoint: string): boolean {
   return !endpoint.startsWith(unauthenticatedEndpoint);
 }
 
+/** What the pipeline is built from. */
+export interface TelemetryOptions {
+  readonly authenticatedTelemetryConnection: TelemetryNetworkConnection;
+  readonly unauthenticatedTelemetryConnection: TelemetryNetworkConnection;
+  readonly contextProvider: BindableTelemetryContextProvider;
+  /** The throttler's configuration text. */
+  readonly logThrottleConfigJson: string;
+  readonly platformType: typeof desktopPlatformType;
+  readonly userAgent: string;
+  /** Not given on the desktop, so uploads are never paused. */
+  readonly shouldPauseTelemetryUpload?: () => boolean;
+}
+
+/** The options of this process: the app session's cookies go with "/telemetry", none with "/telemetry-unauth". */
+function gatherTelemetryOptions(flags: BootstrapFlagProvider, deps: DesktopTelemetryDeps): TelemetryOptions {
+  const throttleConfig = flags.getFlagValue(THROTTLE_CONFIG_FLAG, '{}');
+  return {
+    authenticatedTelemetryConnection: {
+      credentials: 'include',
+      client: deps.sessionClient,
+      authenticationHeaders: {},
+    },
+    unauthenticatedTelemetryConnection: {
+      credentials: 'omit',
+      client: deps.cookielessClient,
+      authenticationHeaders: {},
+    },
+    contextProvider: deps.contextProvider,
+    logThrottleConfigJson: typeof throttleConfig === 'string' ? throttleConfig : '{}',
+    platformType: desktopPlatformType,
+    userAgent: deps.userAgent,
+  };
+}
+
 /** Builds and starts the pipeline; throws when telemetry already runs in this process. */
 export function buildDesktopTelemetry(
   flags: BootstrapFlagProvider,
@@ -63,21 +97,22 @@ export function buildDesktopTelemetry(
 ): DesktopTelemetryPipeline {
   const dispatch = deps.dispatch ?? telemetryDispatch;
   const timers = deps.timers;
-  const throttleConfig = flags.getFlagValue(THROTTLE_CONFIG_FLAG, '{}');
+  const options = gatherTelemetryOptions(flags, deps);
   if (dispatch.isInitialized) throw new Error(alreadyInitializedMessage);
 
   const connection = new TelemetryConnection(
-    { credentials: 'include', client: deps.sessionClient, authenticationHeaders: {} },
-    { credentials: 'omit', client: deps.cookielessClient, authenticationHeaders: {} },
-    deps.userAgent,
+    options.authenticatedTelemetryConnection,
+    options.unauthenticatedTelemetryConnection,
+    options.userAgent,
   );
   const uploader = new TelemetryUploader(connection.post);
   const metaLogs = new MetaLogReporter(metaLogReporterDefaults, {
     uploader,
     destination: () => {
-      const route = deps.contextProvider.getCurrent();
+      const route = options.contextProvider.getCurrent();
       return { endpoint: route.endpoint, targetOrigin: route.targetOrigin };
     },
+    platformType: options.platformType,
     ...(timers ? { timers } : {}),
   });
   installMetaLogReporter(metaLogs);
@@ -92,10 +127,10 @@ export function buildDesktopTelemetry(
     { sendLogs, ...(timers ? { timers } : {}), ...(deps.monotonicNow ? { now: deps.monotonicNow } : {}) },
     sendLogQueueDefaults,
   );
-  const throttler = new LogThrottler(typeof throttleConfig === 'string' ? throttleConfig : '{}', {
+  const throttler = new LogThrottler(options.logThrottleConfigJson, {
     ...(timers ? { timers } : {}),
   });
-  const logger = new TelemetryLogger({ contextProvider: deps.contextProvider, throttler, queue });
+  const logger = new TelemetryLogger({ contextProvider: options.contextProvider, throttler, queue });
   dispatch.install((record) => logger.recordProto(record));
 
   pollRealtimeMetrics();

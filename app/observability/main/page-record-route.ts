@@ -30,9 +30,9 @@ export const identityQueryScript = `(async () => {
 // Workspace ids go out as a header; only plain ids (digits, letters, "-" and "_") are taken as one.
 const plainWorkspaceId = /^[A-Za-z0-9_-]{1,128}$/;
 
-type Identity = { kind: 'workspace'; workspaceId: string } | { kind: 'account'; accountId: string };
+type SessionIdentity = { kind: 'workspace'; workspaceId: string } | { kind: 'account'; accountId: string };
 
-function identityOf(value: unknown): Identity | null {
+function identityOf(value: unknown): SessionIdentity | null {
   if (typeof value !== 'object' || value === null) return null;
   const candidate = value as Record<string, unknown>;
   if (candidate.kind === 'workspace') {
@@ -48,7 +48,8 @@ function identityOf(value: unknown): Identity | null {
   return null;
 }
 
-type IdentityAnswer = { kind: 'fallback' } | { kind: 'identity'; identity: Identity } | { kind: 'failed' };
+type IdentityAnswer =
+  { kind: 'fallback' } | { kind: 'identity'; identity: SessionIdentity } | { kind: 'failed' };
 
 async function queryIdentity(
   owner: WebContents,

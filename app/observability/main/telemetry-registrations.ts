@@ -12,7 +12,7 @@ export interface TelemetryRegistration {
 }
 
 export class TelemetryRegistry {
-  private readonly registrations = new Map<WebContents, TelemetryRegistration>();
+  private readonly telemetryRegistrations = new Map<WebContents, TelemetryRegistration>();
   private readonly trackedOwners = new Set<WebContents>();
   private readonly nativeOwners = new Set<WebContents>();
   private readonly signedOutOwners = new Set<WebContents>();
@@ -25,12 +25,12 @@ export class TelemetryRegistry {
   ) {}
 
   registrationOf(contents: WebContents): TelemetryRegistration | undefined {
-    return this.registrations.get(contents);
+    return this.telemetryRegistrations.get(contents);
   }
 
   /** The registration of the contents with this id, if any. */
   registrationById(id: number): TelemetryRegistration | undefined {
-    for (const [contents, registration] of this.registrations) {
+    for (const [contents, registration] of this.telemetryRegistrations) {
       if (contents.id === id) return registration;
     }
     return undefined;
@@ -50,17 +50,18 @@ export class TelemetryRegistry {
 
   /** Replaces any earlier registration of `contents`; it goes when `contents` is destroyed. */
   registerTelemetryContexts(contents: WebContents, owner: WebContents, pair: ClientContextPair): void {
-    this.registrations.get(contents)?.dispose();
+    this.telemetryRegistrations.get(contents)?.dispose();
     const destroyed = contents.on('destroyed', () => registration.dispose());
     const registration: TelemetryRegistration = {
       owner,
       clientContexts: pair,
       dispose: () => {
         destroyed.dispose();
-        if (this.registrations.get(contents) === registration) this.registrations.delete(contents);
+        if (this.telemetryRegistrations.get(contents) === registration)
+          this.telemetryRegistrations.delete(contents);
       },
     };
-    this.registrations.set(contents, registration);
+    this.telemetryRegistrations.set(contents, registration);
   }
 
   /** Registers `contents` under `owner` with the owner's tab contexts; the remover releases the owner. */
@@ -108,7 +109,7 @@ export class TelemetryRegistry {
     this.signedOutOwners.delete(owner);
     const listeners = this.ownerListeners.get(owner);
     this.ownerListeners.delete(owner);
-    for (const registration of [...this.registrations.values()]) {
+    for (const registration of [...this.telemetryRegistrations.values()]) {
       if (registration.owner === owner) registration.dispose();
     }
     listeners?.dispose();

@@ -2,6 +2,6 @@
 import { createAlertUtilsPlatform, registerAlertSink, type AlertSink } from '../alert-sink.ts';
 import type { TelemetryRecord } from '../telemetry-record.ts';
 
-export function registerPageAlertSink(recordTelemetryRecord: (record: TelemetryRecord) => void): AlertSink {
+export function registerAlertHandler(recordTelemetryRecord: (record: TelemetryRecord) => void): AlertSink {
   return registerAlertSink(createAlertUtilsPlatform(recordTelemetryRecord, () => false));
 }

@@ -17,4 +17,4 @@ export {
 } from '../telemetry-dispatch.ts';
 export { buildPipelineErrorRecord, generateUuidV4 } from '../telemetry-record.ts';
 export type { TelemetryRecord } from '../telemetry-record.ts';
-export { registerPageAlertSink } from './page-alert-sink.ts';
+export { registerAlertHandler } from './page-alert-sink.ts';

@@ -14,7 +14,7 @@ import { recordTelemetryEntry, recordTelemetryRecord } from '../record-telemetry
 import { reportRuntimeError } from '../runtime-reports.ts';
 import { telemetryDispatch } from '../telemetry-dispatch.ts';
 import type { TelemetryRecord } from '../telemetry-record.ts';
-import { registerPageAlertSink } from './page-alert-sink.ts';
+import { registerAlertHandler } from './page-alert-sink.ts';
 import { PageFlagStore } from './page-flag-store.ts';
 
 export { logAlertEvent, recordTelemetryEntry, recordTelemetryRecord };
@@ -42,7 +42,7 @@ export function initTelemetry(send: (record: TelemetryRecord) => void): void {
 /** The first step of every page's entry. Returns a remover of the two error listeners. */
 export function installRendererTelemetry(): () => void {
   const scope = globalThis as unknown as PageScope;
-  registerPageAlertSink(recordTelemetryRecord);
+  registerAlertHandler(recordTelemetryRecord);
   const bridge = scope.orvelOneTelemetry;
   if (bridge && typeof bridge.recordProto === 'function') {
     initTelemetry((record) => bridge.recordProto(record));

@@ -117,8 +117,14 @@ export interface WorkspaceFavoritesUpdate {
 }
 
 /** Reply of "mcpOauth:prepare": the state text the page sends as the OAuth `state`. */
+/**
+ * The JSON text of `{ nonce, rt }`: the page sends it whole as the OAuth state and redirects to `rt`, the
+ * relay's loopback address; it also names the pending flow.
+ */
+export type McpOauthState = string;
+
 export interface McpOauthPrepared {
-  readonly state: string;
+  readonly state: McpOauthState;
 }
 
 export type McpOauthResult = { readonly code: string } | { readonly error: string };

@@ -42,7 +42,7 @@ const digitCode = /^Digit([0-9])$/;
 const functionKey = /^F(?:[1-9]|1[0-9]|2[0-4])$/;
 
 /** Modifier flags of the event, in the order an accelerator names them. */
-const modifierFlags: ReadonlyArray<readonly [Modifier, keyof ShortcutKeyPress]> = [
+const shortcutModifierOrder: ReadonlyArray<readonly [Modifier, keyof ShortcutKeyPress]> = [
   ['Control', 'ctrlKey'],
   ['Alt', 'altKey'],
   ['Shift', 'shiftKey'],
@@ -62,7 +62,7 @@ function keyNameOf(code: string): string | null {
 export function acceleratorFromKeyEvent(event: ShortcutKeyPress): string | null {
   const key = keyNameOf(event.code);
   if (key === null) return null;
-  const modifiers = modifierFlags.filter(([, flag]) => event[flag] === true).map(([name]) => name);
+  const modifiers = shortcutModifierOrder.filter(([, flag]) => event[flag] === true).map(([name]) => name);
   if (modifiers.length === 0 && !functionKey.test(key)) return null;
   return [...modifiers, key].join('+');
 }

@@ -14,12 +14,16 @@ export interface WorkspaceSections {
 
 export type SectionKey = 'organization-pins' | 'favorites' | 'recent-activity' | 'all-workspaces';
 
-/** The sections in the order they are shown, with the list each one shows. */
-export const sectionOrder: ReadonlyArray<{ key: SectionKey; list: keyof WorkspaceSections }> = [
-  { key: 'organization-pins', list: 'organizationPins' },
-  { key: 'favorites', list: 'favorites' },
-  { key: 'recent-activity', list: 'recentActivity' },
-  { key: 'all-workspaces', list: 'allWorkspaces' },
+/** The sections in the order they are shown, with the list each one shows; an expandable one is cut. */
+export const sectionOrder: ReadonlyArray<{
+  key: SectionKey;
+  list: keyof WorkspaceSections;
+  isExpandable: boolean;
+}> = [
+  { key: 'organization-pins', list: 'organizationPins', isExpandable: false },
+  { key: 'favorites', list: 'favorites', isExpandable: false },
+  { key: 'recent-activity', list: 'recentActivity', isExpandable: false },
+  { key: 'all-workspaces', list: 'allWorkspaces', isExpandable: true },
 ];
 
 export const maxRecentActivityWorkspaces = 5;
@@ -147,11 +151,11 @@ export function visibleRows(
   locale: string,
 ): VisibleRows {
   const shown: VisibleSection[] = [];
-  for (const { key, list } of sectionOrder) {
+  for (const { key, list, isExpandable } of sectionOrder) {
     let workspaces = sections[list];
     if (term !== '') {
       workspaces = workspaces.filter((workspace) => workspace.name.toLocaleLowerCase(locale).includes(term));
-    } else if (key === 'all-workspaces') {
+    } else if (isExpandable) {
       workspaces = workspaces.slice(0, visibleCount);
     }
     if (workspaces.length > 0) shown.push({ key, workspaces });
