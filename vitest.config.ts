@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './app/platform/chromium/executable.ts';
 import { browserCommands } from './test/support/browser-commands.ts';
+import { pageRuntimeAlias } from './scripts/page-runtime-alias.ts';
 
 const jsx = { runtime: 'automatic', importSource: '@emotion/react' } as const;
 
@@ -98,20 +99,12 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/**/*.browser.test.{ts,tsx}'],
-          // The pages ship on Preact's React-compatible runtime (see scripts/build.ts); the components are
-          // tested on the same.
-          alias: [
-            { find: /^react$/, replacement: resolve('test/support/react-on-preact.js') },
-            { find: /^react-dom$/, replacement: resolve('app/renderer/page-runtime/react.ts') },
-            {
-              find: /^react-dom\/client$/,
-              replacement: resolve('app/renderer/page-runtime/react-dom-client.ts'),
-            },
-            {
-              find: /^react\/jsx(-dev)?-runtime$/,
-              replacement: resolve('app/renderer/page-runtime/jsx-runtime.ts'),
-            },
-          ],
+          // The components are tested on the runtime the pages ship on; React's own name goes to a test module
+          // that adds an `act` settling as React's does.
+          alias: Object.entries(pageRuntimeAlias).map(([name, path]) => ({
+            find: new RegExp(`^${name.replace(/[/-]/g, '\\$&')}$`),
+            replacement: resolve(name === 'react' ? 'test/support/react-on-preact.js' : path),
+          })),
           sequence: { groupOrder: 0 },
           browser: {
             enabled: true,

@@ -3,7 +3,7 @@
 import { build } from 'esbuild';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { pageRuntimeAlias } from '../scripts/build.ts';
+import { pageRuntimeAlias } from '../scripts/page-runtime-alias.ts';
 import type { Measurement } from './harness.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -7,6 +7,7 @@ import { newPageNonce } from './page-nonce.ts';
 import { compileCatalogues } from './compile-catalogues.ts';
 import { buildDesignSystemStylesheet } from '../app/renderer/design-system/design-system-stylesheet.ts';
 import { writeBundledFonts } from './bundled-fonts.ts';
+import { pageRuntimeAlias } from './page-runtime-alias.ts';
 
 import type { BuildFlavour } from '../app/shared/build-settings.ts';
 
@@ -58,18 +59,6 @@ const pages: PageRow[] = [
     transparent: true,
   },
 ];
-
-/**
- * The pages render on Preact's React-compatible layer, a third of React's bytes and start-up work, through the
- * app's own runtime module that adds the React behaviours the layer leaves out.
- */
-export const pageRuntimeAlias: Record<string, string> = {
-  react: './app/renderer/page-runtime/react.ts',
-  'react-dom': './app/renderer/page-runtime/react.ts',
-  'react-dom/client': './app/renderer/page-runtime/react-dom-client.ts',
-  'react/jsx-runtime': './app/renderer/page-runtime/jsx-runtime.ts',
-  'react/jsx-dev-runtime': './app/renderer/page-runtime/jsx-runtime.ts',
-};
 
 export async function buildApp(options: { outDir?: string; flavour?: BuildFlavour } = {}): Promise<void> {
   const outDir = options.outDir ?? 'dist';
