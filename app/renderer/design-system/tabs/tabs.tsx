@@ -26,6 +26,7 @@ import { getIconClassSelector } from '../icons/icon.tsx';
 import { CloseSmallIcon, PlusIcon } from '../icons/icon-set.tsx';
 import { readClientFlag } from '../../../observability/page/flag-readers.ts';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { mergeRefs } from '../styles/merge-refs.ts';
 import { getEdgeFadeScrollStyles } from '../styles/scroll-styles.ts';
 import { useOnViewOnce } from '../styles/use-on-view-once.ts';
 
@@ -45,15 +46,6 @@ export const TabsContext = createContext<TabsContextValue>({ dataComponentProps:
 export const TabsViewportContext = createContext<{ viewportRef: RefObject<HTMLDivElement | null> }>({
   viewportRef: { current: null },
 });
-
-function mergeRefs<T>(...refs: ReadonlyArray<Ref<T> | undefined>): (element: T | null) => void {
-  return (element) => {
-    for (const ref of refs) {
-      if (typeof ref === 'function') ref(element);
-      else if (ref) (ref as { current: T | null }).current = element;
-    }
-  };
-}
 
 const viewFlag = 'velmaranth.fe.observability.defaultComponentView.tabs';
 const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
