@@ -63,7 +63,7 @@ function runPage(outDir: string, scripts: readonly string[], withLoader = true) 
 describe('page chunks', () => {
   it('loads a part when the page first asks for it, through the page loader, sharing one module state', async () => {
     const { outDir, chunks } = await buildFixture();
-    expect(chunks.scripts.at(-1)).toBe('page.js');
+    expect(chunks.scripts).toEqual(['page.js']);
     const { page, requested } = runPage(outDir, chunks.scripts);
     expect(page.used).toBe('used');
     expect(page.count()).toBe(1);

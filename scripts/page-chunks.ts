@@ -10,7 +10,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 export const pageChunksGlobal = 'orvelPageChunks';
 
 export interface PageChunks {
-  /** The scripts the page's HTML loads, deferred, in order: shared chunks first, the entry last. */
+  /** The scripts the page's HTML loads: its entry file, which holds every chunk the page starts with. */
   readonly scripts: readonly string[];
   /** What the build read and wrote, under esbuild's own output names (see `finalName`). */
   readonly metafile: Metafile;
@@ -70,8 +70,9 @@ function liveReexportsOnly(live: Set<string>): Plugin {
 }
 
 /**
- * Builds `entry` as the chunks of page `name` into `outDir`: `<name>.js` and `<name>.<part>.js` files. They
- * carry no source maps: esbuild cannot carry a map through the second, CommonJS step.
+ * Builds `entry` as the chunks of page `name` into `outDir`: `<name>.js` with what the page starts with, and a
+ * `<name>.<part>-<hash>.js` file for each part it loads later. They carry no source maps: esbuild cannot carry
+ * a map through the second, CommonJS step.
  */
 export async function buildPageChunks(options: {
   name: string;
@@ -109,6 +110,7 @@ export async function buildPageChunks(options: {
 
   mkdirSync(outDir, { recursive: true });
   const depsOf = new Map<string, string[]>();
+  const registrations = new Map<string, string>();
   for (const file of files) {
     const fileName = finalName(file.path);
     const esm = file.text.replace(
@@ -129,13 +131,15 @@ export async function buildPageChunks(options: {
       return `require(${JSON.stringify(dep)})`;
     });
     depsOf.set(fileName, deps);
-    const register =
+    // The body is a parenthesised function, which V8 compiles at once instead of parsing it twice.
+    registrations.set(
+      fileName,
       `((globalThis.${pageChunksGlobal}||={}).defs||={})[${JSON.stringify(fileName)}]=` +
-      `[${JSON.stringify(deps)},function(require,module,exports,__chunk){${body}\n}];\n`;
-    const start = fileName === `${name}.js` ? `(()=>{${runtime}r(${JSON.stringify(fileName)})})();\n` : '';
-    writeFileSync(join(outDir, fileName), register + start);
+        `[${JSON.stringify(deps)},(function(require,module,exports,__chunk){${body}\n})];\n`,
+    );
   }
   // Chunks only register as they run; the entry links them, so only the entry's place (last) matters.
+  const entryFile = `${name}.js`;
   const initial = new Set<string>();
   const visit = (file: string) => {
     for (const dep of depsOf.get(file) ?? []) {
@@ -144,6 +148,16 @@ export async function buildPageChunks(options: {
       visit(dep);
     }
   };
-  visit(`${name}.js`);
-  return { scripts: [...initial, `${name}.js`], metafile: result.metafile, finalName };
+  visit(entryFile);
+  const start = `(()=>{${runtime}r(${JSON.stringify(entryFile)})})();\n`;
+  // The chunks the page starts with go into its entry file: the page names one script.
+  for (const [fileName, registration] of registrations) {
+    if (initial.has(fileName)) continue;
+    const text =
+      fileName === entryFile
+        ? [...[...initial].map((dep) => registrations.get(dep)), registration, start].join('')
+        : registration;
+    writeFileSync(join(outDir, fileName), text);
+  }
+  return { scripts: [entryFile], metafile: result.metafile, finalName };
 }
