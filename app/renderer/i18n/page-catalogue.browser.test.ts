@@ -45,10 +45,11 @@ new MutationObserver((mutations) => {
       if (node.tagName === 'SCRIPT') window.injectedScripts.push(node.getAttribute('src'));
 }).observe(document.head, { childList: true });`;
 
-async function openProbe(query: string, files: Record<string, string>) {
+async function openProbe(query: string, files: Record<string, string>, expectedPageErrors?: string[]) {
   return commands.loadFilePage({
     page: 'probe.html',
     query,
+    expectedPageErrors,
     files: {
       'probe.html': pageHtml({ title: 'Probe', scripts: ['recorder.js', 'probe.js'] }),
       'recorder.js': scriptRecorder,
@@ -92,11 +93,18 @@ describe('page localization under the pages’ content security policy', () => {
   });
 
   it.each([
-    ['English loads no catalogue', 'l=en-US', 'en', { 'lang/fr-FR.js': frenchScript }],
-    ['a missing catalogue script leaves English', 'l=de-DE', 'de-DE', {}],
-    ['a script that registers nothing leaves English', 'l=fr-FR', 'fr-FR', { 'lang/fr-FR.js': 'void 0;' }],
-  ])('%s', async (_name, query, locale, files) => {
-    const page = await openProbe(query, files);
+    ['English loads no catalogue', 'l=en-US', 'en', { 'lang/fr-FR.js': frenchScript }, []],
+    // The browser reports the missing file; nothing of the page's own fails.
+    ['a missing catalogue script leaves English', 'l=de-DE', 'de-DE', {}, ['net::ERR_FILE_NOT_FOUND']],
+    [
+      'a script that registers nothing leaves English',
+      'l=fr-FR',
+      'fr-FR',
+      { 'lang/fr-FR.js': 'void 0;' },
+      [],
+    ],
+  ])('%s', async (_name, query, locale, files, expectedPageErrors) => {
+    const page = await openProbe(query, files, expectedPageErrors);
     expect(page.result).toMatchObject({
       locale,
       texts: ['Find in page', 'Close Report', 'Application menu'],

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { buildDesignSystemStylesheet } from '../../design-system/design-system-stylesheet.ts';
 import { pageHtml } from '../../page-csp.ts';
+import { emptyFlagSnapshot } from '../../../../test/support/built-page.ts';
 
 // A classic script standing in for the page bridge: the settings object answers one stored record.
 const standInBridge = `
 window.sent = [];
 window.orvelOneBootstrapFlags = { getSnapshot: () => Promise.resolve({ kind: 'serialized', flags: {} }) };
 window.orvelOneTelemetry = { recordProto: () => {} };
-window.orvelOneFlags = { getSnapshot: () => new Promise(() => {}), onChange: () => () => {} };
+window.orvelOneFlags = { getSnapshot: () => Promise.resolve(${JSON.stringify(emptyFlagSnapshot)}), onChange: () => () => {} };
 window.orvelOneSettings = {
   platform: 'darwin',
   get: () => Promise.resolve({
