@@ -32,6 +32,7 @@ const pseudoScript = pageCatalogueScript('dev', pseudoCatalogue(english));
 
 const readProbe = `window.probeRendered.then(() => ({
   locale: document.querySelector('main')?.dataset.locale,
+  lang: document.documentElement.lang,
   texts: [...document.querySelectorAll('main > *')].map((element) => element.textContent),
   stored: localStorage.getItem('locale'),
   catalogueLoads: window.injectedScripts,
@@ -65,6 +66,7 @@ describe('page localization under the pages’ content security policy', () => {
     const page = await openProbe('l=fr-CA', { 'lang/fr-FR.js': frenchScript });
     expect(page.result).toMatchObject({
       locale: 'fr-FR',
+      lang: 'fr-FR',
       texts: ['Rechercher dans la page', 'Fermer Report', 'Application menu'],
       stored: 'fr-CA',
       catalogueLoads: ['lang/fr-FR.js'],
@@ -77,14 +79,22 @@ describe('page localization under the pages’ content security policy', () => {
     [
       'de-AT',
       'de-DE',
+      'de-DE',
       { 'lang/de-DE.js': germanScript },
       ['Auf der Seite suchen', 'Report schließen', 'Application menu'],
     ],
-    ['dev', 'dev', { 'lang/dev.js': pseudoScript }, ['Ḟíńḋ íń ṗâĝè', 'Ḉĺŏśè Report', 'Ḁṗṗĺíćâṭíŏń ṁèńů']],
-  ])('shows the shipped catalogue for l=%s', async (query, locale, files, texts) => {
+    [
+      'dev',
+      'dev',
+      'en-XA',
+      { 'lang/dev.js': pseudoScript },
+      ['Ḟíńḋ íń ṗâĝè', 'Ḉĺŏśè Report', 'Ḁṗṗĺíćâṭíŏń ṁèńů'],
+    ],
+  ])('shows the shipped catalogue for l=%s, in its language', async (query, locale, lang, files, texts) => {
     const page = await openProbe(`l=${query}`, files);
     expect(page.result).toMatchObject({
       locale,
+      lang,
       texts,
       catalogueLoads: [`lang/${locale}.js`],
     });
@@ -107,6 +117,8 @@ describe('page localization under the pages’ content security policy', () => {
     const page = await openProbe(query, files, expectedPageErrors);
     expect(page.result).toMatchObject({
       locale,
+      // The texts are English, and so is the page's language.
+      lang: 'en',
       texts: ['Find in page', 'Close Report', 'Application menu'],
     });
     expect(page.cspViolations).toEqual([]);
