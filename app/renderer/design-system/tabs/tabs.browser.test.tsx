@@ -48,6 +48,26 @@ describe('Tabs', () => {
     expect(viewport.scrollLeft).toBeGreaterThan(0);
   });
 
+  it('points a tab at a panel only when its caller names one', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Tabs defaultValue="a" componentId="probe.tabs">
+        <TabsList>
+          <TabsTrigger value="a">plain</TabsTrigger>
+          <TabsTrigger value="b" trailingActions={<span />}>
+            with actions
+          </TabsTrigger>
+          <TabsTrigger value="c" aria-controls="panel-c">
+            named
+          </TabsTrigger>
+        </TabsList>
+      </Tabs>,
+    );
+    const controls = [...container.querySelectorAll('[role="tab"]')].map((tab) =>
+      tab.getAttribute('aria-controls'),
+    );
+    expect(controls).toEqual([null, null, 'panel-c']);
+  });
+
   it('reports Delete with the key reason and leaves other keys alone', async () => {
     const closes: Array<[string, TabCloseReason]> = [];
     await renderWithDesignSystem(
