@@ -24,7 +24,7 @@ window.orvelOneSettings = {
 
 const readPage = `new Promise((resolve) => setTimeout(resolve, 300)).then(() => ({
   switches: [...document.querySelectorAll('[role="switch"]')].map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-checked')]),
-  appearance: document.querySelector('button[aria-label="Appearance"]')?.textContent,
+  appearance: document.querySelector('[data-component-id="orvel-one-desktop.settings.appearance"]')?.textContent,
   heading: document.getElementById('settings-section-title')?.textContent,
   bodyBackground: getComputedStyle(document.body).backgroundColor,
   htmlBackground: getComputedStyle(document.documentElement).backgroundColor,
