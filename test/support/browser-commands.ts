@@ -49,6 +49,8 @@ export type PageStep =
   | { press: string }
   /** Text typed on the real keyboard. */
   | { type: string }
+  /** A click of the real pointer on the element a CSS selector finds; the pointer then rests there. */
+  | { click: string }
   /** An expression evaluated (and awaited) in the page; its JSON-able value is the step's outcome. */
   | { evaluate: string }
   /** axe-core over the whole document with these rule tags; the outcome is its violations. */
@@ -101,6 +103,7 @@ async function runAxe(page: Page, tags: string[]): Promise<AxeViolation[]> {
 async function runStep(page: Page, step: PageStep): Promise<unknown> {
   if ('press' in step) return page.keyboard.press(step.press);
   if ('type' in step) return page.keyboard.type(step.type);
+  if ('click' in step) return page.click(step.click);
   if ('evaluate' in step) return page.evaluate(step.evaluate);
   return runAxe(page, step.axe);
 }

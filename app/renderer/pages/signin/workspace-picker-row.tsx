@@ -65,6 +65,8 @@ export function WorkspacePickerRow({
           <Typography.Text ellipsis withoutMargins>
             {workspace.name}
           </Typography.Text>
+          {/* The column draws no space, but the row's text reads as the name, a space and the region. */}
+          {region && ' '}
           {region && (
             <Typography.Text size="sm" color="secondary" ellipsis withoutMargins title={region} id={regionId}>
               {region}
