@@ -23,7 +23,8 @@ const buttonRadii = `new Promise((resolve) => {
     });
   }
   const read = () => [...document.querySelectorAll('.vt-btn')].map((button) => [
-    button.getAttribute('aria-label') ?? button.textContent.trim(),
+    button.getAttribute('aria-labelledby')?.split(' ').map((id) => document.getElementById(id)?.textContent).join(' ')
+      ?? button.getAttribute('aria-label') ?? button.textContent.trim(),
     getComputedStyle(button).borderTopLeftRadius,
   ]);
   const settled = () => !location.pathname.endsWith('/index.html') || document.querySelector('[data-section] button');

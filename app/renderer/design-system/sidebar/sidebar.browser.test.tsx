@@ -82,9 +82,10 @@ describe('Sidebar navigation', () => {
       expect(style(two.parentElement as HTMLElement).backgroundColor).toBe('rgba(0, 0, 0, 0)');
       expect(one.getAttribute('aria-current')).toBe('page');
       expect(one.getAttribute('data-component-id')).toBe('probe.one');
-      // The active label takes the primary text colour, also under the pointer; the others stay tertiary.
-      expect([style(one).color, style(two).color]).toEqual([activeText, tertiaryText]);
+      // The active label takes the primary text colour, under the pointer and at rest; the others stay tertiary.
       await userEvent.hover(one);
+      expect([style(one).color, style(two).color]).toEqual([activeText, tertiaryText]);
+      await userEvent.unhover(one);
       expect(style(one).color).toBe(activeText);
       await userEvent.click(two);
       expect(clicks).toBe(1);
