@@ -1,5 +1,6 @@
 // Builds the main process's telemetry pipeline once, takes the records of the app's own pages, and holds the
 // first quit back for a short flush.
+import { Buffer } from 'node:buffer';
 import type { App, HttpClient } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../../shared/page-messages/message-handlers.ts';
 import { THROTTLE_CONFIG_FLAG, type BootstrapFlagProvider } from '../bootstrap-flags.ts';
@@ -124,7 +125,12 @@ export function buildDesktopTelemetry(
     queue.recordAbnormalEvent('_dropped_elements_upload_refused', count),
   );
   const queue: SendLogQueue = new SendLogQueue(
-    { sendLogs, ...(timers ? { timers } : {}), ...(deps.monotonicNow ? { now: deps.monotonicNow } : {}) },
+    {
+      sendLogs,
+      byteLength: (text) => Buffer.byteLength(text, 'utf8'),
+      ...(timers ? { timers } : {}),
+      ...(deps.monotonicNow ? { now: deps.monotonicNow } : {}),
+    },
     sendLogQueueDefaults,
   );
   const throttler = new LogThrottler(options.logThrottleConfigJson, {
