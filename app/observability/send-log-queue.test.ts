@@ -227,6 +227,17 @@ describe('SendLogQueue acknowledgement and retry', () => {
 });
 
 describe('SendLogQueue limits', () => {
+  it('reports a refusal late in a minute at the end of that minute, counted from construction', async () => {
+    const { queue, metaLogs } = harness({ capacity: 1, maxWaitForFlushQueueSize: 100 });
+    queue.enqueue(log());
+    await vi.advanceTimersByTimeAsync(50000);
+    expect(queue.enqueue(log())).toBe(false);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(metaLogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(eventTypes(metaLogs)).toEqual([['SendLogQueue_dropped_elements_capacity_exceeded', 1]]);
+  });
+
   it('refuses past capacity and byte size, reports once a minute and starts counting again', async () => {
     const { queue, metaLogs } = harness({ capacity: 2, maxWaitForFlushQueueSize: 100 });
     queue.enqueue(log());

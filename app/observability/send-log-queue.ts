@@ -4,6 +4,7 @@ import { CounterMetric } from './counter-metric.ts';
 import { recordMetaLog, type MetaLogInput } from './meta-log-sink.ts';
 import type { QueuedLog, QueuedLogPolicy, QueuedLogSink, SendableLog } from './queued-log.ts';
 import { redactedRecordText } from './record-redaction.ts';
+import { ReportCadence } from './report-cadence.ts';
 import { utf8ByteLength } from '../shared/page-messages/telemetry-record-text.ts';
 
 export const abnormalEventCounter = new CounterMetric({
@@ -84,8 +85,8 @@ export class SendLogQueue implements QueuedLogSink {
   private waitingBytes = 0;
   private capacityRefusals = 0;
   private byteSizeRefusals = 0;
-  /** Armed by the first refusal of a minute, so an idle queue sets no timer. */
-  private refusalTimer: unknown = null;
+  /** Every minute from construction, armed only while a refusal count waits. */
+  private readonly refusalReports: ReportCadence;
   private debounceTimer: unknown = null;
   /** Entries flushed and not yet acknowledged; the re-queue check runs only while there are some. */
   private awaitingAck = 0;
@@ -109,6 +110,12 @@ export class SendLogQueue implements QueuedLogSink {
     this.timers = deps.timers ?? globalQueueTimers;
     this.reportMetaLog = deps.reportMetaLog ?? recordMetaLog;
     this.byteLength = deps.byteLength ?? utf8ByteLength;
+    this.refusalReports = new ReportCadence(
+      REFUSAL_REPORT_MS,
+      () => this.reportRefusals(),
+      this.timers,
+      this.now,
+    );
   }
 
   get size(): number {
@@ -129,12 +136,12 @@ export class SendLogQueue implements QueuedLogSink {
     if (!key || this.entries.has(key)) return false;
     if (this.entries.size >= this.options.capacity) {
       this.capacityRefusals++;
-      this.armRefusalReport();
+      this.refusalReports.arm();
       return false;
     }
     if (this.totalBytes >= this.options.byteSizeCapacity) {
       this.byteSizeRefusals++;
-      this.armRefusalReport();
+      this.refusalReports.arm();
       return false;
     }
     // The record's upload text is made here, once: it gives the element's size and is what leaves.
@@ -323,15 +330,6 @@ export class SendLogQueue implements QueuedLogSink {
       }
     }
     if (requeued) this.scheduleFlush();
-  }
-
-  /** The refusals are reported a minute after the first of them, counted together. */
-  private armRefusalReport(): void {
-    if (this.refusalTimer !== null) return;
-    this.refusalTimer = this.timers.setTimeout(() => {
-      this.refusalTimer = null;
-      this.reportRefusals();
-    }, REFUSAL_REPORT_MS);
   }
 
   private reportRefusals(): void {
