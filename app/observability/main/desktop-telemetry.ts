@@ -6,10 +6,15 @@ import type { MessageRegistry } from '../../shared/page-messages/message-handler
 import { THROTTLE_CONFIG_FLAG, type BootstrapFlagProvider } from '../bootstrap-flags.ts';
 import { LogThrottler } from '../log-throttler.ts';
 import { installMetaLogReporter, MetaLogReporter, metaLogReporterDefaults } from '../meta-log-reporter.ts';
-import { pollRealtimeMetrics } from '../metric-poll.ts';
+import { pollRealtimeMetrics, startMetricPolls } from '../metric-poll.ts';
 // Registers the pipeline's histograms with the main process's metrics.
 import '../pipeline-metrics.ts';
-import { SendLogQueue, sendLogQueueDefaults, type QueueTimers } from '../send-log-queue.ts';
+import {
+  globalQueueTimers,
+  SendLogQueue,
+  sendLogQueueDefaults,
+  type QueueTimers,
+} from '../send-log-queue.ts';
 import {
   alreadyInitializedMessage,
   telemetryDispatch,
@@ -139,8 +144,11 @@ export function buildDesktopTelemetry(
   const logger = new TelemetryLogger({ contextProvider: options.contextProvider, throttler, queue });
   dispatch.install((record) => logger.recordProto(record));
 
-  pollRealtimeMetrics();
-  (timers?.setInterval ?? globalThis.setInterval)(() => pollRealtimeMetrics(), METRIC_POLL_INTERVAL_MS);
+  startMetricPolls(
+    METRIC_POLL_INTERVAL_MS,
+    timers ?? globalQueueTimers,
+    deps.monotonicNow ?? (() => performance.now()),
+  );
 
   const pipeline: DesktopTelemetryPipeline = {
     queue,
