@@ -13,11 +13,13 @@ import type { IdleProbeAnswer, IdleProbeSetup } from './idle/signed-in-probe.ts'
 
 const distDir = resolve('.tmp/bench-idle-dist');
 
-/** The app's account sign-in origin names no port, so the emulator takes 443 where it may. */
-async function startEmulator(): Promise<WorkspaceEmulator> {
-  return startWorkspaceEmulator({ approval: 'auto', port: 443 }).catch(() =>
-    startWorkspaceEmulator({ approval: 'auto' }),
-  );
+/**
+ * The app's account sign-in origin names no port, so the emulator takes 443 where it may. Its "/one" page
+ * checks its session every `pageSessionCheckMs` (0: never), as a workspace page keeps talking to its server.
+ */
+async function startEmulator(pageSessionCheckMs: number): Promise<WorkspaceEmulator> {
+  const options = { approval: 'auto', pageSessionCheckMs } as const;
+  return startWorkspaceEmulator({ ...options, port: 443 }).catch(() => startWorkspaceEmulator(options));
 }
 
 function runProbe(setup: IdleProbeSetup): Promise<IdleProbeAnswer> {
@@ -46,47 +48,63 @@ function runProbe(setup: IdleProbeSetup): Promise<IdleProbeAnswer> {
   });
 }
 
+interface IdleFigures {
+  answer: IdleProbeAnswer;
+  port: number;
+}
+
+/** One idle count of a freshly signed-in app. */
+async function idleCount(pageSessionCheckMs: number, settleSeconds: number, countSeconds: number) {
+  const emulator = await startEmulator(pageSessionCheckMs);
+  const userDataPath = mkdtempSync(join(tmpdir(), 'orvel-bench-idle-'));
+  try {
+    const hosts = Object.fromEntries(
+      [
+        `*.${emulatorDomain}`,
+        new URL(emulator.urls.accounts).hostname,
+        ...emulator.urls.workspaces.map((workspace) => workspace.host),
+      ].map((host) => [host, '127.0.0.1']),
+    );
+    const answer = await runProbe({
+      distDir,
+      userDataPath,
+      workspaceUrl: emulator.urls.workspaces[0]!.homeUrl,
+      caPem: emulator.tls.caPem,
+      spkiHashes: [...emulator.tls.spkiHashes],
+      hosts,
+      settleSeconds,
+      countSeconds,
+    });
+    return { answer, port: emulator.port } satisfies IdleFigures;
+  } finally {
+    rmSync(userDataPath, { recursive: true, force: true });
+    await emulator.close();
+  }
+}
+
+const sources = ({ answer }: IdleFigures) =>
+  answer.byOrigin.map(([where, count]) => `${where.trim()} ${count}`).join('; ');
+
 export const rows: GoalRow[] = [
   {
     what: 'idle main-process timer wake-ups, signed in, telemetry on',
     async measure(options) {
       await buildApp({ outDir: distDir, flavour: 'test' });
-      const emulator = await startEmulator();
-      const userDataPath = mkdtempSync(join(tmpdir(), 'orvel-bench-idle-'));
       const settleSeconds = options.quick ? 30 : 60;
-      const countSeconds = options.quick ? 60 : 300;
-      try {
-        const hosts = Object.fromEntries(
-          [
-            `*.${emulatorDomain}`,
-            new URL(emulator.urls.accounts).hostname,
-            ...emulator.urls.workspaces.map((workspace) => workspace.host),
-          ].map((host) => [host, '127.0.0.1']),
-        );
-        const answer = await runProbe({
-          distDir,
-          userDataPath,
-          workspaceUrl: emulator.urls.workspaces[0]!.homeUrl,
-          caPem: emulator.tls.caPem,
-          spkiHashes: [...emulator.tls.spkiHashes],
-          hosts,
-          settleSeconds,
-          countSeconds,
-        });
-        const sources = answer.byOrigin.map(([where, count]) => `${where.trim()} ${count}`).join('; ');
-        return {
-          figure: answer.wakeUpsPerMinute,
-          unit: '/min',
-          goal: { atMost: 10 },
-          detail:
-            `every timer callback of the main process over ${countSeconds} s, ${settleSeconds} s after the ` +
-            `workspace page opened${emulator.port === 443 ? '' : ' (sign-in service not on 443: its uploads fail)'}; ` +
-            `by where armed: ${sources}`,
-        };
-      } finally {
-        rmSync(userDataPath, { recursive: true, force: true });
-        await emulator.close();
-      }
+      const countSeconds = options.quick ? 60 : 180;
+      const talking = await idleCount(2000, settleSeconds, countSeconds);
+      const quiet = await idleCount(0, settleSeconds, countSeconds);
+      const unreachable = talking.port === 443 ? '' : ' (sign-in service not on 443: its uploads fail)';
+      return {
+        figure: talking.answer.wakeUpsPerMinute,
+        unit: '/min',
+        goal: { atMost: 10 },
+        detail:
+          `every timer callback of the main process over ${countSeconds} s, ${settleSeconds} s after the ` +
+          `workspace page opened${unreachable}, the page checking its session every 2 s; by where armed: ` +
+          `${sources(talking)}. With a page that sends nothing: ` +
+          `${quiet.answer.wakeUpsPerMinute.toFixed(1)} /min (${sources(quiet)})`,
+      };
     },
   },
 ];

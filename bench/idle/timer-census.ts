@@ -11,7 +11,10 @@ function armedAt(stack: string): string {
     .map((line) => line.trim().replace(/^at\s+/, ''));
   const own = frames.find((frame) => /\/(app|test)\//.test(frame) && !frame.includes('node_modules'));
   const frame =
-    own ?? frames.find((line) => !line.startsWith('node:') && !line.includes('timer-census')) ?? '?';
+    own ??
+    frames.find((line) => !/^node:|\(node:/.test(line) && !line.includes('timer-census')) ??
+    frames.find((line) => !line.includes('async_hooks')) ??
+    '?';
   return frame.replace(
     /\(?(file:\/\/)?(\/[^:)]+)(:\d+):\d+\)?/,
     (_whole, _scheme, path: string, line: string) => ` ${relative(process.cwd(), path)}${line}`,
@@ -24,7 +27,13 @@ let counting = false;
 
 createHook({
   init(asyncId, type) {
-    if (type === 'Timeout') origins.set(asyncId, armedAt(new Error().stack ?? ''));
+    if (type !== 'Timeout') return;
+    // Deep enough to reach the program's own frame under a package's timer.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 40;
+    const stack = new Error().stack ?? '';
+    Error.stackTraceLimit = limit;
+    origins.set(asyncId, armedAt(stack));
   },
   before(asyncId) {
     if (!counting) return;
