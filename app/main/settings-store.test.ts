@@ -186,6 +186,27 @@ describe('"settings:set"', () => {
     expect(observe(f)).toEqual(key === 'showInTray' ? 0 : value);
   });
 
+  it.each<[string, SettingsRecord['appearance'], SettingsRecord['appearance'], 'dark' | 'light']>([
+    ['dark to light', 'dark', 'light', 'light'],
+    ['light to dark', 'light', 'dark', 'dark'],
+    ['light to the dark system', 'light', 'system', 'dark'],
+    ['dark to the light system', 'dark', 'system', 'light'],
+  ])('lets every listener of the theme change it causes read the new record: %s', async (...cases) => {
+    const [, from, to, resolved] = cases;
+    const { f, page } = await loadedWithPage({
+      fileText: serializeSettings({ ...stored, appearance: from }),
+      systemDark: resolved === 'dark',
+    });
+    const heard: unknown[] = [];
+    // As the window buttons' overlay and the appearance push listen: reading the store inside the event.
+    f.shell.nativeTheme.on('updated', () =>
+      heard.push([f.store.currentSettings.appearance, f.store.resolvedAppearance()]),
+    );
+    await expect(page.invoke('settings:set', ['appearance', to])).resolves.toBe(true);
+    expect(heard).toEqual([[to, resolved]]);
+    expect(page.pushesOn('settings:changed')).toEqual([[{ ...stored, appearance: to }]]);
+  });
+
   it('answers true for the value already stored, writing and pushing nothing', async () => {
     const { f, page } = await loadedWithPage({ fileText: serializeSettings(stored) });
     await expect(page.invoke('settings:set', ['appearance', 'dark'])).resolves.toBe(true);
