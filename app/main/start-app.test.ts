@@ -383,6 +383,32 @@ describe('the running app', integration, () => {
       expect(overlay()).toBe(colour);
     }
   });
+
+  it('really closes a main window whose last page closed itself, also with the tray on', async () => {
+    const { main, shell, driver, settingsWindow } = await startedWithSettings();
+    const { window, contents } = mainWindowOf(main);
+    expect(main.trayIcon()).not.toBeNull();
+    const allClosed = vi.fn();
+    shell.app.on('window-all-closed', allClosed);
+    settingsWindow.close();
+    driver.contents(contents).destroy();
+    expect(window.isDestroyed()).toBe(true);
+    expect(allClosed).toHaveBeenCalledTimes(1);
+    expect(driver.app.state.kind).toBe('running');
+
+    // The next road builds the one main window anew, and the last-window rule holds for it.
+    await main.showMainWindow();
+    const next = mainWindowOf(main).window;
+    expect(shell.windows.getAll()).toEqual([next]);
+    const reopened = main.services()!.settingsWindow.openSettings();
+    const page = driver.contents(reopened.webContents!.id);
+    await vi.waitFor(() => expect(page.isLoading()).toBe(false), eventually);
+    await expect(page.invoke('settings:set', ['showInTray', false])).resolves.toBe(true);
+    reopened.close();
+    driver.window(next).userClose();
+    expect(allClosed).toHaveBeenCalledTimes(2);
+    expect(driver.app.state.kind).toBe('quit');
+  });
 });
 
 describe('start-up marks', integration, () => {
