@@ -252,10 +252,7 @@ export class SettingsStore {
       try {
         await this.write(previous);
       } catch (writeError) {
-        this.log.warn(
-          'Could not write the previous Orvel One settings back after a failed change.',
-          writeError,
-        );
+        this.log.warn(`Could not roll back the Orvel One ${preferenceNames[key]}.`, writeError);
       }
       throw applyError;
     }
