@@ -390,6 +390,7 @@ describe('the schedule and downloads', () => {
           detail: 'Restart the application to apply the update.',
           buttons: ['Restart', 'Later'],
           defaultId: 0,
+          cancelId: 1,
         },
       },
     ]);
@@ -525,6 +526,17 @@ describe('Check for Updates…', () => {
       await settled(next);
       expect(shownBox().map((box) => (box as { message: string }).message)).toEqual(["You're up to date."]);
     });
+  });
+
+  it('takes a dismissed restart dialog for Later: the update stays ready and nothing installs', async () => {
+    const updater = makeUpdates();
+    updater.start();
+    f.driver.updater.reportDownloaded('1.3.0');
+    await vi.advanceTimersByTimeAsync(0);
+    f.driver.dialogs.dismissMessageBox();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([updater.isUpdateDownloaded(), f.driver.updater.installRequested]).toEqual([true, false]);
+    expect(outcomes.filter((o) => o.startsWith('apply'))).toEqual(['apply downloaded']);
   });
 
   it('after a download shows the restart dialog at once, and Later keeps the update ready', async () => {

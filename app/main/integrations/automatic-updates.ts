@@ -170,6 +170,8 @@ export class AutomaticUpdates {
       detail: intl.formatMessage(updateReadyDetail),
       buttons: [intl.formatMessage(updateReadyRestart), intl.formatMessage(updateReadyLater)],
       defaultId: 0,
+      // Escape or closing the box is a "Later": only an explicit Restart installs.
+      cancelId: 1,
     });
     if (response !== 0) return;
     recordUpdateApply('installed');
