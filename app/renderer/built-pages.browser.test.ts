@@ -10,7 +10,36 @@ const fontProbe = `({
   stylesheets: [...document.querySelectorAll('link[rel=stylesheet]')].map((link) => link.getAttribute('href')),
 })`;
 
+// Every native button's corner radius, once the sign-in page shows its workspace picker.
+const buttonRadii = `new Promise((resolve) => {
+  if (location.pathname.endsWith('/index.html')) {
+    window.__pageShellRecord.push('workspacePrompt:showWorkspaces', {
+      mode: 'ranked', isPartial: false, pickerId: 1, favorites: { status: 'loading' },
+      workspaces: [1, 2].map((id) => ({ workspaceId: String(id), name: 'Workspace ' + id,
+        fqdn: 'ws' + id + '.velmaranth.com', sectionMetadata: { activityRank: id, alphabeticalRank: id } })),
+    });
+  }
+  const read = () => [...document.querySelectorAll('.vt-btn')].map((button) => [
+    button.getAttribute('aria-label') ?? button.textContent.trim(),
+    getComputedStyle(button).borderTopLeftRadius,
+  ]);
+  const settled = () => !location.pathname.endsWith('/index.html') || document.querySelector('[data-section] button');
+  const check = () => (settled() || performance.now() > 4000 ? resolve(read()) : setTimeout(check, 20));
+  check();
+})`;
+
 describe('built pages', () => {
+  it.each(
+    builtPageFiles.flatMap((file) => (['light', 'dark'] as const).map((scheme) => [file, scheme] as const)),
+  )('%s draws its buttons as the page frame asks: pills (%s)', async (file, colorScheme) => {
+    const page = await openBuiltPage(file, buttonRadii, { colorScheme });
+    const radii = page.result as Array<[string, string]>;
+    expect(radii.length).toBeGreaterThan(0);
+    if (file === 'index.html') expect(radii.map(([name]) => name)).toContain('Continue with Workspace 1');
+    expect(radii.filter(([, radius]) => radius !== '999px')).toEqual([]);
+    expect(page.consoleErrors).toEqual([]);
+  });
+
   it.each(builtPageFiles)('%s takes DM Sans only where the sign-in page asks for it', async (file) => {
     const page = await openBuiltPage(file, fontProbe);
     const signIn = file === 'index.html';

@@ -32,6 +32,8 @@ export interface FilePageRequest {
   hover?: string;
   /** Milliseconds to wait after load before evaluating. */
   settleMs?: number;
+  /** The page's colour-scheme preference, as the shell sets it from the appearance setting. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface FilePageResult {
@@ -100,6 +102,7 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
     });
   }
   if (request.viewport) await page.setViewportSize(request.viewport);
+  if (request.colorScheme) await page.emulateMedia({ colorScheme: request.colorScheme });
   try {
     const url = pathToFileURL(join(folder, request.page)).href + (request.query ? `?${request.query}` : '');
     await page.goto(url, { waitUntil: 'load' });

@@ -83,7 +83,7 @@ export const renderedPage = `new Promise((resolve) => {
 export async function openBuiltPage(
   file: BuiltPageFile,
   evaluate: string,
-  options: { query?: string; hover?: string } = {},
+  options: { query?: string; hover?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<FilePageResult> {
   return commands.loadFilePage({
     page: `renderer/${file}`,
@@ -91,6 +91,7 @@ export async function openBuiltPage(
     trees: { renderer: 'dist/renderer' },
     initScripts: [{ text: standInShell }, { file: 'dist/main/bridge.js' }],
     viewport: builtPageViewports[file],
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     ...(options.hover ? { hover: options.hover, settleMs: 300 } : {}),
     evaluate: `${renderedPage}.then(() => (${evaluate}))`,
   });
