@@ -1,6 +1,9 @@
-// The five built pages as the app shows them: dist/renderer under the real page policy, with the built bridge.
+// The five built pages as the app shows them: dist/renderer under the real page policy, with the built bridge;
+// and the rule every page test keeps, that an error of the page fails it.
 import { describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
 import { builtPageFiles, openBuiltPage } from '../../test/support/built-page.ts';
+import { pageHtml } from './page-csp.ts';
 
 // Which DM Sans faces the page declares, and whether its body text is drawn in one of them.
 const fontProbe = `({
@@ -20,7 +23,8 @@ const buttonRadii = `new Promise((resolve) => {
     });
   }
   const read = () => [...document.querySelectorAll('.vt-btn')].map((button) => [
-    button.getAttribute('aria-label') ?? button.textContent.trim(),
+    button.getAttribute('aria-labelledby')?.split(' ').map((id) => document.getElementById(id)?.textContent).join(' ')
+      ?? button.getAttribute('aria-label') ?? button.textContent.trim(),
     getComputedStyle(button).borderTopLeftRadius,
   ]);
   const settled = () => !location.pathname.endsWith('/index.html') || document.querySelector('[data-section] button');
@@ -119,5 +123,35 @@ describe('built pages', () => {
       })`,
     );
     expect(page.result).toEqual([false, false]);
+  });
+});
+
+describe('a page error', () => {
+  const pageWith = (script: string) => ({
+    page: 'page.html',
+    files: {
+      'page.html': pageHtml({ title: 'Probe', scripts: ['probe.js'] }),
+      'probe.js': script,
+    },
+    settleMs: 100,
+  });
+
+  it.each([
+    ['an uncaught exception', "throw new Error('broken start');", 'uncaught: broken start'],
+    ['an unhandled rejection', "Promise.reject(new Error('lost answer'));", 'uncaught: lost answer'],
+    ['a console error', "console.error('no snapshot');", 'console error: no snapshot'],
+  ])('fails the load: %s', async (_name, script, reported) => {
+    await expect(commands.loadFilePage(pageWith(script))).rejects.toThrow(`unexpected: ${reported}`);
+  });
+
+  it('passes when the test expects it, and fails when an expected one never comes', async () => {
+    const expected = await commands.loadFilePage({
+      ...pageWith("console.error('meant');"),
+      expectedPageErrors: ['meant'],
+    });
+    expect(expected.pageErrors).toEqual(['console error: meant']);
+    await expect(
+      commands.loadFilePage({ ...pageWith('void 0;'), expectedPageErrors: ['meant'] }),
+    ).rejects.toThrow('never raised: meant');
   });
 });

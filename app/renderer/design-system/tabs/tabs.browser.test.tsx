@@ -52,6 +52,26 @@ describe('Tabs', () => {
     expect(viewport.scrollLeft).toBeGreaterThan(0);
   });
 
+  it('points a tab at a panel only when its caller names one', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Tabs defaultValue="a" componentId="probe.tabs">
+        <TabsList>
+          <TabsTrigger value="a">plain</TabsTrigger>
+          <TabsTrigger value="b" trailingActions={<span />}>
+            with actions
+          </TabsTrigger>
+          <TabsTrigger value="c" aria-controls="panel-c">
+            named
+          </TabsTrigger>
+        </TabsList>
+      </Tabs>,
+    );
+    const controls = [...container.querySelectorAll('[role="tab"]')].map((tab) =>
+      tab.getAttribute('aria-controls'),
+    );
+    expect(controls).toEqual([null, null, 'panel-c']);
+  });
+
   it.each([
     { mode: 'light', isDarkMode: false, thumbColour: 'rgba(17, 23, 28, 0.2)' },
     { mode: 'dark', isDarkMode: true, thumbColour: 'rgba(255, 255, 255, 0.2)' },

@@ -353,6 +353,9 @@ export function TabsTrigger(props: TabsTriggerProps) {
     onDragEnd,
     children,
     ref,
+    // The kit has no tab panels (a strip's tabs may show another page), so a tab names a panel only when
+    // its caller gives one; the primitive would otherwise point at a panel id that nothing carries.
+    'aria-controls': ariaControls,
     ...rest
   } = props;
   const { activeValue, dataComponentProps } = useContext(TabsContext);
@@ -419,6 +422,7 @@ export function TabsTrigger(props: TabsTriggerProps) {
     return (
       <RadixTabs.Trigger
         {...rest}
+        aria-controls={ariaControls}
         value={value}
         disabled={disabled}
         draggable={draggable}
@@ -459,6 +463,7 @@ export function TabsTrigger(props: TabsTriggerProps) {
     >
       <RadixTabs.Trigger
         {...rest}
+        aria-controls={ariaControls}
         value={value}
         disabled={disabled}
         onKeyDown={handleKeyDown}
