@@ -124,6 +124,47 @@ describe('built pages', () => {
     );
     expect(page.result).toEqual([false, false]);
   });
+
+  it('loads the workspace picker only when a list arrives, under the page policy', async () => {
+    const page = await openBuiltPage(
+      'index.html',
+      `(async () => {
+        // The chunks of the page's script that have run so far.
+        const scripts = () => Object.keys(window.orvelPageChunks.defs);
+        const before = { scripts: scripts(), picker: document.body.textContent.includes('Acme Analytics') };
+        window.__pageShellRecord.push('workspacePrompt:showWorkspaces', {
+          mode: 'legacy',
+          isPartial: false,
+          pickerId: 1,
+          favorites: { status: 'ready', ids: [] },
+          workspaces: [
+            { workspaceId: '1', name: 'Acme Analytics', fqdn: 'acme.cloud.example' },
+            { workspaceId: '2', name: 'Globex Research', fqdn: 'globex.cloud.example' },
+          ],
+        });
+        const started = performance.now();
+        while (!document.body.textContent.includes('Acme Analytics') && performance.now() - started < 4000)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        return {
+          before,
+          after: scripts(),
+          picker: document.body.textContent.includes('Globex Research'),
+        };
+      })()`,
+    );
+    const result = page.result as {
+      before: { scripts: string[]; picker: boolean };
+      after: string[];
+      picker: boolean;
+    };
+    const isPicker = (file: string) => /^index\.workspace-picker-\w+\.js$/.test(file);
+    expect(result.before.picker).toBe(false);
+    expect(result.before.scripts.filter(isPicker)).toEqual([]);
+    expect(result.after.filter(isPicker)).toHaveLength(1);
+    expect(result.picker).toBe(true);
+    expect(page.cspViolations).toEqual([]);
+    expect(page.consoleErrors).toEqual([]);
+  });
 });
 
 describe('a page error', () => {

@@ -1,12 +1,13 @@
 import { mkdtempSync, writeFileSync, mkdirSync, copyFileSync, cpSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BrowserCommand } from 'vitest/node';
 import { sealPageHtml } from '../../app/renderer/page-csp.ts';
 import { newPageNonce } from '../../scripts/page-nonce.ts';
+import { buildPageChunks } from '../../scripts/page-chunks.ts';
 
 /** What a test asks of a page opened from file:// in the test's own Chromium. */
 export interface FilePageRequest {
@@ -131,18 +132,26 @@ const loadFilePage: BrowserCommand<[FilePageRequest]> = async (ctx, request) => 
     cpSync(resolve(source), join(folder, path), { recursive: true });
   }
   for (const [path, entry] of Object.entries(request.bundles ?? {})) {
-    await build({
-      entryPoints: [resolve(entry)],
-      outfile: join(folder, path),
+    const options: BuildOptions = {
       bundle: true,
-      format: 'iife',
       platform: 'browser',
       target: 'chrome120',
       jsx: 'automatic',
       jsxImportSource: '@emotion/react',
       define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('test') },
       logLevel: 'warning',
-    });
+    };
+    // A page's script is built as the app builds it, with the parts it loads later beside it; other scripts
+    // (the bridge) as one classic script.
+    if (resolve(entry).startsWith(resolve('app/renderer')))
+      await buildPageChunks({
+        name: basename(path, '.js'),
+        entry: resolve(entry),
+        outDir: join(folder, dirname(path)),
+        esbuild: { ...options, format: 'iife' },
+      });
+    else
+      await build({ ...options, entryPoints: [resolve(entry)], outfile: join(folder, path), format: 'iife' });
   }
   // Every page is sealed as the build seals it: only the scripts it names (and those they inject) run.
   const nonce = newPageNonce();

@@ -223,7 +223,8 @@ describe('form label', () => {
     const row = label.parentElement!;
     expect(row.tagName).toBe('DIV');
     expect(getComputedStyle(row).display).toBe('flex');
-    expect(row.querySelector('[aria-label="More details"]')).not.toBeNull();
+    // The info popover's script loads when a label first shows one.
+    await expect.poll(() => row.querySelector('[aria-label="More details"]')).not.toBeNull();
     expect(label.classList.contains('tavrin-light-label')).toBe(true);
     expect(getComputedStyle(document.getElementById('name')!).marginTop).toBe('8px');
   });

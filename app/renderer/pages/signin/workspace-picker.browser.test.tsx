@@ -38,7 +38,11 @@ async function openPicker(
   const rendered = await renderPage(
     <WorkspacePromptPage bridge={standIn.bridge} initialErrorCode={null} {...start} />,
   );
-  if (result) await push(() => standIn.showWorkspaces(result));
+  if (result) {
+    await push(() => standIn.showWorkspaces(result));
+    // The picker's script loads when the first list arrives.
+    await expect.element(page.getByRole('heading', { level: 2, name: 'Select a workspace' })).toBeVisible();
+  }
   return { standIn, ...rendered };
 }
 
