@@ -30,6 +30,14 @@ describe('local page content security policy', () => {
         'data.json': '{}',
       },
       settleMs: 200,
+      // The browser reports each refusal on the console.
+      expectedPageErrors: [
+        'Executing inline script violates',
+        "Connecting to 'file:",
+        'Fetch API cannot load',
+        "Loading the script 'file:",
+        "Setting the document's base URI",
+      ],
       evaluate: '({ ...window.probe, inlineRan: window.inlineRan === true, url: location.protocol })',
     });
     expect(page.result).toEqual({

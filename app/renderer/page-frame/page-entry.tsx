@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { reportRuntimeError } from '../../observability/runtime-reports.ts';
 import { installRendererTelemetry } from '../../observability/page/page-telemetry.ts';
+import { installPageChunkLoader } from '../page-script-loader.ts';
 import { AppRoot } from './app-root.tsx';
 import { bootstrapRenderer } from './bootstrap-renderer.ts';
 import { renderRoot } from './render-root.ts';
@@ -15,6 +16,7 @@ import { renderRoot } from './render-root.ts';
  */
 export function startPage(page: () => ReactNode): void {
   installRendererTelemetry();
+  installPageChunkLoader();
   bootstrapRenderer(() => renderRoot(<AppRoot>{page()}</AppRoot>, document.getElementById('root'))).catch(
     (error: unknown) => reportRuntimeError('renderer', 'unhandled_rejection', error),
   );
