@@ -1,5 +1,6 @@
 // The app against a hostile site of its own: every attack of the desktop-shell checklist tried on the real
 // Chromium shell, each shown refused.
+import { connect, createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WebContents } from '../../app/platform/shell.ts';
 import { startHostileSite, type HostileSite } from '../support/hostile-site.ts';
@@ -44,6 +45,35 @@ async function signedIn() {
 
 function opened(app: RunningApp): readonly string[] {
   return app.driver.externalLinks.opened;
+}
+
+const loopbackPorts = [8020, 8021, 8022, 8023, 8024];
+
+/** The loopback ports something answers on now. */
+async function heldLoopbackPorts(): Promise<number[]> {
+  const answers = await Promise.all(
+    loopbackPorts.map(
+      (port) =>
+        new Promise<boolean>((resolve) => {
+          const socket = connect(port, '127.0.0.1');
+          socket.once('connect', () => {
+            socket.destroy();
+            resolve(true);
+          });
+          socket.once('error', () => resolve(false));
+        }),
+    ),
+  );
+  return loopbackPorts.filter((_, index) => answers[index]);
+}
+
+/** Takes a loopback port as another program on the machine would. */
+function occupy(port: number): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
 describe('a signed-in workspace page against a hostile site', () => {
@@ -207,6 +237,66 @@ describe('a signed-in workspace page against a hostile site', () => {
     );
     const url = await waitFor('the URL in the browser', () => opened(app)[before]);
     expect(url).toBe(`${new URL(content.getURL()).origin}/one/x%20y`);
+  });
+});
+
+describe('a workspace page that wants every loopback port', () => {
+  /** Prepares connector flows in the page and runs each with any authorisation URL, without waiting. */
+  const startFlows = (count: number) => `(async () => {
+    window.__runs = [];
+    for (let i = 0; i < ${count}; i++) {
+      const { state } = await window.orvelOneDesktop.prepareMcpOauth();
+      window.__runs.push(window.orvelOneDesktop.runMcpOauth(state, 'https://auth.example/authorize?n=' + i));
+    }
+    return true;
+  })()`;
+
+  it('holds one connector flow at a time, only while its document lives, and never keeps a sign-in from a port', async () => {
+    const { run, app, content } = await signedIn();
+    const blockers: Server[] = [];
+    try {
+      // Five flows in a row: each newer one ends the one before, so one port is held, not five.
+      await evaluateInPage(app, content, startFlows(5));
+      expect(await heldLoopbackPorts()).toHaveLength(1);
+      expect(await evaluateInPage(app, content, 'Promise.all(window.__runs.slice(0, 4))')).toEqual(
+        Array(4).fill({ error: 'no_pending_flow' }),
+      );
+
+      // Every other port is taken: a sign-in (a workspace switch here) ends the page's flow for its port.
+      const [flowPort] = await heldLoopbackPorts();
+      for (const port of loopbackPorts) if (port !== flowPort) blockers.push(await occupy(port));
+      const before = opened(app).length;
+      const globex = run.emulator.urls.workspaces[1]!;
+      await evaluateInPage(
+        app,
+        content,
+        `window.orvelOneDesktop.switchWorkspace(${JSON.stringify(globex.homeUrl)}, ${JSON.stringify(globex.workspaceId)})`,
+      );
+      const authorize = new URL(await waitFor('the sign-in in the browser', () => opened(app)[before]));
+      expect(authorize.searchParams.get('redirect_uri')).toBe(`http://127.0.0.1:${flowPort}`);
+      expect(await evaluateInPage(app, content, 'window.__runs[4]')).toEqual({ error: 'no_pending_flow' });
+      await Promise.all(blockers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+
+      // A page that leaves its document ends its flow.
+      await evaluateInPage(app, content, startFlows(1));
+      expect(await heldLoopbackPorts()).toHaveLength(2);
+      await content.loadURL(content.getURL());
+      await waitFor(
+        'the flow to end with its document',
+        async () => (await heldLoopbackPorts()).length === 1,
+      );
+
+      // At quit nothing stays bound: neither a connector flow nor the sign-in.
+      await waitFor("the page's bridge", () =>
+        evaluateInPage<boolean>(app, content, 'typeof window.orvelOneDesktop === "object"'),
+      );
+      await evaluateInPage(app, content, startFlows(1));
+      expect(await heldLoopbackPorts()).toHaveLength(2);
+      await app.quit();
+      expect(await heldLoopbackPorts()).toEqual([]);
+    } finally {
+      await Promise.all(blockers.map((server) => new Promise((resolve) => server.close(resolve))));
+    }
   });
 });
 
