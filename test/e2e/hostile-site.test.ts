@@ -1,6 +1,8 @@
 // The app against a hostile site of its own: every attack of the desktop-shell checklist tried on the real
 // Chromium shell, each shown refused.
+import { readFileSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WebContents } from '../../app/platform/shell.ts';
 import { startHostileSite, type HostileSite } from '../support/hostile-site.ts';
@@ -8,6 +10,8 @@ import {
   contentsWhere,
   evaluateInPage,
   isPageFile,
+  pageFileUrl,
+  pageOf,
   playSystemBrowser,
   signInWithWorkspaceUrl,
   startRun,
@@ -350,6 +354,77 @@ describe('signed out, and the local pages', () => {
     await signInPage.loadURL(`${site.origin}/page?from=signed-out`);
     const probe = await evaluateInPage<Record<string, unknown>>(app, signInPage, 'window.probe');
     expect(probe).toEqual({ desktop: 'undefined', settings: 'undefined', bindings: 0 });
+  });
+
+  it('runs no script that markup injected into a local page brings, even with the nonce of the installed file', async () => {
+    const run = await startRun();
+    // A non-English locale: each page still loads its catalogue script under the policy.
+    const app = await run.startApp({ locale: 'de-DE' });
+    const signInPage = await waitForPage(app, 'index.html');
+    await waitFor('the German sign-in page', () =>
+      evaluateInPage<boolean>(app, signInPage, 'document.body.innerText.includes("Anmelden")'),
+    );
+    app.launched.main.services()?.settingsWindow.openSettings();
+    const settingsPage = await waitForPage(app, 'settings.html');
+    await waitFor('the settings page and its bridge', () =>
+      evaluateInPage<boolean>(
+        app,
+        settingsPage,
+        'typeof window.orvelOneSettings === "object" && document.querySelectorAll("nav button").length > 0',
+      ),
+    );
+
+    /** A frame whose script reports what it could reach of the page: the bridge, when it runs at all. */
+    const frame = (nonce: string, mark: string) =>
+      `<iframe srcdoc="<script nonce=${nonce}>parent.${mark} = typeof parent.orvelOneSettings</script>"></iframe>`;
+    for (const [file, contents] of [
+      ['index.html', signInPage],
+      ['settings.html', settingsPage],
+    ] as const) {
+      const installed = /nonce="([^"]+)"/.exec(
+        readFileSync(fileURLToPath(pageFileUrl(app, file)), 'utf8'),
+      )?.[1];
+      expect(installed).toBeTruthy();
+      // Written from a string through an HTML sink, as a script of the page would.
+      const throughSink = await evaluateInPage(
+        app,
+        contents,
+        `(() => { try { document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(frame(installed!, '__throughSink'))}); return 'written'; } catch (error) { return error.name; } })()`,
+      );
+      // Already in the document, past every sink, as an injection would leave it.
+      await evaluateInPage(
+        app,
+        contents,
+        `document.body.append(Object.assign(document.createElement('div'), { id: 'slot' }))`,
+      );
+      const page = await pageOf(app, contents);
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        const { root } = (await cdp.send('DOM.getDocument')) as { root: { nodeId: number } };
+        const { nodeId } = (await cdp.send('DOM.querySelector', {
+          nodeId: root.nodeId,
+          selector: '#slot',
+        })) as {
+          nodeId: number;
+        };
+        await cdp.send('DOM.setOuterHTML', {
+          nodeId,
+          outerHTML: `<div>${frame(installed!, '__pastSinks')}</div>`,
+        });
+      } finally {
+        await cdp.detach().catch(() => undefined);
+      }
+      await pause(500);
+      expect({
+        file,
+        throughSink,
+        ran: await evaluateInPage(
+          app,
+          contents,
+          '[String(window.__throughSink), String(window.__pastSinks)]',
+        ),
+      }).toEqual({ file, throughSink: 'TypeError', ran: ['undefined', 'undefined'] });
+    }
   });
 
   it('answers a stray request to the loopback port with the failure page and goes on with the sign-in', async () => {
