@@ -8,6 +8,7 @@ import { compileCatalogues } from './compile-catalogues.ts';
 import { buildDesignSystemStylesheet } from '../app/renderer/design-system/design-system-stylesheet.ts';
 import { writeBundledFonts } from './bundled-fonts.ts';
 import { pageRuntimeAlias } from './page-runtime-alias.ts';
+import { buildPageChunks } from './page-chunks.ts';
 
 import type { BuildFlavour } from '../app/shared/build-settings.ts';
 
@@ -114,27 +115,27 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
   for (const page of pages) {
     const name = page.file.replace(/\.html$/, '');
     const hasContent = page.entry !== undefined && existsSync(page.entry);
-    const scripts = hasContent ? [`${name}.js`] : [];
-    pageFiles.push({
-      file: page.file,
-      html: pageHtml({
+    const html = (scripts: readonly string[]) =>
+      pageHtml({
         title: page.title,
         scripts,
         styles: page.fonts ? [...fontStyles, ...pageStyles] : pageStyles,
         noScroll: page.noScroll,
         transparent: page.transparent,
-      }),
-    });
-    if (hasContent && page.entry) {
-      jobs.push(
-        build({
-          ...browserOptions,
-          alias: pageRuntimeAlias,
-          entryPoints: [page.entry],
-          outfile: join(outDir, 'renderer', `${name}.js`),
-        }),
-      );
+      });
+    if (!hasContent || !page.entry) {
+      pageFiles.push({ file: page.file, html: html([]) });
+      continue;
     }
+    const entry = page.entry;
+    jobs.push(
+      buildPageChunks({
+        name,
+        entry,
+        outDir: join(outDir, 'renderer'),
+        esbuild: { ...browserOptions, alias: pageRuntimeAlias },
+      }).then(({ scripts }) => pageFiles.push({ file: page.file, html: html(scripts) })),
+    );
   }
   compileCatalogues({ outDir });
   // The tray image and the other pictures the main process reads at run time.

@@ -37,6 +37,16 @@ describe('local page content security policy', () => {
         'data.json': '{}',
       },
       settleMs: 200,
+      // The browser reports each refusal on the console.
+      expectedPageErrors: [
+        'Executing inline script violates',
+        "Connecting to 'file:",
+        'Fetch API cannot load',
+        "requires 'TrustedScriptURL' assignment",
+        "requires 'TrustedHTML' assignment",
+        "requires 'TrustedScript' assignment",
+        "Setting the document's base URI",
+      ],
       evaluate: '({ ...window.probe, inlineRan: window.inlineRan === true, url: location.protocol })',
     });
     expect(page.result).toEqual({
@@ -65,6 +75,13 @@ describe('local page content security policy', () => {
         'outside.js': 'window.outsideRan = true;',
       },
       bundles: { 'sub/probe.js': 'app/renderer/fixtures/trusted-types-probe.ts' },
+      // The browser reports each refusal on the console.
+      expectedPageErrors: [
+        "requires 'TrustedHTML' assignment and the 'default' policy failed",
+        "requires 'TrustedScript' assignment",
+        "requires 'TrustedScriptURL' assignment",
+        'a TrustedTypePolicy with that name already exists',
+      ],
       evaluate:
         'window.probeDone.then(() => ({ ...window.probe, loaded: window.probe.loaded.sort(), ownRan: window.ownRan, outsideRan: window.outsideRan === true, inlineRan: window.inlineRan === true }))',
     });

@@ -1,4 +1,4 @@
-/** The Trusted Types policy of the page script loader (see `page-scripts.ts`). */
+/** The Trusted Types policy of the page script loader (see `page-script-loader.ts`). */
 export const pageScriptPolicyName = 'orvel-page-scripts';
 
 /**

@@ -329,24 +329,34 @@ describe('signed out, and the local pages', () => {
     );
     expect(pages.length).toBeGreaterThanOrEqual(3);
     for (const local of pages) {
-      const result = await evaluateInPage<{ base: boolean; stray: boolean }>(
+      const result = await evaluateInPage<Record<string, unknown>>(
         app,
         local,
-        `new Promise((resolve) => {
+        `(() => {
           const base = document.createElement('base');
           base.href = ${JSON.stringify(`${site.origin}/`)};
           document.head.prepend(base);
-          const script = document.createElement('script');
-          script.src = new URL('../main/index.js', location.href).href;
-          script.onload = () => resolve({ base: document.baseURI.startsWith('file:'), stray: true });
-          script.onerror = () => resolve({ base: document.baseURI.startsWith('file:'), stray: false });
-          document.head.append(script);
-        })`,
+          // A script element takes no source from text, and the page's policy names no other policy.
+          let sourceTaken = true;
+          try {
+            document.createElement('script').src = new URL('../main/index.js', location.href).href;
+          } catch {
+            sourceTaken = false;
+          }
+          let strayPolicy = 'made';
+          try {
+            trustedTypes.createPolicy('stray', { createScriptURL: (url) => url });
+          } catch {
+            strayPolicy = 'refused';
+          }
+          return { base: document.baseURI.startsWith('file:'), sourceTaken, strayPolicy };
+        })()`,
       );
       expect({ page: local.getURL().split('?')[0], ...result }).toEqual({
         page: local.getURL().split('?')[0],
         base: true,
-        stray: false,
+        sourceTaken: false,
+        strayPolicy: 'refused',
       });
     }
 

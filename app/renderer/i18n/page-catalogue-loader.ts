@@ -12,7 +12,7 @@ import {
   type LocaleCode,
 } from '../../lang/locale.ts';
 import { isMessageCatalogue, type MessageCatalogue } from '../../lang/message-ast.ts';
-import { loadPageScript } from '../page-scripts.ts';
+import { injectPageScript } from '../page-script-loader.ts';
 
 type CatalogueRegistry = Partial<Record<CatalogueLocale, unknown>>;
 
@@ -23,7 +23,11 @@ function registered(locale: CatalogueLocale): unknown {
 
 /** Injects the catalogue script of `locale` and resolves with the catalogue it registered. */
 export async function injectCatalogueScript(locale: CatalogueLocale): Promise<MessageCatalogue> {
-  await loadPageScript(pageCatalogueScriptPath(locale));
+  try {
+    await injectPageScript(pageCatalogueScriptPath(locale));
+  } catch {
+    throw new Error(`The ${locale} catalogue script could not be loaded.`);
+  }
   const catalogue = registered(locale);
   if (isMessageCatalogue(catalogue)) return catalogue;
   throw new Error(`The ${locale} catalogue script did not register a catalogue.`);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { reportRuntimeError } from '../../observability/runtime-reports.ts';
 import { installRendererTelemetry } from '../../observability/page/page-telemetry.ts';
 import { installDefaultTrustedTypesPolicy } from '../page-trusted-types.ts';
+import { installPageChunkLoader } from '../page-script-loader.ts';
 import { AppRoot } from './app-root.tsx';
 import { bootstrapRenderer } from './bootstrap-renderer.ts';
 import { renderRoot } from './render-root.ts';
@@ -17,6 +18,7 @@ import { renderRoot } from './render-root.ts';
 export function startPage(page: () => ReactNode): void {
   installDefaultTrustedTypesPolicy();
   installRendererTelemetry();
+  installPageChunkLoader();
   bootstrapRenderer(() => renderRoot(<AppRoot>{page()}</AppRoot>, document.getElementById('root'))).catch(
     (error: unknown) => reportRuntimeError('renderer', 'unhandled_rejection', error),
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ownScriptPath } from './page-scripts.ts';
+import { ownScriptPath } from './page-script-loader.ts';
 
 beforeEach(() => vi.stubGlobal('location', { href: 'file:///opt/orvel/renderer/settings.html?l=de#x' }));
 afterEach(() => vi.unstubAllGlobals());
