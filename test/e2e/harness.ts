@@ -382,6 +382,12 @@ export async function signInWithWorkspaceUrl(app: RunningApp, emulator: Workspac
   await waitFor('the "/one" page\'s script', () =>
     evaluateInPage<boolean>(app, content, 'typeof window.__velmaranth_getSessionIdentity === "function"'),
   );
+  // The app learns of the sign-in from the session cookie, a moment after the response that set it; the
+  // launcher, dictation and the tray's recent chats follow what it knows, so a road goes on only once it knows.
+  await waitFor(
+    'the app to know of the sign-in',
+    () => app.launched.main.services()?.recentChats.isEnabled() === true,
+  );
   return { visit, content };
 }
 
