@@ -38,9 +38,22 @@ const bundles: BundleRow[] = [
   { entry: 'app/bridge/bridge-script.ts', out: 'main/bridge.js', target: 'browser' },
 ];
 
-/** Stylesheets under dist/renderer/: the bundled fonts (only where a page asks), then the design system's. */
+/** The bundled fonts' stylesheet under dist/renderer/, only where a page asks; the page's own comes after it. */
 const fontStyles = ['fonts.css'];
 const pageStyles = ['design-system.css'];
+
+const kitFolder = /[\\/]app[\\/]renderer[\\/]design-system[\\/]([^\\/]+)[\\/]/;
+
+/** The page's own stylesheet (`<name>.css`): the design system's parts for the kit folders its code uses. */
+function writePageStylesheet(outDir: string, name: string, liveFiles: ReadonlySet<string>): string {
+  const folders = new Set([...liveFiles].map((file) => kitFolder.exec(file)?.[1]).filter((folder) => folder));
+  const file = `${name}.css`;
+  writeFileSync(
+    join(outDir, 'renderer', file),
+    buildDesignSystemStylesheet((folder) => folders.has(folder)),
+  );
+  return file;
+}
 
 const pages: PageRow[] = [
   { file: 'index.html', title: 'Orvel One', entry: 'app/renderer/pages/signin/main.tsx', fonts: true },
@@ -110,16 +123,17 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
   }
   mkdirSync(join(outDir, 'renderer'), { recursive: true });
   writeBundledFonts(join(outDir, 'renderer'));
+  // The whole stylesheet, for a page without content yet (and for tests that compare a page's own with it).
   writeFileSync(join(outDir, 'renderer', 'design-system.css'), buildDesignSystemStylesheet());
   const pageFiles: { file: string; html: string }[] = [];
   for (const page of pages) {
     const name = page.file.replace(/\.html$/, '');
     const hasContent = page.entry !== undefined && existsSync(page.entry);
-    const html = (scripts: readonly string[]) =>
+    const html = (scripts: readonly string[], styles: readonly string[] = pageStyles) =>
       pageHtml({
         title: page.title,
         scripts,
-        styles: page.fonts ? [...fontStyles, ...pageStyles] : pageStyles,
+        styles: page.fonts ? [...fontStyles, ...styles] : styles,
         noScroll: page.noScroll,
         transparent: page.transparent,
       });
@@ -134,7 +148,12 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
         entry,
         outDir: join(outDir, 'renderer'),
         esbuild: { ...browserOptions, alias: pageRuntimeAlias },
-      }).then(({ scripts }) => pageFiles.push({ file: page.file, html: html(scripts) })),
+      }).then(({ scripts, liveFiles }) =>
+        pageFiles.push({
+          file: page.file,
+          html: html(scripts, [writePageStylesheet(outDir, name, liveFiles)]),
+        }),
+      ),
     );
   }
   compileCatalogues({ outDir });

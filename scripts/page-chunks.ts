@@ -16,6 +16,8 @@ export interface PageChunks {
   readonly metafile: Metafile;
   /** The file name under which an output of the metafile was written. */
   finalName(outputPath: string): string;
+  /** Every source file of which the page keeps code, in any of its chunks (absolute paths). */
+  readonly liveFiles: ReadonlySet<string>;
 }
 
 // Runs in the entry chunk, after every chunk the HTML loads has registered: links chunks on demand and starts
@@ -30,19 +32,52 @@ var a={load:function(s){s=n(s);return l(s).then(function(){return r(s)})}};`;
 const dynamicImport = /\bimport\("\.\/([\w.-]+\.js)"\)/g;
 const staticImport = /\brequire\("\.\/([\w.-]+\.js)"\)/g;
 
-/** The files of which a whole (unsplit) build of `entry` keeps any code. */
-async function liveFiles(entry: string, esbuild: BuildOptions): Promise<Set<string>> {
-  const whole = await build({
+/**
+ * The files of which the page keeps code: those of a build of `entry` alone, and, for each `import()` that
+ * build keeps, those of the part it loads. (One build with the parts in it would keep more: esbuild wraps
+ * modules that a part imports in initialisers, which tree shaking leaves whole.)
+ */
+async function liveFiles(
+  entry: string,
+  esbuild: BuildOptions,
+  seen = new Set<string>(),
+): Promise<Set<string>> {
+  const live = new Set<string>();
+  seen.add(resolve(entry));
+  const parts: Plugin = {
+    name: 'parts-apart',
+    setup(build) {
+      build.onResolve({ filter: /.*/ }, async (args) => {
+        if (args.kind !== 'dynamic-import' || args.pluginData === parts) return undefined;
+        const found = await build.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: parts,
+        });
+        return found.errors.length > 0 ? undefined : { path: found.path, external: true };
+      });
+    },
+  };
+  const alone = await build({
     ...esbuild,
+    plugins: [...(esbuild.plugins ?? []), parts],
     entryPoints: [entry],
+    format: 'esm',
     write: false,
     metafile: true,
-    outfile: 'whole.js',
+    outfile: 'alone.js',
   });
-  const live = new Set<string>();
-  for (const output of Object.values(whole.metafile.outputs))
+  const loaded: string[] = [];
+  for (const output of Object.values(alone.metafile.outputs)) {
     for (const [file, { bytesInOutput }] of Object.entries(output.inputs))
       if (bytesInOutput > 0) live.add(resolve(file));
+    for (const used of output.imports) if (used.kind === 'dynamic-import') loaded.push(used.path);
+  }
+  for (const part of loaded) {
+    if (seen.has(resolve(part))) continue;
+    for (const file of await liveFiles(part, esbuild, seen)) live.add(file);
+  }
   return live;
 }
 
@@ -159,5 +194,5 @@ export async function buildPageChunks(options: {
         : registration;
     writeFileSync(join(outDir, fileName), text);
   }
-  return { scripts: [entryFile], metafile: result.metafile, finalName };
+  return { scripts: [entryFile], metafile: result.metafile, finalName, liveFiles: live };
 }

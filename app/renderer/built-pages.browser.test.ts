@@ -49,7 +49,7 @@ describe('built pages', () => {
     const signIn = file === 'index.html';
     expect(page.result).toMatchObject({
       dmSansLoaded: signIn,
-      stylesheets: signIn ? ['fonts.css', 'design-system.css'] : ['design-system.css'],
+      stylesheets: signIn ? ['fonts.css', 'index.css'] : [file.replace(/\.html$/, '.css')],
     });
     if (!signIn) expect((page.result as { dmSansFaces: number }).dmSansFaces).toBe(0);
     expect(page.cspViolations).toEqual([]);
@@ -194,5 +194,38 @@ describe('a page error', () => {
     await expect(
       commands.loadFilePage({ ...pageWith('void 0;'), expectedPageErrors: ['meant'] }),
     ).rejects.toThrow('never raised: meant');
+  });
+
+  // Each page links only the kit's rules for what it uses; it must look exactly as under the whole stylesheet.
+  const stylesUnderWholeStylesheet = (file: string) => `(async () => {
+    // Custom properties are left out: the page declares only the tokens its rules read.
+    const look = () => [...document.querySelectorAll('body, body *')].map((element) => {
+      const style = getComputedStyle(element);
+      return [...style].filter((name) => !name.startsWith('--')).map((name) => name + ':' + style.getPropertyValue(name));
+    });
+    const own = look();
+    const link = document.querySelector('link[href="${file.replace(/\.html$/, '.css')}"]');
+    await new Promise((resolve, reject) => {
+      link.addEventListener('load', resolve);
+      link.addEventListener('error', reject);
+      link.setAttribute('href', 'design-system.css');
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const whole = look();
+    return {
+      elements: own.length,
+      differing: own.flatMap((entry, index) =>
+        entry.filter((value, at) => value !== whole[index][at]).map((value) => index + ' ' + value),
+      ),
+    };
+  })()`;
+
+  it.each(
+    builtPageFiles.flatMap((file) => (['light', 'dark'] as const).map((scheme) => [file, scheme] as const)),
+  )('%s in %s looks as it does under the whole kit stylesheet', async (file, colorScheme) => {
+    const page = await openBuiltPage(file, stylesUnderWholeStylesheet(file), { colorScheme });
+    const result = page.result as { elements: number; differing: string[] };
+    expect(result.elements).toBeGreaterThan(5);
+    expect(result.differing).toEqual([]);
   });
 });

@@ -108,7 +108,8 @@ describe('settings page switches', () => {
     await click(switchNamed('Run Orvel One on startup'));
     expect(switchNamed('Run Orvel One on startup').getAttribute('aria-checked')).toBe('false');
     expect(switchNamed('Run Orvel One on startup').disabled).toBe(false);
-    expect(page.getByRole('alert').filter({ hasText: updateError }).element()).toBeTruthy();
+    // The alert's script loads when the first error shows.
+    await expect.element(page.getByRole('alert').filter({ hasText: updateError })).toBeVisible();
     // The error stands in every section.
     await click(sectionButton('Shortcuts'));
     expect(document.body.textContent).toContain(updateError);

@@ -11,7 +11,7 @@ import type {
 } from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {
-  Alert,
+  lazyPart,
   Button,
   ChevronDownIcon,
   DropdownMenu,
@@ -29,6 +29,9 @@ import { useI18n } from '../../i18n/i18n-provider.tsx';
 import { SettingRow } from './setting-row.tsx';
 import { ShortcutRecorderRow } from './shortcut-recorder-row.tsx';
 import { useSettingsRecord } from './use-settings-record.ts';
+
+// The update error shows only after a failed check: its alert loads then.
+const Alert = lazyPart(() => import('../../design-system/alert/alert.tsx').then((module) => module.Alert));
 
 export type SettingsSection = 'general' | 'shortcuts' | 'notifications';
 
