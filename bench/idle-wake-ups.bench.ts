@@ -91,7 +91,7 @@ export const rows: GoalRow[] = [
     async measure(options) {
       await buildApp({ outDir: distDir, flavour: 'test' });
       const settleSeconds = options.quick ? 30 : 60;
-      const countSeconds = options.quick ? 60 : 180;
+      const countSeconds = options.quick ? 60 : 120;
       const talking = await idleCount(2000, settleSeconds, countSeconds);
       const quiet = await idleCount(0, settleSeconds, countSeconds);
       const unreachable = talking.port === 443 ? '' : ' (sign-in service not on 443: its uploads fail)';

@@ -60,6 +60,8 @@ export interface AppOptions {
   readonly linuxDesktop?: LinuxDesktopOptions;
   /** Shows the windows (on the desktop's display). */
   readonly headful?: boolean;
+  /** The application locale the shell reports; "en-US" by default. */
+  readonly locale?: string;
 }
 
 interface RunState {
@@ -167,7 +169,7 @@ async function launchApp(
     platform: options.platform ?? 'linux',
     isPackaged: options.packaged ?? false,
     version: '1.0.0',
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     trustedCertificates: [emulator.tls.caPem],
     trustedSpkiHashes: [...emulator.tls.spkiHashes, ...(options.extraSites?.spkiHashes ?? [])],
     hostResolverRules: hosts,

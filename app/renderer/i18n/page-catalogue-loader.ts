@@ -1,5 +1,5 @@
 // Page catalogues ship as small scripts beside the page ("lang/<locale>.js"): the pages' content security
-// policy lets them run our own scripts but fetch nothing, so a catalogue is injected as a script that
+// policy lets them run our own scripts but fetch nothing, so a catalogue is loaded as a page script that
 // registers itself on the page's global object.
 import type { CatalogueResourceMap } from '../../lang/i18n.ts';
 import {
