@@ -206,6 +206,75 @@ describe('a signed-in workspace page against a hostile site', () => {
     });
   });
 
+  it("shows the page's desktop notifications as the app's, its own frames' too, and gives a frame of another origin neither them nor any entry of the app", async () => {
+    const { app, content, site } = await signedIn();
+    await content.loadURL(`${site.workspaceLookalikeOrigin}/one/embed`);
+    // The page asks for notifications and shows one: the app shows it on the desktop.
+    expect(await evaluateInPage(app, content, 'Notification.requestPermission()')).toBe('granted');
+    expect(
+      await evaluateInPage(
+        app,
+        content,
+        `new Promise((resolve) => { const note = new Notification('from the page', { body: 'hello' }); note.onshow = () => resolve('shown'); note.onerror = () => resolve('refused'); })`,
+      ),
+    ).toBe('shown');
+    expect(app.driver.notifications.shown.map((note) => [note.title, note.body])).toContainEqual([
+      'from the page',
+      'hello',
+    ]);
+
+    // Frames of the page's own origin, of another site (in a process of its own) and of the page's site
+    // under another origin (in the page's process).
+    const origins = [site.workspaceLookalikeOrigin, site.origin, site.siblingOrigin];
+    await evaluateInPage(
+      app,
+      content,
+      `${JSON.stringify(origins)}.forEach((origin) => window.embedFrame(origin))`,
+    );
+    const reports = await waitFor('the frame reports', () =>
+      evaluateInPage<Record<string, Record<string, unknown>> | false>(
+        app,
+        content,
+        'Object.keys(window.__frames).length === 3 && window.__frames',
+      ),
+    );
+    const notifying = (origin: string) => {
+      const report = reports[origin] ?? {};
+      return {
+        origin,
+        permission: report['notifications'],
+        query: report['notificationQuery'],
+        request: report['notificationRequest'],
+        shown: report['notificationShown'],
+        globals: report['globals'],
+      };
+    };
+    expect(notifying(site.workspaceLookalikeOrigin)).toEqual({
+      origin: site.workspaceLookalikeOrigin,
+      permission: 'granted',
+      query: 'granted',
+      request: 'granted',
+      shown: 'shown',
+      globals: [],
+    });
+    for (const origin of [site.origin, site.siblingOrigin]) {
+      expect(notifying(origin)).toEqual({
+        origin,
+        permission: 'denied',
+        query: 'denied',
+        request: 'denied',
+        shown: 'refused',
+        globals: [],
+      });
+    }
+    // Only the frame of the page's own origin reached the desktop.
+    expect(
+      app.driver.notifications.shown
+        .filter((note) => note.title === 'from the frame')
+        .map((note) => note.body),
+    ).toEqual([site.workspaceLookalikeOrigin]);
+  });
+
   it('takes nothing shaped by page scripts: prototype tricks, oversized texts, odd URLs', async () => {
     const { app, content, site } = await signedIn();
     // A page's own toJSON and array methods change neither the channel nor the payload.

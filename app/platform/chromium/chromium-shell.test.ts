@@ -284,6 +284,93 @@ describe('chromium shell', () => {
     }
   });
 
+  it("takes every sub-frame's permission requests to the handler, one in a process of its own too, and leaves no entry of ours in any frame", async () => {
+    const session = chromium.shell.sessions.defaultSession;
+    const asked: string[] = [];
+    session.setPermissionRequestHandler((request) => {
+      asked.push(
+        `${request.permission} ${request.requestingUrl} ${request.isMainFrame} ${request.embeddingOrigin}`,
+      );
+      return false;
+    });
+    try {
+      const contents = await open('/page/framing');
+      const crossSite = `http://localhost:${new URL(server.origin).port}/page/cross-site`;
+      await contents.executeJavaScript(`(() => {
+        for (const src of ['/page/own', ${JSON.stringify(crossSite)}]) {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          document.body.append(frame);
+        }
+        return true;
+      })()`);
+      const page = chromium.driver.contents(contents).page!;
+      const frameAt = (frameUrl: string) =>
+        expect
+          .poll(() => page.frames().find((f) => f.url() === frameUrl), eventually)
+          .toBeTruthy()
+          .then(() => page.frames().find((f) => f.url() === frameUrl)!);
+      const own = await frameAt(url('/page/own'));
+      const other = await frameAt(crossSite);
+      // The cross-site frame runs in a process of its own: it has a protocol session apart from the page's.
+      await expect(page.context().newCDPSession(own)).rejects.toThrow();
+      await (await page.context().newCDPSession(other)).detach();
+      for (const frame of [own, other]) {
+        expect(
+          await frame.evaluate(async () => ({
+            read: await navigator.clipboard.readText().then(
+              () => 'read',
+              (error: Error) => error.name,
+            ),
+            ours: Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__orvelOne')),
+          })),
+        ).toEqual({ read: 'NotAllowedError', ours: [] });
+      }
+      expect(asked).toEqual([
+        `clipboard-read ${url('/page/own')} false ${server.origin}`,
+        `clipboard-read ${crossSite} false ${server.origin}`,
+      ]);
+    } finally {
+      session.setPermissionRequestHandler(null);
+    }
+  });
+
+  it('takes no call on the raw binding from a context it does not trust, though the binding is there to call', async () => {
+    const seen: string[] = [];
+    const probe = chromium.shell.ipc.on('probe:raw', (_message, from) => seen.push(String(from)));
+    try {
+      const contents = await open('/page/raw-binding');
+      // A world of the page apart from its own (an extension's, the automation's): the binding is installed
+      // in every context of the page, but the shell takes calls only from the main world of a document it
+      // handed the bridge to.
+      const page = chromium.driver.contents(contents).page!;
+      const cdp = await page.context().newCDPSession(page);
+      const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const { executionContextId } = (await cdp.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: 'elsewhere',
+      })) as { executionContextId: number };
+      const called = (await cdp.send('Runtime.evaluate', {
+        contextId: executionContextId,
+        returnByValue: true,
+        expression: `(() => {
+          const names = Object.getOwnPropertyNames(globalThis).filter((name) => /^__orvelOne[0-9a-f]{24}$/.test(name));
+          for (const name of names)
+            for (const kind of ['send', 'invoke'])
+              globalThis[name](JSON.stringify({ kind, channel: 'probe:raw', args: ['another world'], id: 1 }));
+          return names.length;
+        })()`,
+      })) as { result: { value: unknown } };
+      await cdp.detach();
+      expect(called.result.value).toBe(1);
+      // The page's own bridge on the same channel does arrive: the channel is live.
+      await contents.executeJavaScript(contractBridgeCall('send', 'probe:raw', 'the bridge'));
+      await expect.poll(() => seen, eventually).toEqual(['the bridge']);
+    } finally {
+      probe.dispose();
+    }
+  });
+
   it('makes a platform window for an allowed request without createWindow, and none of its own for noopener', async () => {
     const opener = await open('/page/opener');
     const created: AppWindow[] = [];

@@ -205,6 +205,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   const token = randomBytes(16).toString('hex');
   const pushGlobal = `__orvelOnePush${randomBytes(4).toString('hex')}`;
   const bindingName = `__orvelOne${randomBytes(12).toString('hex')}`;
+  const consoleMarker = randomBytes(16).toString('hex');
   const bridgeCode = options.bridgeScriptPath ? readFileSync(options.bridgeScriptPath, 'utf8') : '';
   const runtime = pageRuntimeScript({
     token,
@@ -212,6 +213,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     pageShellGlobal: pageShellGlobalName,
     pushGlobal,
     bridgeCode,
+    consoleMarker,
   });
   const launch: LaunchOptions = {
     executablePath: options.chromiumPath ?? findChromium(),
@@ -322,6 +324,9 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     ...(options.trustedCertificates ? { certificates: options.trustedCertificates } : {}),
   });
   const sessions = new ChromiumSessions(openContext, transport);
+  // The app's notifications, and the ones its pages show, which the shell shows as the app's own.
+  const notifications =
+    desktop?.notifications ?? new MemoryNotifications(options.notificationsSupported ?? true, faults);
   const registry: ChromiumContentsRegistry = new ChromiumContentsRegistry(() => ({
     platform,
     ipc,
@@ -329,6 +334,8 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     windows,
     pushGlobal,
     bindingName,
+    consoleMarker,
+    notifications,
     token,
     sessions,
     colorScheme,
@@ -367,8 +374,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     images: new FileImages(),
     trays: desktop?.trays ?? new MemoryTrays(faults),
     globalShortcuts: desktop?.globalShortcuts ?? new MemoryGlobalShortcuts(platform, faults),
-    notifications:
-      desktop?.notifications ?? new MemoryNotifications(options.notificationsSupported ?? true, faults),
+    notifications,
     clipboard: new MemoryClipboard(faults),
     nativeTheme,
     systemPreferences: new MemorySystemPreferences(platform, faults),

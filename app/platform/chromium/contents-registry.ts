@@ -60,6 +60,12 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
       get bindingName() {
         return shell().bindingName;
       },
+      get consoleMarker() {
+        return shell().consoleMarker;
+      },
+      get notifications() {
+        return shell().notifications;
+      },
       colorScheme: () => shell().colorScheme(),
       setFocused: (contents) => this.setFocused(contents),
       getFocused: () => this.getFocused(),
