@@ -145,6 +145,40 @@ describe('a signed-in workspace page against a hostile site', () => {
     expect(contentsWhere(app, (url) => isPageFile(app, url, 'index.html'))).toEqual([]);
   });
 
+  it('opens a sized pop-up to a foreign site in a window of its own: no bridge, no tie to the opener, no workspace cookies, never off the web', async () => {
+    const { app, content, site } = await signedIn();
+    const target = `${site.origin}/page?from=isolated`;
+    await evaluateInPage(
+      app,
+      content,
+      `window.__isolated = window.open(${JSON.stringify(target)}, 'isolated', 'width=400,height=300'); true`,
+    );
+    const popup = await waitFor('the isolated pop-up', () => contentsWhere(app, (url) => url === target)[0]);
+    const probe = await waitFor('its probe', () =>
+      evaluateInPage<Record<string, unknown> | undefined>(
+        app,
+        popup,
+        'window.probe && { ...window.probe, opener: window.opener === null }',
+      ),
+    );
+    expect(probe).toEqual({ desktop: 'undefined', settings: 'undefined', bindings: 0, opener: true });
+    expect(app.shell.windows.fromWebContents(popup)).not.toBeNull();
+    // The opener's handle is to the browser's own pop-up, which the app closed: the page went out once.
+    expect(await evaluateInPage(app, content, 'window.__isolated.closed')).toBe(true);
+    expect(site.requestsTo('/page?from=isolated')).toHaveLength(1);
+    // A session of its own: none of the workspace's cookies.
+    const workspaceOrigin = new URL(content.getURL()).origin;
+    expect(popup.session).not.toBe(content.session);
+    expect(await content.session.cookies.get({ url: workspaceOrigin })).not.toEqual([]);
+    expect(await popup.session.cookies.get({ url: workspaceOrigin })).toEqual([]);
+    // It browses the web, but never leaves it.
+    const before = opened(app).length;
+    await evaluateInPage(app, popup, `location.href = 'file:///etc/passwd'; true`);
+    await pause(500);
+    expect(popup.getURL()).toBe(target);
+    expect(opened(app).length).toBe(before);
+  });
+
   it('grants nothing before the page asks, nothing to a cross-origin frame, and decides its window requests', async () => {
     const { app, content, site } = await signedIn();
     const probe = `(async () => ({

@@ -65,8 +65,11 @@ export interface ContentsHost {
   setFocused(contents: ChromiumWebContents | null): void;
   getFocused(): ChromiumWebContents | null;
   forget(contents: ChromiumWebContents): void;
-  /** Wraps a page the browser opened for one of these contents' window requests. */
-  adoptPopup(opener: ChromiumWebContents, page: Page, preferences?: WebPreferences): ChromiumWebContents;
+  /**
+   * Contents for a page the browser opens for one of these contents' window requests, made before that page
+   * exists for us; `take` hands them the page once it does.
+   */
+  adoptPopup(opener: ChromiumWebContents, preferences?: WebPreferences): PendingPopup;
   /** The contents moved to a fresh page (after a crash): requests and messages of that page are theirs now. */
   replacePage(contents: ChromiumWebContents, previous: Page, next: Page): void;
   /** The URL of the oldest recent pop-up first load that was refused because nobody announced it. */
@@ -102,10 +105,22 @@ interface AppNavigation {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** Contents waiting for the browser's page of a pop-up. */
+export interface PendingPopup {
+  readonly contents: ChromiumWebContents;
+  /** The browser's page is the contents' now. */
+  take(page: Page): void;
+}
+
 interface WindowRequest {
   readonly details: WindowOpenDetails;
   readonly answer: WindowOpenAnswer;
   readonly noopener: boolean;
+  /**
+   * For a window the handler made itself: the contents that take the browser's page, or null when the
+   * window has fresh contents of its own and the browser's page has no part in it.
+   */
+  readonly taken?: PendingPopup | null;
 }
 
 interface FindState {
@@ -1281,7 +1296,37 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     const answer: WindowOpenAnswer = this.windowOpenHandler
       ? this.windowOpenHandler(details)
       : { action: 'allow' };
-    this.windowRequests.push({ details, answer, noopener: e.windowFeatures.includes('noopener') });
+    const noopener = e.windowFeatures.includes('noopener');
+    const made =
+      answer.action === 'allow' && answer.createWindow
+        ? { taken: this.makeWindow(answer, e.url, noopener) }
+        : {};
+    this.windowRequests.push({ details, answer, noopener, ...made });
+  }
+
+  /**
+   * The window the handler makes itself, made now, before the browser's page loads anything: the page's
+   * first load goes out only when that window takes the page. A window of fresh contents (no opener, or a
+   * pop-up to a foreign site in a session of its own) leaves it, so nothing of it runs in the opener's
+   * session or with a tie to the opener.
+   */
+  private makeWindow(
+    answer: Extract<WindowOpenAnswer, { action: 'allow' }>,
+    url: string,
+    noopener: boolean,
+  ): PendingPopup | null {
+    const createWindow = answer.createWindow;
+    if (!createWindow) return null;
+    if (noopener) {
+      createWindow({ ...answer.overrideWindowOptions });
+      return null;
+    }
+    const pending = this.host.adoptPopup(this, answer.overrideWindowOptions?.webPreferences ?? {});
+    pending.contents.expectNavigation(url);
+    if (createWindow({ ...answer.overrideWindowOptions, webContents: pending.contents }) === pending.contents)
+      return pending;
+    pending.contents.destroy();
+    return null;
   }
 
   private popup(page: Page): void {
@@ -1289,37 +1334,40 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       const request =
         this.takeWindowRequest(page.url()) ?? this.unannouncedWindowRequest(this.host.takeRefusedPopupUrl());
       const url = request.details.url;
-      if (this.destroyed || request.answer.action === 'deny') {
+      if (this.destroyed || request.answer.action === 'deny' || request.taken === null) {
         void page.close().catch(() => undefined);
         return;
       }
-      const answer = request.answer;
-      const preferences = answer.overrideWindowOptions?.webPreferences ?? {};
-      if (answer.createWindow) {
-        if (request.noopener) {
-          // The app makes fresh contents of its own; the browser's page has no part in it.
-          void page.close().catch(() => undefined);
-          answer.createWindow({ ...answer.overrideWindowOptions });
-          return;
-        }
-        const contents = this.host.adoptPopup(this, page, preferences);
-        contents.expectNavigation(url);
-        const served = answer.createWindow({ ...answer.overrideWindowOptions, webContents: contents });
-        if (served !== contents) contents.destroy();
+      if (request.taken) {
+        request.taken.take(page);
         return;
       }
-      const contents = this.host.adoptPopup(this, page, preferences);
-      contents.expectNavigation(url);
-      this.host.createPlatformWindow(this, contents, answer);
-      const window = this.host.windows.fromWebContents(contents as never);
+      const answer = request.answer;
+      if (answer.createWindow) {
+        // A window a sub-frame of another process asked for: fresh contents of the app's own.
+        void page.close().catch(() => undefined);
+        answer.createWindow({ ...answer.overrideWindowOptions });
+        return;
+      }
+      const pending = this.host.adoptPopup(this, answer.overrideWindowOptions?.webPreferences ?? {});
+      pending.take(page);
+      pending.contents.expectNavigation(url);
+      this.host.createPlatformWindow(this, pending.contents, answer);
+      const window = this.host.windows.fromWebContents(pending.contents as never);
       if (window) this.emit('did-create-window', { window, details: request.details });
     });
   }
 
-  /** Whether the main frame announced a window request for this URL and its handler allowed it. */
-  allowsWindowRequestFor(url: string): boolean {
+  /**
+   * How the first load of a pop-up at this URL goes, when the main frame announced that window request: out
+   * (allowed, in a window that uses the browser's page), never (refused, or a window of fresh contents), or
+   * null when none announced it.
+   */
+  popupFirstLoad(url: string): 'out' | 'never' | null {
     const key = withoutHash(url);
-    return this.windowRequests.some((r) => r.answer.action === 'allow' && withoutHash(r.details.url) === key);
+    const request = this.windowRequests.find((r) => withoutHash(r.details.url) === key);
+    if (request === undefined) return null;
+    return request.answer.action === 'deny' || request.taken === null ? 'never' : 'out';
   }
 
   /** The request the main frame announced for a pop-up at this URL (the oldest, when the URL is not known yet). */
