@@ -11,6 +11,7 @@ import { launchMainProcess } from './launch-main-process.ts';
 import { launchProblem, parseLaunchOptions } from './launch-options.ts';
 import { logFilePathIn } from './log-file.ts';
 import { nodeProcessHooks } from './process-entry.ts';
+import { appSessionPartition } from './signin/app-session.ts';
 import { accountLoginOrigin } from './signin/sign-in-settings.ts';
 import { startupLine } from './startup-line.ts';
 
@@ -78,6 +79,8 @@ try {
     headful: launch.headful,
     chromiumPath,
     bridgeScriptPath: join(mainFolder, 'bridge.js'),
+    // One browser, on the workspace session's profile, holds every session.
+    profilePartition: appSessionPartition,
     platform,
     version,
     // A sign-in opens in the user's own browser.

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createChromiumShell } from '../../app/platform/chromium/chromium-shell.ts';
 import { launchMainProcess } from '../../app/main/launch-main-process.ts';
 import { parseLaunchOptions } from '../../app/main/launch-options.ts';
+import { appSessionPartition } from '../../app/main/signin/app-session.ts';
 import { nodeProcessHooks } from '../../app/main/process-entry.ts';
 import type { WebContents } from '../../app/platform/shell.ts';
 
@@ -44,6 +45,7 @@ const { shell, driver } = await createChromiumShell({
   userDataPath: launch.userDataPath,
   headful: false,
   bridgeScriptPath: join(mainFolder, 'bridge.js'),
+  profilePartition: appSessionPartition,
   platform: 'linux',
   version: '1.0.0',
   isPackaged: process.env['ORVEL_BENCH_PACKAGED'] === '1',
