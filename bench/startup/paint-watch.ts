@@ -168,7 +168,8 @@ function bigLength(length: number): Buffer {
   return bytes;
 }
 
-const firstPaintExpression = `new Promise((resolve) => {
+/** A page's script that resolves to the epoch milliseconds of its first contentful paint, once there is one. */
+export const firstPaintExpression = `new Promise((resolve) => {
   const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
   const done = (entry) => resolve(performance.timeOrigin + entry.startTime);
   if (seen()) return done(seen());
