@@ -12,6 +12,7 @@ import type { HttpClient, Platform, Shell } from '../platform/shell.ts';
 import { launchMainProcess } from './launch-main-process.ts';
 import { launchProblem, parseLaunchOptions } from './launch-options.ts';
 import { logFilePathIn } from './log-file.ts';
+import { ProcessEnd } from './process-end.ts';
 import { nodeProcessHooks } from './process-entry.ts';
 import { appSessionPartition } from './signin/app-session.ts';
 import { accountLoginOrigin } from './signin/sign-in-settings.ts';
@@ -66,14 +67,9 @@ const line = startupLine({
 });
 say(line);
 
-let shell: Shell | null = null;
-// Ending the process goes through the shell, so its browsers end and the single-instance lock is let go;
-// a shell that cannot end in time is left behind rather than waited for.
-const exit = (code: number) => {
-  if (shell === null) process.exit(code);
-  shell.app.exit(code);
-  setTimeout(() => process.exit(code), quitTimeLimitMs).unref();
-};
+// Ending the process goes through the shell once there is one, so its browsers end and the single-instance
+// lock is let go; a shell that cannot end in time is left behind rather than waited for.
+const processEnd = new ProcessEnd({ endProcess: (code) => process.exit(code), timeLimitMs: quitTimeLimitMs });
 void startShell();
 
 /** Makes the chromium shell, then runs the main process on it. */
@@ -97,21 +93,22 @@ async function startShell(): Promise<void> {
         ? { linuxDesktop: linuxDesktopFromEnv(process.env, [process.execPath, ...process.argv.slice(1)]) }
         : {}),
       // Once every browser process has ended after a quit or an exit, the process ends too.
-      onExit: (code) => process.exit(code),
+      onExit: (code) => processEnd.shellEnded(code),
     });
   } catch (error) {
     fail(
       `Orvel One could not start Chromium (${chromiumPath}): ${error instanceof Error ? error.message : error}`,
     );
   }
-  shell = created.shell;
+  const shell: Shell = created.shell;
   const app = shell.app;
+  processEnd.attach(app);
 
   const { entry } = launchMainProcess({
     shell,
     mainFolder,
     env: process.env,
-    process: nodeProcessHooks(process, exit),
+    process: nodeProcessHooks(process, (code) => processEnd.exit(code)),
     console,
     echoConsole: !app.isPackaged,
     startupLine: line,
@@ -122,10 +119,10 @@ async function startShell(): Promise<void> {
   let quitAsked = false;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
-      if (quitAsked) process.exit(130);
+      if (quitAsked) processEnd.end(130);
       quitAsked = true;
       app.quit();
-      setTimeout(() => process.exit(0), quitTimeLimitMs).unref();
+      processEnd.endWithin(0);
     });
   }
 

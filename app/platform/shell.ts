@@ -260,6 +260,12 @@ export interface WebPreferences {
    * text); every document when absent. A document that fails it runs without the preload.
    */
   readonly preloadUrls?: (url: string) => boolean;
+  /**
+   * Each local HTML document (file:) gets a script nonce of its own for that one load: the nonce its policy
+   * names is replaced, in the policy and its script elements alike, by a fresh random one, so a nonce read
+   * from the installed file runs nothing.
+   */
+  readonly freshScriptNonce?: boolean;
   /** Extra command-line arguments of the page process (the bridge reads them). */
   readonly additionalArguments?: readonly string[];
   /** Runs the preload in a world apart from the page's scripts. */

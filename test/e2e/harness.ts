@@ -60,6 +60,8 @@ export interface AppOptions {
   readonly linuxDesktop?: LinuxDesktopOptions;
   /** Shows the windows (on the desktop's display). */
   readonly headful?: boolean;
+  /** The application locale the shell reports; "en-US" by default. */
+  readonly locale?: string;
 }
 
 interface RunState {
@@ -169,7 +171,7 @@ async function launchApp(
     platform: options.platform ?? 'linux',
     isPackaged: options.packaged ?? false,
     version: '1.0.0',
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     trustedCertificates: [emulator.tls.caPem],
     trustedSpkiHashes: [...emulator.tls.spkiHashes, ...(options.extraSites?.spkiHashes ?? [])],
     hostResolverRules: hosts,
@@ -381,6 +383,12 @@ export async function signInWithWorkspaceUrl(app: RunningApp, emulator: Workspac
   // The page's script is deferred; until it has run the page has no controls and names no identity.
   await waitFor('the "/one" page\'s script', () =>
     evaluateInPage<boolean>(app, content, 'typeof window.__velmaranth_getSessionIdentity === "function"'),
+  );
+  // The app learns of the sign-in from the session cookie, a moment after the response that set it; the
+  // launcher, dictation and the tray's recent chats follow what it knows, so a road goes on only once it knows.
+  await waitFor(
+    'the app to know of the sign-in',
+    () => app.launched.main.services()?.recentChats.isEnabled() === true,
   );
   return { visit, content };
 }

@@ -227,6 +227,47 @@ describe('chromium shell', () => {
     expect(await contents.executeJavaScript('document.title')).toBe('/page/crash');
   });
 
+  it('gives each load of a local page a script nonce of its own, so the nonce in the file runs nothing', async () => {
+    const folder = tempFolder();
+    const installed = 'aW5zdGFsbGVkIG5vbmNlIQ==';
+    writeFileSync(
+      join(folder, 'page.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${installed}'">` +
+        `<script defer nonce="${installed}" src="own.js"></script><body><div id="slot"></div></body>`,
+    );
+    writeFileSync(join(folder, 'own.js'), 'window.ownNonce = document.currentScript.nonce;');
+    const load = async (freshScriptNonce: boolean) => {
+      const contents = chromium.shell.windows.create({ show: false, webPreferences: { freshScriptNonce } })
+        .webContents as WebContents;
+      await contents.loadFile(join(folder, 'page.html'), { query: { l: 'de' } });
+      // Markup that reached the document past every script of the page, carrying the file's nonce.
+      const page = chromium.driver.contents(contents).page!;
+      const cdp = await page.context().newCDPSession(page);
+      const { root } = (await cdp.send('DOM.getDocument')) as { root: { nodeId: number } };
+      const { nodeId } = (await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: '#slot',
+      })) as {
+        nodeId: number;
+      };
+      await cdp.send('DOM.setOuterHTML', {
+        nodeId,
+        outerHTML: `<div><iframe srcdoc="<script nonce=${installed}>parent.injectedRan = true</script>"></iframe></div>`,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const seen = (await contents.executeJavaScript(
+        '({ own: window.ownNonce, injected: window.injectedRan === true, url: location.search })',
+      )) as { own: string; injected: boolean; url: string };
+      return seen;
+    };
+    const [first, second] = [await load(true), await load(true)];
+    expect([first.injected, second.injected, first.url]).toEqual([false, false, '?l=de']);
+    expect(first.own).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(new Set([installed, first.own, second.own]).size).toBe(3);
+    // Without the preference the document is served as the file has it.
+    expect(await load(false)).toEqual({ own: installed, injected: true, url: '?l=de' });
+  });
+
   it('grants a notification request only when the session handler allows it', async () => {
     const session = chromium.shell.sessions.defaultSession;
     const asked: string[] = [];

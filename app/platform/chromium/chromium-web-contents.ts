@@ -1,7 +1,9 @@
 // A web contents on a real Chromium page: one top-level page per window page or view. Navigation events come
 // from the page's own protocol session (one ordered stream), page-started main-frame navigations pass the
 // session's request route (where will-navigate may cancel them), and page messages ride the runtime's binding.
-import { pathToFileURL } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { CDPSession, Page, Request, Route } from 'playwright-core';
 import type {
   ContextMenuEvent,
@@ -124,6 +126,37 @@ const historyCatchUpMs = 3000;
 /** The schemes whose requests pass the session's route (data:, about: and blob: documents do not). */
 function isRouted(url: string): boolean {
   return /^(https?|file):/i.test(url);
+}
+
+function isLocalHtml(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'file:' && /\.html?$/i.test(parsed.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves a local document with a script nonce of its own for this load, in its policy and its script
+ * elements alike: the nonce anyone can read in the installed file runs nothing. A file that names no nonce
+ * (or cannot be read) is left to the browser.
+ */
+async function serveWithFreshNonce(route: Route, url: string): Promise<void> {
+  let text: string;
+  try {
+    text = await readFile(fileURLToPath(url), 'utf8');
+  } catch {
+    return route.continue();
+  }
+  const installed = /'nonce-([A-Za-z0-9+/_=-]{16,})'/.exec(text)?.[1];
+  if (installed === undefined) return route.continue();
+  const fresh = randomBytes(16).toString('base64');
+  return route.fulfill({
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    body: text.replaceAll(installed, fresh),
+  });
 }
 
 function isHttp(url: string): boolean {
@@ -400,6 +433,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       }
       this.startNavigation(url, true);
     }
+    if (this.preferences.freshScriptNonce && request.isNavigationRequest() && isLocalHtml(url))
+      return serveWithFreshNonce(route, url);
     if (!this.session.hasHeaderHook() && Object.keys(extra).length === 0) return route.continue();
     const requestHeaders = { ...(await request.allHeaders()), ...extra };
     const headers = this.session.applyHeaderHook({
