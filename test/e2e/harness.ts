@@ -146,6 +146,7 @@ async function launchApp(
   const { createChromiumShell } = await import('../../app/platform/chromium/chromium-shell.ts');
   const { launchMainProcess } = await import('../../app/main/launch-main-process.ts');
   const { rendererRootUrlFor } = await import('../../app/main/renderer-root.ts');
+  const { appSessionPartition } = await import('../../app/main/signin/app-session.ts');
 
   const exitCodes: number[] = [];
   const uncaught: unknown[] = [];
@@ -164,6 +165,7 @@ async function launchApp(
   const { shell, driver } = await createChromiumShell({
     userDataPath,
     bridgeScriptPath: join(mainFolder, 'bridge.js'),
+    profilePartition: appSessionPartition,
     headful: options.headful ?? false,
     ...(options.linuxDesktop ? { linuxDesktop: options.linuxDesktop } : {}),
     platform: options.platform ?? 'linux',

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AppWindow, WebContents } from '../shell.ts';
+import type { AppWindow, Session, WebContents } from '../shell.ts';
 import {
+  contractPartition,
   describeShellContract,
   startContractServer,
   type ContractServer,
@@ -42,7 +43,13 @@ afterAll(() => {
 
 function chromiumSubject(userDataPath: string): Promise<ContractSubject> {
   return chromiumContractSubject(
-    () => createChromiumShell({ userDataPath, bridgeScriptPath: bridgePath }),
+    // As the app runs it: one browser, on the profile of the partition the contract keeps cookies in.
+    () =>
+      createChromiumShell({
+        userDataPath,
+        bridgeScriptPath: bridgePath,
+        profilePartition: contractPartition,
+      }),
     bridgePath,
   );
 }
@@ -550,6 +557,67 @@ describe('chromium shell', () => {
     expect(context.pages()).toEqual([]);
     expect(own.driver.sessions.defaultSession.isStarted()).toBe(true);
     await expect((await own.driver.sessions.defaultSession.context()).newPage()).rejects.toThrow();
+  });
+
+  it('runs every session in the one browser of the profile partition, each with cookies of its own', async () => {
+    const folder = tempFolder();
+    const start = () => createChromiumShell({ userDataPath: folder, profilePartition: 'persist:profile' });
+    const first = await start();
+    const { sessions } = first.shell;
+    const profile = sessions.fromPartition('persist:profile');
+    const jar = (session: Session) => session.cookies.get({}).then((all) => all.map((c) => c.name).sort());
+    // Pages of each session: a cookie the profile's page was given goes out from the profile only.
+    const pageOf = async (session: Session, path: string): Promise<WebContents> => {
+      const window = first.shell.windows.create({ show: false, webPreferences: { session } });
+      await window.webContents?.loadURL(url(path));
+      return window.webContents as WebContents;
+    };
+    await pageOf(profile, '/set-cookie');
+    await sessions.defaultSession.cookies.set({ url: url('/'), name: 'passing', value: '1' });
+    const elsewhere = sessions.fromPartition('elsewhere');
+    const echoed = async (session: Session) =>
+      (await pageOf(session, '/echo-cookie')).executeJavaScript('document.body.innerText');
+    expect(await echoed(profile)).toBe('visit=1');
+    expect(await echoed(sessions.defaultSession)).toBe('passing=1');
+    expect(await echoed(elsewhere)).toBe('');
+    expect([await jar(profile), await jar(sessions.defaultSession), await jar(elsewhere)]).toEqual([
+      ['visit'],
+      ['passing'],
+      [],
+    ]);
+    const browsers = await Promise.all(
+      ['persist:profile', '', 'elsewhere'].map(async (name) =>
+        (await first.driver.sessions.fromPartition(name).context()).browser(),
+      ),
+    );
+    expect(new Set(browsers).size).toBe(1);
+    expect(statSync(join(folder, 'Partitions', 'profile')).mode & 0o777).toBe(0o700);
+
+    // The profile keeps its cookies across a restart; the default session's went with the browser.
+    first.shell.app.exit(0);
+    await first.driver.close();
+    const second = await start();
+    try {
+      expect(await jar(second.shell.sessions.fromPartition('persist:profile'))).toEqual(['visit']);
+      expect(await jar(second.shell.sessions.defaultSession)).toEqual([]);
+    } finally {
+      await second.driver.close();
+    }
+  });
+
+  it('starts the profile browser only once this instance holds the lock', async () => {
+    const folder = tempFolder();
+    const own = await createChromiumShell({ userDataPath: folder, profilePartition: 'persist:profile' });
+    try {
+      const profile = own.driver.sessions.fromPartition('persist:profile');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(profile.isStarted()).toBe(false);
+      expect(own.shell.app.requestSingleInstanceLock()).toBe(true);
+      expect(profile.isStarted()).toBe(true);
+    } finally {
+      own.shell.app.exit(0);
+      await own.driver.close();
+    }
   });
 
   it('keeps protected text under a key only the user can read', () => {
