@@ -1,9 +1,21 @@
-// Records per second from a writer's dispatch through throttling, route merge and sequencing to the queue.
-import type { GoalRow } from './goals.ts';
+// Records per second from the caller's entry, `recordTelemetryRecord`, through the pipeline the app builds at
+// telemetry start (dispatch, throttle, route merge, sequence, the send queue, redaction and the upload's text),
+// with the network stubbed; beside a bare loop that builds the same records, in the same run.
+import type { GoalResult, GoalRow } from './goals.ts';
+import { median } from './goals.ts';
 import { runBenchmark, type Benchmark } from './harness.ts';
+import type { HttpClient } from '../app/platform/shell.ts';
+import { toDisposable } from '../app/shared/disposable.ts';
+import type { QueueTimers } from '../app/observability/send-log-queue.ts';
 import { TelemetryDispatch } from '../app/observability/telemetry-dispatch.ts';
-import type { TelemetryRecord } from '../app/observability/telemetry-record.ts';
-import { telemetryPipeline, type TelemetryPipeline } from './telemetry-pipeline.ts';
+import { generateUuidV4, type TelemetryRecord } from '../app/observability/telemetry-record.ts';
+import { recordTelemetryRecord } from '../app/observability/record-telemetry.ts';
+import {
+  buildDesktopTelemetry,
+  type DesktopTelemetryPipeline,
+} from '../app/observability/main/desktop-telemetry.ts';
+import { createMainTelemetryContext } from '../app/observability/main/main-telemetry-context.ts';
+import { TelemetryRegistry } from '../app/observability/main/telemetry-registrations.ts';
 
 const batch = 1000;
 
@@ -31,48 +43,27 @@ const throttleConfig = JSON.stringify({
   },
 });
 
-function pipeline(): TelemetryPipeline & { queued: () => number } {
-  let queued = 0;
-  const queue = {
-    enqueue: () => {
-      queued += 1;
-    },
-  };
-  return { ...telemetryPipeline({ throttleConfig, queue }), queued: () => queued };
-}
-
-function flagEntry(i: number) {
+/** An alert record as the alert utilities build it, with its debug text and its interaction phase. */
+function alertRecord(blob: string, entityId: string, phase: Record<string, unknown>): TelemetryRecord {
   return {
-    batch_ui_flag_evaluation_log: {
-      ui_flag_evaluation_logs: [{ flag_name: `velmaranth.fe.flag${i % 20}`, value: i % 2 === 0 }],
-    },
-  };
-}
-
-function alertRecord(i: number): TelemetryRecord {
-  return {
-    frontend_log_event_id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    frontend_log_event_id: generateUuidV4(),
     inferred_timestamp_millis: Date.now(),
     context: {
       client_context: { es_component: 'OrvelOne.VelmaranthOne' },
-      dual_write_context: {
-        blob: `{"source":"main","kind":"unhandled_rejection","error":{"message":"request ${i} failed"}}`,
-      },
+      dual_write_context: { blob },
     },
     entry: {
       observability_log: {
         type: 'INTERACTION_PHASE',
         client_source: 'ALERT_UTILS',
-        entity: {
-          type: 'INTERACTION',
-          sub_type: 'ALERT_UTILS',
-          entity_id: i % 10 === 0 ? 'desktop.noisy' : 'desktop.runtime_error',
-        },
+        entity: { type: 'INTERACTION', sub_type: 'ALERT_UTILS', entity_id: entityId },
         payload: {
           interaction_phase_payload: {
             name: 'alert_utils_log_complete',
+            type: 'COMPLETE',
             status: 'SUCCESS',
             alerting_spec: { alert_type: 'LOG_ONLY' },
+            ...phase,
           },
         },
       },
@@ -80,36 +71,152 @@ function alertRecord(i: number): TelemetryRecord {
   };
 }
 
-function pipelineBenchmark(
-  name: string,
-  write: (p: ReturnType<typeof pipeline>, i: number) => void,
-): Benchmark {
-  let current: ReturnType<typeof pipeline> | null = null;
-  let i = 0;
+/** A log-only event with a short debug blob; one in ten is an id that the throttle rules drop. */
+function logOnlyRecord(i: number): TelemetryRecord {
+  return alertRecord(
+    `{"source":"main","kind":"unhandled_rejection","error":{"message":"request ${i} failed"}}`,
+    i % 10 === 0 ? 'desktop.noisy' : 'desktop.runtime_error',
+    {},
+  );
+}
+
+const stack = [
+  'TypeError: fetch failed',
+  '    at node:internal/deps/undici/undici:13502:13',
+  '    at async AccountGraphql.workspaces (file:///opt/orvel-one/dist/main/index.js:4021:17)',
+  '    at async SignInController.enter (file:///opt/orvel-one/dist/main/index.js:4388:9)',
+].join('\n');
+const stackJson = JSON.stringify(stack);
+
+/** A runtime error: its message and stack in the debug blob and in the exception fields. */
+function runtimeErrorRecord(i: number): TelemetryRecord {
+  const message = `request ${i} failed`;
+  return alertRecord(
+    `{"source":"main","kind":"unhandled_rejection","error":{"message":"${message}","stack":${stackJson},"WARNING":"!!! DE-MINIFY THE STACK !!!"}}`,
+    'desktop.runtime_error',
+    {
+      exception: { name: 'TypeError', message, raw_stack: stack },
+      exception_metadata: {
+        error_type: 'UNKNOWN_ERROR',
+        error_name: 'UnknownError',
+        exception_log_source: 'ADHOC',
+      },
+      causes: [],
+    },
+  );
+}
+
+// Timers that never hold the bench process open.
+const unrefTimers: QueueTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms).unref(),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms).unref(),
+};
+
+let uploads = 0;
+const stubbedNetwork: HttpClient = {
+  fetch: async () => {
+    uploads += 1;
+    return new Response(null, { status: 200 });
+  },
+};
+
+let started: DesktopTelemetryPipeline | null = null;
+
+/** The process's own pipeline, started once as telemetry start builds it, on a network that answers 200. */
+function pipeline(): DesktopTelemetryPipeline {
+  if (started !== null) return started;
+  const context = createMainTelemetryContext('https://login.example');
+  started = buildDesktopTelemetry(
+    {
+      getFlagValue: <T>(name: string, fallback: T) =>
+        (name.endsWith('ThrottleConfig') ? throttleConfig : fallback) as T,
+    },
+    {
+      app: { on: () => toDisposable(() => {}), quit: () => {} },
+      messages: { on: () => toDisposable(() => {}) },
+      sessionClient: stubbedNetwork,
+      cookielessClient: stubbedNetwork,
+      userAgent: 'OrvelOne/1.0.0',
+      contextProvider: context.telemetryContextProvider,
+      routing: {
+        registry: new TelemetryRegistry(context.pairs, () => false),
+        accountLoginOrigin: 'https://login.example',
+        isOwnPageUrl: () => false,
+        isHttpsWorkspaceUrl: () => false,
+      },
+      authClearListeners: new Set(),
+      markTabsUnauthenticated: () => {},
+      timers: unrefTimers,
+    },
+  );
+  return started;
+}
+
+let counter = 0;
+let kept: TelemetryRecord | null = null;
+
+/** The caller's road for records built by `build`: recorded one by one, then flushed and uploaded. */
+function callerRoad(name: string, build: (i: number) => TelemetryRecord): Benchmark {
   return {
     name,
     setup() {
-      current = pipeline();
+      pipeline();
     },
-    run() {
-      const p = current as ReturnType<typeof pipeline>;
-      for (let n = 0; n < batch; n += 1) write(p, (i += 1));
+    async run() {
+      for (let n = 0; n < batch; n += 1) recordTelemetryRecord(build((counter += 1)));
+      // Everything recorded leaves: the rest of the batch is flushed and its uploads awaited.
+      await pipeline().queue.flush();
       return batch;
-    },
-    teardown() {
-      current?.throttler.dispose();
-      current = null;
     },
   };
 }
 
+let textBytes = 0;
+
+/**
+ * The least any road that uploads JSON pays: the records built, each written as JSON text and that text
+ * written again as a text of the upload body.
+ */
+function jsonTextLoop(name: string, build: (i: number) => TelemetryRecord): Benchmark {
+  return {
+    name,
+    run() {
+      for (let n = 0; n < batch; n += 1)
+        textBytes += JSON.stringify(JSON.stringify(build((counter += 1)))).length;
+      return batch;
+    },
+  };
+}
+
+function bareLoop(name: string, build: (i: number) => TelemetryRecord): Benchmark {
+  return {
+    name,
+    run() {
+      for (let n = 0; n < batch; n += 1) kept = build((counter += 1));
+      return batch;
+    },
+  };
+}
+
+const roads = [
+  {
+    road: callerRoad('recordTelemetryRecord to the stubbed upload: alert records', logOnlyRecord),
+    bare: bareLoop('bare loop building the same alert records', logOnlyRecord),
+    text: jsonTextLoop('the same, each written as its upload text', logOnlyRecord),
+  },
+  {
+    road: callerRoad(
+      'recordTelemetryRecord to the stubbed upload: runtime errors with stacks',
+      runtimeErrorRecord,
+    ),
+    bare: bareLoop('bare loop building the same runtime-error records', runtimeErrorRecord),
+    text: jsonTextLoop('the same, each written as its upload text', runtimeErrorRecord),
+  },
+] as const;
+
 export const benchmarks: Benchmark[] = [
-  pipelineBenchmark('flag-log entries: dispatch, keyed throttle, sequence', (p, i) =>
-    p.dispatch.dispatch(p.dispatch.recordProtoSlot, flagEntry(i)),
-  ),
-  pipelineBenchmark('alert records: dispatch, pattern rule, 10% dropped', (p, i) =>
-    p.dispatch.dispatch(p.dispatch.internalRecordProtoSlot, alertRecord(i)),
-  ),
+  ...roads.flatMap(({ road, bare, text }) => [road, bare, text]),
   (() => {
     let dispatch: TelemetryDispatch | null = null;
     return {
@@ -119,27 +226,75 @@ export const benchmarks: Benchmark[] = [
       },
       run() {
         const d = dispatch as TelemetryDispatch;
-        for (let n = 0; n < batch; n += 1) d.dispatch(d.recordProtoSlot, flagEntry(n));
+        for (let n = 0; n < batch; n += 1) d.dispatch(d.recordProtoSlot, { realtime_metric: { n } });
         return batch;
       },
     };
   })(),
 ];
 
+interface RoadFigures {
+  road: number;
+  bare: number;
+  text: number;
+}
+
+interface CallerRoadFigures {
+  alerts: RoadFigures;
+  runtimeErrors: RoadFigures;
+  rounds: number;
+}
+
+let measured: Promise<CallerRoadFigures> | null = null;
+
+/** Every rate from one run: rounds of each road and its bare loop, interleaved; medians of each. */
+function measureCallerRoad(quick: boolean): Promise<CallerRoadFigures> {
+  measured ??= (async () => {
+    const rounds = quick ? 3 : 7;
+    const seconds = quick ? 0.5 : 1;
+    const rates = roads.map(() => ({ road: [] as number[], bare: [] as number[], text: [] as number[] }));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [index, loops] of roads.entries()) {
+        for (const which of ['road', 'bare', 'text'] as const)
+          rates[index]![which].push((await runBenchmark(loops[which], seconds)).value);
+      }
+    }
+    if (kept === null || uploads === 0 || textBytes === 0) throw new Error('The road sent nothing.');
+    const [alerts, runtimeErrors] = rates.map(({ road, bare, text }) => ({
+      road: median(road),
+      bare: median(bare),
+      text: median(text),
+    }));
+    return { alerts: alerts!, runtimeErrors: runtimeErrors!, rounds };
+  })();
+  return measured;
+}
+
+function detail({ alerts, runtimeErrors, rounds }: CallerRoadFigures): string {
+  const figures = (what: string, { road, bare, text }: RoadFigures) =>
+    `${what}: road ${Math.round(road / 1000)} k/s, bare loop ${Math.round(bare / 1000)} k/s ` +
+    `(${(bare / road).toFixed(1)}×; their upload texts alone ${(bare / text).toFixed(1)}×)`;
+  return `${figures('alert records', alerts)}; ${figures('runtime errors with stacks', runtimeErrors)}; medians of ${rounds} interleaved rounds`;
+}
+
 export const rows: GoalRow[] = [
   {
-    what: 'telemetry records/s through dispatch, throttle, sequence',
-    async measure(options) {
-      const seconds = options.quick ? 1 : 3;
-      const rates = [];
-      for (const bench of benchmarks.slice(0, 2)) rates.push(await runBenchmark(bench, seconds));
-      const worst = Math.min(...rates.map((rate) => rate.value));
+    what: 'telemetry records/s, recordTelemetryRecord to the upload',
+    async measure(options): Promise<GoalResult> {
+      const figures = await measureCallerRoad(options.quick);
       return {
-        figure: worst / 1000,
+        figure: figures.alerts.road / 1000,
         unit: 'k/s',
         goal: { atLeast: 200 },
-        detail: rates.map((rate) => `${rate.name}: ${Math.round(rate.value / 1000)} k/s`).join('; '),
+        detail: detail(figures),
       };
+    },
+  },
+  {
+    what: 'the same road ÷ a bare loop building the records',
+    async measure(options): Promise<GoalResult> {
+      const { alerts } = await measureCallerRoad(options.quick);
+      return { figure: alerts.bare / alerts.road, unit: '×', goal: { atMost: 10 } };
     },
   },
 ];

@@ -17,6 +17,7 @@ import type { AppWindow, WebContents } from '../app/platform/shell.ts';
 import type { MemoryMenuItem } from '../app/platform/common/menu-model.ts';
 import { launchMainProcess } from '../app/main/launch-main-process.ts';
 import { logFilePathIn } from '../app/main/log-file.ts';
+import { appSessionPartition } from '../app/main/signin/app-session.ts';
 import type { ProcessHooks } from '../app/main/process-entry.ts';
 import { startupLine } from '../app/main/startup-line.ts';
 import { toDisposable } from '../app/shared/disposable.ts';
@@ -119,6 +120,7 @@ const chromiumPath = findChromium();
 const { shell, driver } = await createChromiumShell({
   userDataPath,
   bridgeScriptPath: join(mainFolder, 'bridge.js'),
+  profilePartition: appSessionPartition,
   chromiumPath,
   headful,
   version,

@@ -106,7 +106,6 @@ describe('installAppearancePush', () => {
     expect(appearancesPushed(workspace)).toEqual(['dark']);
 
     f.driver.nativeTheme.setSystemDark(false);
-    await Promise.resolve();
     expect(appearancesPushed(workspace)).toEqual(['dark', 'light']);
 
     await expect(settingsPage.invoke('settings:set', ['appearance', 'dark'])).resolves.toBe(true);
@@ -126,7 +125,6 @@ describe('installAppearancePush', () => {
     await view.webContents.loadURL('https://accounts.velmaranth.com/oauth/authorize');
     await view.webContents.loadURL('https://example.com/');
     f.driver.nativeTheme.setSystemDark(true);
-    await Promise.resolve();
     expect(f.driver.contents(view.webContents).scripts).toEqual([]);
   });
 
@@ -140,7 +138,6 @@ describe('installAppearancePush', () => {
     const healthy = await f.openWorkspacePage();
     gone.destroy();
     f.driver.nativeTheme.setSystemDark(true);
-    await Promise.resolve();
     expect(appearancesPushed(healthy)).toEqual(['light', 'dark']);
 
     push.dispose();

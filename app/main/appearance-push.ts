@@ -76,13 +76,8 @@ export function installAppearancePush(options: AppearancePushOptions): Disposabl
   );
   store.add(
     options.nativeTheme.on('updated', () => {
-      // A change of the theme source announces itself while the settings change that made it is still
-      // publishing its record; reading the appearance a moment later gives the new one.
-      queueMicrotask(() => {
-        if (store.isDisposed) return;
-        const appearance = options.resolvedAppearance();
-        for (const page of options.webContents.getAll()) pushAppearance(page, appearance);
-      });
+      const appearance = options.resolvedAppearance();
+      for (const page of options.webContents.getAll()) pushAppearance(page, appearance);
     }),
   );
   store.add(

@@ -15,7 +15,10 @@ export function bridgeDocumentRule(rendererRootUrl: string): (url: string) => bo
     (isHttpsWorkspaceUrl(url) && !workspaceHosts.publicSiteHosts.includes(new URL(url).hostname));
 }
 
-/** The bridge as preload, isolated from the page, sandboxed, with the same-origin policy on. */
+/**
+ * The bridge as preload, isolated from the page, sandboxed, with the same-origin policy on; the app's own
+ * pages get a fresh script nonce on every load.
+ */
 export function bridgedPagePreferences(preloadPath: string, rendererRootUrl: string): WebPreferences {
   return {
     preload: preloadPath,
@@ -25,5 +28,6 @@ export function bridgedPagePreferences(preloadPath: string, rendererRootUrl: str
     nodeIntegration: false,
     sandbox: true,
     webSecurity: true,
+    freshScriptNonce: true,
   };
 }

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { mainLangDirFor } from '../lang/main/main-catalogue-loader.ts';
 import type { Shell } from '../platform/shell.ts';
 import { installShell } from '../platform/shell-access.ts';
+import { bundleStackMapper } from './bundle-stack-map.ts';
 import { markStartup } from './integrations/startup-marks.ts';
 import type { RoutableConsole } from './log-file.ts';
 import { createMainProcess, type MainProcess } from './main-process.ts';
@@ -54,6 +55,8 @@ export function launchMainProcess(options: MainProcessLaunch): LaunchedMainProce
     console: options.console,
     echoConsole: options.echoConsole,
     ...(options.startupLine !== undefined ? { startupLine: options.startupLine } : {}),
+    // Stack traces of the bundle read as the sources they were built from.
+    mapLogText: bundleStackMapper(join(mainFolder, 'index.js')),
     markStartup,
     startApp: () => main.startApp(),
     showMainWindow: () => main.showMainWindow(),

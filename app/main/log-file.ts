@@ -31,6 +31,8 @@ export interface ConsoleRouteOptions {
   readonly now?: () => number;
   /** Also prints every line on the original console (development runs from a terminal). */
   readonly echo?: boolean;
+  /** Rewrites each line's text before it is written and echoed: stack frames of the bundle to the sources. */
+  readonly mapText?: (text: string) => string;
 }
 
 /** One log line: UTC stamp, level, and the console's own formatting of the arguments. */
@@ -39,16 +41,27 @@ export function formatLogLine(
   args: readonly unknown[],
   epochMillis: number,
 ): string {
-  return `[${new Date(epochMillis).toISOString()}] [${level}] ${formatArguments(level, args)}`;
+  return stampedLine(level, formatArguments(level, args, formatLogLine), epochMillis);
 }
 
-function formatArguments(level: RoutedConsoleMethod, args: readonly unknown[]): string {
+function stampedLine(level: RoutedConsoleMethod, text: string, epochMillis: number): string {
+  return `[${new Date(epochMillis).toISOString()}] [${level}] ${text}`;
+}
+
+/** The console's text of the arguments; a trace starts at the caller of `below`. */
+function formatArguments(
+  level: RoutedConsoleMethod,
+  args: readonly unknown[],
+  below: (...args: never[]) => unknown,
+): string {
   switch (level) {
     case 'dir':
       return inspect(args[0], { depth: 2, ...(isObject(args[1]) ? args[1] : {}) });
     case 'trace': {
-      // Drop the message line and the frames of this helper, formatLogLine and the routed function.
-      const stack = (new Error().stack ?? '').split('\n').slice(4).join('\n');
+      const holder: { stack?: string } = {};
+      Error.captureStackTrace(holder, below);
+      // Without its message line.
+      const stack = (holder.stack ?? '').split('\n').slice(1).join('\n');
       return `Trace: ${formatWithOptions({}, ...args)}\n${stack}`;
     }
     default:
@@ -71,26 +84,33 @@ export function routeConsoleToLog(
   options: ConsoleRouteOptions = {},
 ): Disposable {
   const now = options.now ?? Date.now;
+  const mapText = options.mapText ?? ((text: string) => text);
   const originals = new Map<RoutedConsoleMethod, (...args: unknown[]) => void>();
   for (const method of routedConsoleMethods) {
     const original = target[method];
     originals.set(method, original);
-    target[method] = (...args: unknown[]) => {
+    const routed = (...args: unknown[]): void => {
       let written = false;
+      // Echoed as the console would print it, unless the text had frames to map.
+      let echoed = args;
       try {
-        logFile.writeLine(formatLogLine(method, args, now()));
+        const text = formatArguments(method, args, routed);
+        const mapped = mapText(text);
+        if (mapped !== text) echoed = [mapped];
+        logFile.writeLine(stampedLine(method, mapped, now()));
         written = true;
       } catch {
         // Fall through to the original console.
       }
       if (options.echo || !written) {
         try {
-          original.apply(target, args);
+          original.apply(target, echoed);
         } catch {
           // Nowhere left to write.
         }
       }
     };
+    target[method] = routed;
   }
   return toDisposable(() => {
     for (const [method, original] of originals) target[method] = original;

@@ -129,6 +129,16 @@ describe('closing the main window', () => {
     expect(fixture.integrations.broadcastDictationAvailability).toHaveBeenCalled();
   });
 
+  it('closes, rather than hides, a window whose last page closed itself while a tray icon exists', async () => {
+    fixture.setTrayIcon(true);
+    const win = await openMainWindow(null);
+    fixture.driver.contents(mainContents()).destroy();
+    expect(win.isDestroyed()).toBe(true);
+    expect(currentMainWindow()).toBeNull();
+    const next = await openMainWindow(null);
+    expect(fixture.shell.windows.getAll()).toEqual([next]);
+  });
+
   it('closes it without a tray icon', async () => {
     const win = await openMainWindow(null);
     fixture.driver.window(win).userClose();

@@ -168,7 +168,9 @@ export async function openMainWindow(
   mainWindow = ref;
 
   win.on('close', (event) => {
-    if (!quitting && env().hasTrayIcon()) {
+    // Only a window that can come back hides into the tray: one whose last page closed itself would stay
+    // hidden and dead while the next road builds another.
+    if (!quitting && env().hasTrayIcon() && isMainWindowAlive(ref)) {
       event.preventDefault();
       win.hide();
     }

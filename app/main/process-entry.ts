@@ -38,6 +38,8 @@ export interface ProcessEntryOptions {
   readonly echoConsole?: boolean;
   /** The launch's start-up line, the log's first line of this run. */
   readonly startupLine?: string;
+  /** Rewrites each console line's text for the log: stack frames of the bundle mapped to the sources. */
+  readonly mapLogText?: (text: string) => string;
   readonly markStartup: (mark: StartupMark) => void;
   /** The start-up sequence: true when it finished, false when it refused to run. */
   readonly startApp: () => Promise<boolean>;
@@ -75,7 +77,12 @@ export function runProcessEntry(options: ProcessEntryOptions): ProcessEntry {
 
   // First of all the log file, so that every later console line lands in it.
   const logFile = openLogFile(shell.logFiles, options.logFilePath ?? logFilePathIn(app.getUserDataPath()));
-  store.add(routeConsoleToLog(options.console, logFile, { echo: options.echoConsole ?? false }));
+  store.add(
+    routeConsoleToLog(options.console, logFile, {
+      echo: options.echoConsole ?? false,
+      ...(options.mapLogText ? { mapText: options.mapLogText } : {}),
+    }),
+  );
   // Written to the file alone: whoever launched has printed it already.
   if (options.startupLine !== undefined)
     logFile.writeLine(formatLogLine('info', [options.startupLine], Date.now()));

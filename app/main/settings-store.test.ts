@@ -186,6 +186,27 @@ describe('"settings:set"', () => {
     expect(observe(f)).toEqual(key === 'showInTray' ? 0 : value);
   });
 
+  it.each<[string, SettingsRecord['appearance'], SettingsRecord['appearance'], 'dark' | 'light']>([
+    ['dark to light', 'dark', 'light', 'light'],
+    ['light to dark', 'light', 'dark', 'dark'],
+    ['light to the dark system', 'light', 'system', 'dark'],
+    ['dark to the light system', 'dark', 'system', 'light'],
+  ])('lets every listener of the theme change it causes read the new record: %s', async (...cases) => {
+    const [, from, to, resolved] = cases;
+    const { f, page } = await loadedWithPage({
+      fileText: serializeSettings({ ...stored, appearance: from }),
+      systemDark: resolved === 'dark',
+    });
+    const heard: unknown[] = [];
+    // As the window buttons' overlay and the appearance push listen: reading the store inside the event.
+    f.shell.nativeTheme.on('updated', () =>
+      heard.push([f.store.currentSettings.appearance, f.store.resolvedAppearance()]),
+    );
+    await expect(page.invoke('settings:set', ['appearance', to])).resolves.toBe(true);
+    expect(heard).toEqual([[to, resolved]]);
+    expect(page.pushesOn('settings:changed')).toEqual([[{ ...stored, appearance: to }]]);
+  });
+
   it('answers true for the value already stored, writing and pushing nothing', async () => {
     const { f, page } = await loadedWithPage({ fileText: serializeSettings(stored) });
     await expect(page.invoke('settings:set', ['appearance', 'dark'])).resolves.toBe(true);
@@ -254,23 +275,39 @@ describe('"settings:set"', () => {
     expect(page.pushesOn('settings:changed')).toEqual([]);
   });
 
-  it('warns when the previous record cannot be written back either', async () => {
-    const { f, page } = await loadedWithPage({
-      fileText: serializeSettings({ ...stored, showInTray: false }),
-    });
-    f.driver.failNext('trays.create', new Error('no status area'));
-    f.failWrites(1, 1);
-    await expect(page.invoke('settings:set', ['showInTray', true])).resolves.toBe(false);
-    expect(f.log.warn).toHaveBeenCalledWith(
-      'Could not write the previous Orvel One settings back after a failed change.',
-      expect.objectContaining({ message: 'disk full' }),
-    );
-    expect(f.log.error).toHaveBeenCalledWith(
-      'Could not update Orvel One settings.',
-      expect.objectContaining({ message: 'no status area' }),
-    );
-    expect(f.store.currentSettings.showInTray).toBe(false);
+  const refusingLoginItems: FixtureOptions['platform'] = (shell) => ({
+    ...shell,
+    app: {
+      setLoginItemSettings: () => {
+        throw new Error('login items are managed');
+      },
+    },
   });
+
+  it.each<[string, 'showInTray' | 'openAtLogin', FixtureOptions, (f: SettingsFixture) => void]>([
+    [
+      'tray preference',
+      'showInTray',
+      {},
+      (f) => f.driver.failNext('trays.create', new Error('no status area')),
+    ],
+    ['login-item preference', 'openAtLogin', { platform: refusingLoginItems }, () => {}],
+  ])(
+    'names the %s it could not roll back when the previous record cannot be written back either',
+    async (preference, key, options, failApply) => {
+      const previous = { ...stored, showInTray: false, openAtLogin: false };
+      const { f, page } = await loadedWithPage({ ...options, fileText: serializeSettings(previous) });
+      failApply(f);
+      f.failWrites(1, 1);
+      await expect(page.invoke('settings:set', [key, true])).resolves.toBe(false);
+      expect(f.log.warn).toHaveBeenCalledWith(
+        `Could not roll back the Orvel One ${preference}.`,
+        expect.objectContaining({ message: 'disk full' }),
+      );
+      expect(f.log.error).toHaveBeenCalledWith('Could not update Orvel One settings.', expect.any(Error));
+      expect(f.store.currentSettings).toEqual(previous);
+    },
+  );
 
   it('applies changes sent back to back in order, each with its own write and push', async () => {
     const { f, page } = await loadedWithPage();

@@ -70,6 +70,14 @@ export interface SettingsStoreOptions {
 
 export type ShortcutAnswer = 'ok' | 'unavailable';
 
+/** How the log lines name each preference that has an apply step. */
+const preferenceNames = {
+  showInTray: 'tray preference',
+  openAtLogin: 'login-item preference',
+  appearance: 'appearance preference',
+  showDesktopNotifications: 'desktop notifications preference',
+} as const satisfies Record<SettableSettingKey, string>;
+
 const consoleLog: SettingsLog = {
   warn: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
   error: (message, error) => console.error(message, ...(error === undefined ? [] : [error])),
@@ -142,7 +150,7 @@ export class SettingsStore {
     this.record = await this.readSettingsFile();
 
     const { tray } = this.options;
-    const trayShown = await this.applySetting('tray preference', () =>
+    const trayShown = await this.applySetting(preferenceNames.showInTray, () =>
       tray.setTrayVisible(this.record.showInTray),
     );
     if (!trayShown) {
@@ -161,8 +169,8 @@ export class SettingsStore {
     await this.applySetting('dictation shortcut', () =>
       actions.configureDictationShortcut(record.dictationShortcut),
     );
-    await this.applySetting('login-item preference', () => this.setOpenAtLogin(record.openAtLogin));
-    await this.applySetting('appearance preference', () => this.setThemeSource(record.appearance));
+    await this.applySetting(preferenceNames.openAtLogin, () => this.setOpenAtLogin(record.openAtLogin));
+    await this.applySetting(preferenceNames.appearance, () => this.setThemeSource(record.appearance));
   }
 
   /** Runs the task after every earlier change has settled; a failed task never blocks the next. */
@@ -233,22 +241,22 @@ export class SettingsStore {
     if (previous[key] === value) return;
     const next = withSetting(previous, key, value);
     await this.write(next);
+    // Kept before the apply step: the platform announces what the step changed (a theme change) while the
+    // step runs, and whoever hears of it reads the record then. The step is synchronous, so no request sees
+    // a record that a failed step then takes back.
+    this.record = next;
     try {
       this.applyKey(key, next);
     } catch (applyError) {
+      this.record = previous;
       try {
         await this.write(previous);
       } catch (writeError) {
-        this.log.warn(
-          'Could not write the previous Orvel One settings back after a failed change.',
-          writeError,
-        );
+        this.log.warn(`Could not roll back the Orvel One ${preferenceNames[key]}.`, writeError);
       }
       throw applyError;
     }
-    // Published in the same turn as the apply step, so a theme-change notice the step caused already reads
-    // the new record.
-    this.publish(next);
+    this.broadcastSettings();
   }
 
   private applyKey(key: SettableSettingKey, record: SettingsRecord): void {

@@ -3,10 +3,15 @@
 import type { Shell } from '../platform/shell.ts';
 import type { MessageRegistry } from './bridge/message-registry.ts';
 import { addRequestHeaderRule, appSession, appUserAgent } from './signin/app-session.ts';
-import { ConnectorOauthRelay, registerConnectorOauthRelay } from './signin/connector-oauth-relay.ts';
+import {
+  ConnectorOauthRelay,
+  registerConnectorOauthRelay,
+  watchPageDocument,
+} from './signin/connector-oauth-relay.ts';
 import { createSignIn, type SignIn } from './signin/sign-in.ts';
 import { signInCore } from './signin/sign-in-core.ts';
 import { signInFlags, signInMetrics } from './signin/sign-in-observability.ts';
+import { endLingeringServers } from './signin/loopback-port.ts';
 import { loopbackPorts } from './signin/sign-in-settings.ts';
 import { authClearListeners, ensureWorkspaceSession } from './signin/session-renewal.ts';
 import type { SignInIntegrations } from './signin/signin-environment.ts';
@@ -14,7 +19,7 @@ import { readLastWorkspace } from './signin/stored-credentials.ts';
 import type { SignInService } from './startup-services.ts';
 
 export interface SignInWiringOptions {
-  readonly shell: Pick<Shell, 'externalLinks'>;
+  readonly shell: Pick<Shell, 'externalLinks' | 'app' | 'webContents'>;
   readonly registry: MessageRegistry;
   readonly rendererRootUrl: string;
   /** The launcher's copy of the signed-in state, which also tells dictation, the recent chats and the badge. */
@@ -52,14 +57,21 @@ export function wireSignIn(options: SignInWiringOptions): SignInWiring {
     addRequestHeaderRule,
     readLastWorkspace,
     ensureWorkspaceSession,
-    registerConnectorRelay: (registry) =>
-      void registerConnectorOauthRelay(
+    registerConnectorRelay: (registry) => {
+      const relay = registerConnectorOauthRelay(
         registry,
         new ConnectorOauthRelay({
           ports: loopbackPorts,
           openExternal: (url) => options.shell.externalLinks.openExternal(url),
+          watchPage: (pageId, gone) => watchPageDocument(options.shell.webContents, pageId, gone),
         }),
-      ),
+      );
+      // Nothing of a sign-in outlives the app: no flow keeps waiting, no port stays bound.
+      options.shell.app.once('will-quit', () => {
+        relay.dispose();
+        void endLingeringServers();
+      });
+    },
     watchAuthCookie: () => void created.watchAuthCookie(),
     refreshSignedInState: () => created.refreshSignedInState(),
     signInForWorkspaceSwitch: (contents, target) => void created.signInForWorkspaceSwitch(contents, target),

@@ -357,6 +357,60 @@ describe('start-up roads', integration, () => {
   });
 });
 
+describe('the running app', integration, () => {
+  /** A started app on the sign-in page, with the settings window open and loaded. */
+  async function startedWithSettings(setup: Launch = {}) {
+    const started = await launch(setup);
+    started.driver.app.becomeReady();
+    await expect(started.entry.startupResult).resolves.toBe(true);
+    const settingsWindow = started.main.services()!.settingsWindow.openSettings();
+    const settingsPage = started.driver.contents(settingsWindow.webContents!.id);
+    await vi.waitFor(() => expect(settingsPage.isLoading()).toBe(false), eventually);
+    return { ...started, settingsWindow, settingsPage };
+  }
+
+  it('recolours the window buttons at once on every change of the appearance', async () => {
+    const { main, driver, settingsPage } = await startedWithSettings({ systemDark: false });
+    const overlay = () => driver.window(mainWindowOf(main).window).titleBarOverlay?.color;
+    expect(overlay()).toBe('#F9F7F4');
+    for (const [appearance, colour] of [
+      ['dark', '#1F272D'],
+      ['light', '#F9F7F4'],
+      ['dark', '#1F272D'],
+      ['system', '#F9F7F4'],
+    ] as const) {
+      await expect(settingsPage.invoke('settings:set', ['appearance', appearance])).resolves.toBe(true);
+      expect(overlay()).toBe(colour);
+    }
+  });
+
+  it('really closes a main window whose last page closed itself, also with the tray on', async () => {
+    const { main, shell, driver, settingsWindow } = await startedWithSettings();
+    const { window, contents } = mainWindowOf(main);
+    expect(main.trayIcon()).not.toBeNull();
+    const allClosed = vi.fn();
+    shell.app.on('window-all-closed', allClosed);
+    settingsWindow.close();
+    driver.contents(contents).destroy();
+    expect(window.isDestroyed()).toBe(true);
+    expect(allClosed).toHaveBeenCalledTimes(1);
+    expect(driver.app.state.kind).toBe('running');
+
+    // The next road builds the one main window anew, and the last-window rule holds for it.
+    await main.showMainWindow();
+    const next = mainWindowOf(main).window;
+    expect(shell.windows.getAll()).toEqual([next]);
+    const reopened = main.services()!.settingsWindow.openSettings();
+    const page = driver.contents(reopened.webContents!.id);
+    await vi.waitFor(() => expect(page.isLoading()).toBe(false), eventually);
+    await expect(page.invoke('settings:set', ['showInTray', false])).resolves.toBe(true);
+    reopened.close();
+    driver.window(next).userClose();
+    expect(allClosed).toHaveBeenCalledTimes(2);
+    expect(driver.app.state.kind).toBe('quit');
+  });
+});
+
 describe('start-up marks', integration, () => {
   it('records the marks in order, and the first record of each wins', async () => {
     let now = 1000;

@@ -8,6 +8,7 @@ import {
 } from '../../test/support/app-window-fixture.ts';
 import type { Platform } from '../platform/shell.ts';
 import { oneWayChannels } from '../shared/page-messages/channels.ts';
+import { clearNavigationHistory } from './navigation-history.ts';
 import { createAppWindow, createStandardAppWindow, type AppWindowFrame } from './window-frame.ts';
 
 let f: WindowFixture;
@@ -246,6 +247,25 @@ describe('title-bar navigation', () => {
     f.sendFromAppPage(titleBar.webContents, 'titlebar.html', 'titleBar:goBack');
     await f.settle();
     expect(page.getURL()).toBe(`${workspaceOrigin}/one/chat/threads/2`);
+  });
+
+  it("pushes the nav state after every clear of the active content's history, and only of that one", async () => {
+    const frame = setup();
+    const { titleBar, content } = views(frame);
+    const bar = f.page(titleBar.webContents);
+    await f.settle();
+    const page = f.page(content.webContents);
+    page.navigate(`${workspaceOrigin}/one`);
+    page.navigate(`${workspaceOrigin}/one/chat`);
+    clearNavigationHistory(content.webContents);
+    expect(bar.pushesOn('titleBar:navState').at(-1)).toEqual([{ canGoBack: false, canGoForward: false }]);
+
+    const tab = f.shell.windows.createView({});
+    frame.addContentView(tab);
+    frame.setActiveContent(tab.webContents);
+    const count = bar.pushesOn('titleBar:navState').length;
+    clearNavigationHistory(content.webContents);
+    expect(bar.pushesOn('titleBar:navState')).toHaveLength(count);
   });
 });
 

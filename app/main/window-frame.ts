@@ -8,6 +8,7 @@ import { pushTo } from './bridge/push.ts';
 import type { NativePageFile } from '../shared/page-messages/native-pages.ts';
 import { contentWebPreferences, createContentView, type ContentGuards } from './content-view.ts';
 import { createFindController } from './find-in-page.ts';
+import { onNavigationHistoryCleared } from './navigation-history.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 import { appMenuPoint, titleBarOverlayFor, windowViewBounds } from './window-layout.ts';
 
@@ -146,6 +147,7 @@ export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame 
     const store = new DisposableStore();
     store.add(contents.on('did-navigate', pushNavState));
     store.add(contents.on('did-navigate-in-page', pushNavState));
+    store.add(onNavigationHistoryCleared(contents, pushNavState));
     navListeners = store;
   };
   trackNavigation(content);

@@ -6,6 +6,7 @@ import {
   workspaceOrigin,
   type WindowFixture,
 } from '../../test/support/app-window-fixture.ts';
+import type { MemoryWebContents } from '../platform/memory/web-contents-model.ts';
 import { createAppWindow } from './window-frame.ts';
 import { isBareWorkspaceRoot, windowsLeavingFullScreen, wireWorkspaceContent } from './workspace-content.ts';
 
@@ -83,6 +84,24 @@ describe('wireWorkspaceContent', () => {
     page.navigate(`${home}/chat`);
     expect(page.history().urls).toEqual([`${home}/chat`]);
   });
+
+  it.each<[string, (page: MemoryWebContents) => void]>([
+    ['a sign-in', (page) => page.navigate(home)],
+    ['a workspace opened at its bare root', (page) => page.navigate(`${workspaceOrigin}/?o=7`)],
+  ])(
+    'tells the title bar that Back leads nowhere once the history is cleared after %s',
+    async (_name, enter) => {
+      const { frame, page } = setup();
+      const bar = f.page(frame.titleBarView.webContents);
+      // The title bar has loaded, and had its first push, before the road begins.
+      await f.settle();
+      page.navigate(signInPage);
+      enter(page);
+      await f.settle();
+      expect(page.history().urls).toHaveLength(1);
+      expect(bar.pushesOn('titleBar:navState').at(-1)).toEqual([{ canGoBack: false, canGoForward: false }]);
+    },
+  );
 
   it('saves the last workspace when the workspace key changes', () => {
     const { page } = setup();

@@ -4,6 +4,7 @@
 import { DisposableStore } from '../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../platform/shell.ts';
 import { feedRecentChatsFromView } from './integrations/recent-chats-view-feed.ts';
+import { clearNavigationHistory } from './navigation-history.ts';
 import { openExternalIfWeb } from './navigation-guards.ts';
 import {
   isLoginOrAuthorizeUrl,
@@ -55,9 +56,7 @@ export function redirectBareRootToApp(contents: WebContents): void {
     redirected = true;
     contents
       .loadURL(withAppPath(url))
-      .then(() => {
-        if (!contents.isDestroyed()) contents.navigationHistory.clear();
-      })
+      .then(() => clearNavigationHistory(contents))
       .catch(() => undefined);
   };
   contents.on('did-navigate', ({ url }) => check(url));
@@ -107,7 +106,7 @@ export function wireWorkspaceContent(
     if (isLocalPage(url)) clearHistoryOnNextLoad = true;
     else if (clearHistoryOnNextLoad) {
       clearHistoryOnNextLoad = false;
-      contents.navigationHistory.clear();
+      clearNavigationHistory(contents);
     }
   });
   // 6-8. Sign-in, workspace switching, and same-origin links in the browser.

@@ -107,6 +107,11 @@ export function serializeErrorForLog(value: unknown): unknown {
   return isErrorValue(value) ? serializeChain(value, new Set()) : value;
 }
 
+/** A throwing getter or toJSON: what can be said about the value, rather than a failed report. */
+function unserializableText(error: unknown): string {
+  return JSON.stringify(`[Unserializable: ${plainText(isErrorValue(error) ? error.message : error)}]`);
+}
+
 /**
  * JSON text in which null and every value JSON cannot carry (absent, bigint, symbol, function) is written as its
  * text, and an object met a second time is written as "[Circular]". Never throws.
@@ -128,8 +133,32 @@ export function safeStringify(value: unknown): string {
     });
     return text ?? 'undefined';
   } catch (error) {
-    // A throwing getter or toJSON: keep what can be said about the value rather than fail the report.
-    return JSON.stringify(`[Unserializable: ${plainText(isErrorValue(error) ? error.message : error)}]`);
+    return unserializableText(error);
+  }
+}
+
+/**
+ * The value's JSON text, made safely: a value JSON cannot carry (absent, bigint, symbol, function) is written
+ * as its text, and an object that contains itself as "[Circular]" where it recurs. Never throws.
+ */
+export function safeJsonText(value: unknown): string {
+  // The objects from the root down to the one being written: only these make a cycle.
+  const ancestors: object[] = [];
+  try {
+    const text = JSON.stringify(value, function (this: unknown, _key, current: unknown) {
+      if (typeof current === 'object' && current !== null) {
+        while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
+        if (ancestors.includes(current)) return '[Circular]';
+        ancestors.push(current);
+        return current;
+      }
+      if (current === null || typeof current === 'number' || typeof current === 'boolean') return current;
+      if (typeof current === 'string') return current;
+      return plainText(current);
+    });
+    return text ?? 'undefined';
+  } catch (error) {
+    return unserializableText(error);
   }
 }
 

@@ -119,6 +119,17 @@ describe('LogThrottler', () => {
     throttler.dispose();
   });
 
+  it('reports a drop late in a minute at the end of that minute, counted from construction', () => {
+    const throttler = make({ noisy: rule(0, [entityMatch('a')]) });
+    vi.advanceTimersByTime(50_000);
+    throttler.checkShouldThrottle(logRecord('a'));
+    vi.advanceTimersByTime(9_999);
+    expect(throttledCounts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(throttledCounts().map((count) => count.value)).toEqual([1]);
+    throttler.dispose();
+  });
+
   it('throttles nothing with the default configuration', () => {
     const throttler = make('{}');
     for (let i = 0; i < 100; i += 1) expect(throttler.checkShouldThrottle(logRecord('a'))).toBe(false);

@@ -5,6 +5,7 @@ import { RE2JS } from 're2js';
 import { CounterMetric } from './counter-metric.ts';
 import { plainText, safeStringify } from './error-conversion.ts';
 import { recordMetaLog, type MetaLogInput } from './meta-log-sink.ts';
+import { ReportCadence } from './report-cadence.ts';
 import { buildPipelineErrorRecord, entryTypeOf, type TelemetryRecord } from './telemetry-record.ts';
 
 export const throttledLogCounter = new CounterMetric({
@@ -177,15 +178,20 @@ export class LogThrottler {
   private readonly now: () => number;
   private readonly timers: ThrottlerTimers;
   private readonly reportMetaLog: (input: MetaLogInput) => void;
-  private readonly reportIntervalMs: number;
-  private reportTimer: unknown = null;
+  /** Every report interval from construction, armed only while a throttled count waits. */
+  private readonly reports: ReportCadence;
   private disposed = false;
 
   constructor(configText: ThrottleConfig, options: LogThrottlerOptions = {}) {
     this.now = options.now ?? (() => Date.now());
     this.timers = options.timers ?? globalTimers;
     this.reportMetaLog = options.reportMetaLog ?? recordMetaLog;
-    this.reportIntervalMs = options.reportIntervalMs ?? minuteMs;
+    this.reports = new ReportCadence(
+      options.reportIntervalMs ?? minuteMs,
+      () => this.report(),
+      this.timers,
+      this.now,
+    );
     const validated = validateConfig(configText);
     if (validated.ok) {
       this.rules = validated.rules;
@@ -231,7 +237,7 @@ export class LogThrottler {
     if (entry === undefined)
       this.throttled.set(throttledKey, { rule: rule.description, entryType, key, count: 1 });
     else entry.count += 1;
-    this.armReport();
+    if (!this.disposed) this.reports.arm();
     return true;
   }
 
@@ -256,15 +262,6 @@ export class LogThrottler {
     return value === match.value;
   }
 
-  /** The counts go out a minute after the first drop among them, so a quiet throttler sets no timer. */
-  private armReport(): void {
-    if (this.reportTimer !== null || this.disposed) return;
-    this.reportTimer = this.timers.setTimeout(() => {
-      this.reportTimer = null;
-      this.report();
-    }, this.reportIntervalMs);
-  }
-
   private report(): void {
     if (this.disposed) return;
     const throttled = [...this.throttled.values()];
@@ -283,7 +280,6 @@ export class LogThrottler {
   /** Stops the report timer (the app's throttler lives as long as the process). */
   dispose(): void {
     this.disposed = true;
-    if (this.reportTimer !== null) this.timers.clearTimeout(this.reportTimer);
-    this.reportTimer = null;
+    this.reports.cancel();
   }
 }

@@ -44,6 +44,16 @@ describe('MetaLogReporter', () => {
     expect(reporter.heldCount).toBe(0);
   });
 
+  it('sends a meta log that comes late in an interval at the end of that interval, counted from creation', async () => {
+    const { reporter, uploads } = setup();
+    await vi.advanceTimersByTimeAsync(100000);
+    reporter.recordMetaLog({ protoLog: error() });
+    await vi.advanceTimersByTimeAsync(19999);
+    expect(uploads).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(uploads).toHaveLength(1);
+  });
+
   it('waits on no timer while nothing is held', async () => {
     const { reporter, uploads, release } = setup();
     expect(vi.getTimerCount()).toBe(0);

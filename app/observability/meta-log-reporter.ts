@@ -2,6 +2,7 @@
 // pipeline can still report: up to 200 are held and uploaded together every 120 s, best effort.
 import { metaLogSlot, type MetaLogInput } from './meta-log-sink.ts';
 import type { RealtimeMetricValue } from './realtime-metric.ts';
+import { ReportCadence } from './report-cadence.ts';
 import { desktopPlatformType, generateUuidV4, type TelemetryRecord } from './telemetry-record.ts';
 import type { TelemetryUploader, UploadDestination } from './telemetry-uploader.ts';
 
@@ -32,8 +33,11 @@ export interface MetaLogReporterDeps {
 
 export class MetaLogReporter {
   private held: TelemetryRecord[] = [];
-  /** The upload waits on a timer only while something is held, so an idle reporter sets none. */
-  private uploadTimer: unknown = null;
+  /**
+   * Every interval from creation, then from the end of the last upload; a timer is armed only while
+   * something is held, so an idle reporter sets none.
+   */
+  private readonly uploads: ReportCadence | null;
   private uploading = false;
   private readonly platformType: string;
   private readonly timers: MetaLogTimers;
@@ -48,6 +52,15 @@ export class MetaLogReporter {
     this.timers = deps.timers ?? { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) };
     this.now = deps.now ?? (() => Date.now());
     this.uuid = deps.uuid ?? generateUuidV4;
+    this.uploads =
+      config.uploadIntervalSeconds > 0
+        ? new ReportCadence(
+            config.uploadIntervalSeconds * 1000,
+            () => void this.upload(),
+            this.timers,
+            this.now,
+          )
+        : null;
   }
 
   get heldCount(): number {
@@ -79,13 +92,9 @@ export class MetaLogReporter {
     };
   }
 
-  /** An interval after the first record held since the last upload (or after the last upload ended). */
+  /** Meta logs added while an upload is under way wait for the run after it. */
   private scheduleUpload(): void {
-    if (this.uploadTimer !== null || this.uploading || this.config.uploadIntervalSeconds <= 0) return;
-    this.uploadTimer = this.timers.setTimeout(() => {
-      this.uploadTimer = null;
-      void this.upload();
-    }, this.config.uploadIntervalSeconds * 1000);
+    if (!this.uploading) this.uploads?.arm();
   }
 
   private async upload(): Promise<void> {
@@ -103,6 +112,7 @@ export class MetaLogReporter {
       // Meta logs are best effort: a failed upload loses them.
     } finally {
       this.uploading = false;
+      this.uploads?.restartAt(this.now());
       if (this.held.length > 0) this.scheduleUpload();
     }
   }

@@ -1,5 +1,11 @@
-// The periodic metric poll's one step; the timer belongs to whoever starts telemetry.
-import { globalMetricPoller, type MetricPollerGroup } from './metric-registry.ts';
+// The periodic metric poll: its one step, and its cadence, which the telemetry start of each process runs.
+import {
+  globalMetricPoller,
+  metricRegistry,
+  type MetricPollerGroup,
+  type MetricRegistry,
+} from './metric-registry.ts';
+import { ReportCadence, type CadenceTimers } from './report-cadence.ts';
 import type { TelemetryEntry } from './telemetry-record.ts';
 import { dispatchTelemetry, recordProtoSlot } from './telemetry-dispatch.ts';
 
@@ -10,4 +16,20 @@ export function pollRealtimeMetrics(
 ): void {
   const metrics = poller.poll();
   if (metrics.length > 0) dispatch({ batched_realtime_metric: { metrics } });
+}
+
+/**
+ * Polls now and then every interval from now, for the life of the process. A poll after which nothing was
+ * observed would send nothing, so the timer is armed only by an observation, for the next tick.
+ */
+export function startMetricPolls(
+  intervalMs: number,
+  timers: CadenceTimers,
+  now: () => number,
+  poll: () => void = () => pollRealtimeMetrics(),
+  registry: MetricRegistry = metricRegistry,
+): void {
+  poll();
+  const polls = new ReportCadence(intervalMs, poll, timers, now);
+  registry.onObservation(() => polls.arm());
 }

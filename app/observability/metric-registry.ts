@@ -10,12 +10,23 @@ export interface MetricPollerGroup {
 export class MetricRegistry {
   readonly metrics: PollableMetric[] = [];
   private readonly pollerGroups = new Set<MetricPoller[]>();
+  private readonly observationListeners = new Set<() => void>();
+  private readonly noteObservation = (): void => {
+    for (const listener of this.observationListeners) listener();
+  };
   /** Made before any metric, so it reports every observation from each metric's registration on. */
   readonly globalPoller: MetricPollerGroup = this.createPollerGroup();
 
   register(metric: PollableMetric): void {
     this.metrics.push(metric);
+    metric.onObserve(this.noteObservation);
     for (const group of this.pollerGroups) group.push(metric.createPoller());
+  }
+
+  /** Hears of every observation of a registered metric; returns the removal. */
+  onObservation(listener: () => void): () => void {
+    this.observationListeners.add(listener);
+    return () => this.observationListeners.delete(listener);
   }
 
   createPollerGroup(extraMetrics: readonly PollableMetric[] = []): MetricPollerGroup {

@@ -1,4 +1,4 @@
-// What the logger hands to the send queue.
+// What the logger hands to the send queue, and what the queue hands to the upload.
 import type { TelemetryRecord } from './telemetry-record.ts';
 
 export interface QueuedLogPolicy {
@@ -12,6 +12,12 @@ export interface QueuedLogPolicy {
 export interface QueuedLog {
   policy: QueuedLogPolicy;
   protoLog: TelemetryRecord;
+}
+
+/** A queued record as it leaves: its policy and its upload text, made once at enqueue with secrets redacted. */
+export interface SendableLog {
+  readonly policy: QueuedLogPolicy;
+  readonly protoLogText: string;
 }
 
 /** The send queue as the logger sees it; a refusal is the queue's own business. */

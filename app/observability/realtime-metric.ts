@@ -77,6 +77,8 @@ export type RealtimeMetricSink = (value: RealtimeMetricValue) => void;
 export interface PollableMetric {
   readonly metricName: string;
   createPoller(): MetricPoller;
+  /** Calls `listener` after each observation, so a poll need only run when something may have changed. */
+  onObserve(listener: () => void): void;
 }
 
 export abstract class RealtimeMetric<D, S> implements PollableMetric {
@@ -87,6 +89,7 @@ export abstract class RealtimeMetric<D, S> implements PollableMetric {
   readonly metricDefinitionOwner: string;
   abstract readonly metricDefinition: MetricDefinition;
   protected readonly seriesTree: MetricSeriesTree<D> = { root: { children: new Map() } };
+  private readonly observeListeners: (() => void)[] = [];
 
   constructor(options: MetricOptions) {
     this.metricName = options.metricName;
@@ -131,6 +134,11 @@ export abstract class RealtimeMetric<D, S> implements PollableMetric {
     }
     node.data ??= this.createSeriesData();
     this.addToSeries(node.data, value);
+    for (const listener of this.observeListeners) listener();
+  }
+
+  onObserve(listener: () => void): void {
+    this.observeListeners.push(listener);
   }
 
   snapshot(): MetricSnapshot<S> {

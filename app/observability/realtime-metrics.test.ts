@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CounterMetric } from './counter-metric.ts';
 import { HistogramMetric, type HistogramBuckets } from './histogram-metric.ts';
 import { MetricRegistry } from './metric-registry.ts';
-import { pollRealtimeMetrics } from './metric-poll.ts';
+import { pollRealtimeMetrics, startMetricPolls } from './metric-poll.ts';
 import type { RealtimeMetricValue } from './realtime-metric.ts';
 import { RingBuffer } from './ring-buffer.ts';
 
@@ -210,5 +210,31 @@ describe('registry and poll', () => {
     expect(sent[0]).toMatchObject({
       batched_realtime_metric: { metrics: [{ metric_value: { observed_values: [1] } }] },
     });
+  });
+
+  it('polls at start, then on the interval counted from start, only once something was observed', () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const registry = new MetricRegistry();
+      const metric = counter(registry);
+      const polls: number[] = [];
+      const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
+      startMetricPolls(
+        5000,
+        timers,
+        () => Date.now(),
+        () => polls.push(Date.now()),
+        registry,
+      );
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(7000);
+      metric.observe(1, { outcome: 'x' });
+      metric.observe(1, { outcome: 'x' });
+      vi.advanceTimersByTime(3000);
+      expect(polls).toEqual([0, 10000]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

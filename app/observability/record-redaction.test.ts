@@ -36,6 +36,16 @@ describe('redactText', () => {
     expect(redactText(text)).toBe(expected);
   });
 
+  // Page records of up to 256 KiB are redacted on the one event loop: a backtracking scan of these would
+  // take longer than the life of the test run.
+  it.each([
+    ['a scheme-like run before a colon', `${'a.'.repeat(131_072)}:`],
+    ['a run of token starts', 'eyJ-'.repeat(65_536)],
+    ['a run of URL starts without a query', 'a://'.repeat(65_536)],
+  ])('keeps its scan linear in the length of %s', (_name, text) => {
+    expect(redactText(text).length).toBeLessThanOrEqual(text.length);
+  });
+
   it.each([
     'TypeError: Cannot read properties of undefined',
     'Error: connect ECONNREFUSED 127.0.0.1:443 (code: ECONNREFUSED)',
@@ -77,11 +87,25 @@ describe('redactedRecordText', () => {
     });
   });
 
-  it('writes a record without secrets exactly as JSON does', () => {
+  it('writes a record without secrets exactly as JSON does, words that only look like secrets included', () => {
     const record = {
       entry: { batched_realtime_metric: { metrics: [{ observed_values: [1, 2] }] } },
       n: null,
+      stack: 'Error: x\n    at TokenStore.read (file:///app/dist/main/index.js:1:2)',
+      message: 'connect ECONNRESET (code: ECONNRESET); cookie jar is empty; basic',
+      tokenCount: 3,
     };
     expect(redactedRecordText(record)).toBe(JSON.stringify(record));
+  });
+
+  it.each([
+    ['a name with "_" inside a word', { to_ken: 'a-1' }, { to_ken: R }],
+    ['a name with a Kelvin sign', { 'to\u212aen': 'a-1' }, { 'to\u212aen': R }],
+    ['a name in capitals with "-"', { 'PASS-WORD': 'p-1' }, { 'PASS-WORD': R }],
+    ['an object under a secret name', { auth_code: { value: 'c-1' } }, { auth_code: R }],
+    ['a secret name in a list', { list: [{ Cookie: 'VTAUTH' }] }, { list: [{ Cookie: R }] }],
+    ['a secret name holding null', { token: null, secret: 'x' }, { token: null, secret: R }],
+  ])('redacts %s', (_name, record, expected) => {
+    expect(JSON.parse(redactedRecordText(record))).toEqual(expected);
   });
 });

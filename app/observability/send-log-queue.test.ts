@@ -20,6 +20,7 @@ function log(endpoint = '/telemetry-unauth', extra: Record<string, unknown> = {}
 
 interface Upload {
   keys: string[];
+  texts: string[];
   acknowledge: Acknowledge;
   settle(): void;
 }
@@ -31,7 +32,12 @@ function harness(options: Partial<SendLogQueueOptions> = {}) {
     {
       sendLogs: (batch, acknowledge) =>
         new Promise<void>((resolve) =>
-          uploads.push({ keys: [...batch.keys()], acknowledge, settle: resolve }),
+          uploads.push({
+            keys: [...batch.keys()],
+            texts: [...batch.values()].map((sendable) => sendable.protoLogText),
+            acknowledge,
+            settle: resolve,
+          }),
         ),
       now: () => Date.now(),
       reportMetaLog: (input) => metaLogs.push(input),
@@ -83,6 +89,39 @@ describe('SendLogQueue batching', () => {
     const element = log('/telemetry', { text: 'déjà vu 😀' });
     queue.enqueue(element);
     expect(queue.byteSize).toBe(new TextEncoder().encode(JSON.stringify(element)).length);
+  });
+
+  it('keeps the time of the scheduled flush when records pile up during another flush', async () => {
+    const { queue, uploads } = harness({ maxWaitForFlushQueueSize: 2 });
+    queue.enqueue(log());
+    queue.enqueue(log());
+    expect(uploads).toHaveLength(1);
+    queue.enqueue(log());
+    await vi.advanceTimersByTimeAsync(10000);
+    // The second of these reaches the limit while the first upload is still under way.
+    queue.enqueue(log());
+    await vi.advanceTimersByTimeAsync(2000);
+    uploads[0]?.acknowledge(uploads[0].keys);
+    uploads[0]?.settle();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1]?.keys).toHaveLength(2);
+  });
+
+  it('makes the upload text once, at enqueue, with secrets redacted, and measures the element by it', async () => {
+    const { queue, uploads } = harness();
+    const element = log('/telemetry', { message: 'refresh failed', refresh_token: 'r-1' });
+    queue.enqueue(element);
+    // What the record holds later does not change what leaves.
+    (element.protoLog.entry as { observability_log: Record<string, unknown> }).observability_log.late = 1;
+    await vi.advanceTimersByTimeAsync(15000);
+    const [text] = uploads[0]?.texts ?? [];
+    expect(JSON.parse(text ?? '')).toEqual({
+      frontend_log_event_id: element.protoLog.frontend_log_event_id,
+      entry: { observability_log: { message: 'refresh failed', refresh_token: '[redacted]' } },
+    });
+    const sent = `{"policy":${JSON.stringify(element.policy)},"protoLog":${text}}`;
+    expect(queue.byteSize).toBe(new TextEncoder().encode(sent).length);
   });
 
   it('refuses a duplicate event id while the first is held', () => {
@@ -188,6 +227,17 @@ describe('SendLogQueue acknowledgement and retry', () => {
 });
 
 describe('SendLogQueue limits', () => {
+  it('reports a refusal late in a minute at the end of that minute, counted from construction', async () => {
+    const { queue, metaLogs } = harness({ capacity: 1, maxWaitForFlushQueueSize: 100 });
+    queue.enqueue(log());
+    await vi.advanceTimersByTimeAsync(50000);
+    expect(queue.enqueue(log())).toBe(false);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(metaLogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(eventTypes(metaLogs)).toEqual([['SendLogQueue_dropped_elements_capacity_exceeded', 1]]);
+  });
+
   it('refuses past capacity and byte size, reports once a minute and starts counting again', async () => {
     const { queue, metaLogs } = harness({ capacity: 2, maxWaitForFlushQueueSize: 100 });
     queue.enqueue(log());

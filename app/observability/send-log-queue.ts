@@ -2,7 +2,9 @@
 // Nothing here is written to disk; what is still queued when the process ends is lost.
 import { CounterMetric } from './counter-metric.ts';
 import { recordMetaLog, type MetaLogInput } from './meta-log-sink.ts';
-import type { QueuedLog, QueuedLogSink } from './queued-log.ts';
+import type { QueuedLog, QueuedLogPolicy, QueuedLogSink, SendableLog } from './queued-log.ts';
+import { redactedRecordText } from './record-redaction.ts';
+import { ReportCadence } from './report-cadence.ts';
 import { utf8ByteLength } from '../shared/page-messages/telemetry-record-text.ts';
 
 export const abnormalEventCounter = new CounterMetric({
@@ -38,7 +40,7 @@ const REFUSAL_REPORT_MS = 60000;
 export type Acknowledge = (keys: readonly string[]) => void;
 
 /** Uploads one batch; settles when every group of it is done. */
-export type SendLogs = (batch: ReadonlyMap<string, QueuedLog>, acknowledge: Acknowledge) => Promise<void>;
+export type SendLogs = (batch: ReadonlyMap<string, SendableLog>, acknowledge: Acknowledge) => Promise<void>;
 
 export interface QueueTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -63,12 +65,14 @@ export interface SendLogQueueDeps {
    */
   timers?: QueueTimers;
   reportMetaLog?: (input: MetaLogInput) => void;
+  /** UTF-8 length of a text (the platform's own is faster than counting in script). */
+  byteLength?: (text: string) => number;
 }
 
 type EntryStatus = 'waitForFlush' | 'flushedWaitForAck';
 
 interface QueueEntry {
-  element: QueuedLog;
+  log: SendableLog;
   byteSize: number;
   status: EntryStatus;
   retryAt: number;
@@ -81,8 +85,8 @@ export class SendLogQueue implements QueuedLogSink {
   private waitingBytes = 0;
   private capacityRefusals = 0;
   private byteSizeRefusals = 0;
-  /** Armed by the first refusal of a minute, so an idle queue sets no timer. */
-  private refusalTimer: unknown = null;
+  /** Every minute from construction, armed only while a refusal count waits. */
+  private readonly refusalReports: ReportCadence;
   private debounceTimer: unknown = null;
   /** Entries flushed and not yet acknowledged; the re-queue check runs only while there are some. */
   private awaitingAck = 0;
@@ -93,6 +97,9 @@ export class SendLogQueue implements QueuedLogSink {
   private readonly now: () => number;
   private readonly timers: QueueTimers;
   private readonly reportMetaLog: (input: MetaLogInput) => void;
+  private readonly byteLength: (text: string) => number;
+  /** Policies are shared by the records of one route, so their texts are made once. */
+  private readonly policyTexts = new WeakMap<QueuedLogPolicy, string>();
 
   constructor(
     private readonly deps: SendLogQueueDeps,
@@ -102,6 +109,13 @@ export class SendLogQueue implements QueuedLogSink {
     this.now = deps.now ?? (() => performance.now());
     this.timers = deps.timers ?? globalQueueTimers;
     this.reportMetaLog = deps.reportMetaLog ?? recordMetaLog;
+    this.byteLength = deps.byteLength ?? utf8ByteLength;
+    this.refusalReports = new ReportCadence(
+      REFUSAL_REPORT_MS,
+      () => this.reportRefusals(),
+      this.timers,
+      this.now,
+    );
   }
 
   get size(): number {
@@ -122,16 +136,23 @@ export class SendLogQueue implements QueuedLogSink {
     if (!key || this.entries.has(key)) return false;
     if (this.entries.size >= this.options.capacity) {
       this.capacityRefusals++;
-      this.armRefusalReport();
+      this.refusalReports.arm();
       return false;
     }
     if (this.totalBytes >= this.options.byteSizeCapacity) {
       this.byteSizeRefusals++;
-      this.armRefusalReport();
+      this.refusalReports.arm();
       return false;
     }
-    const byteSize = utf8ByteLength(JSON.stringify(element));
-    this.entries.set(key, { element, byteSize, status: 'waitForFlush', retryAt: 0 });
+    // The record's upload text is made here, once: it gives the element's size and is what leaves.
+    const protoLogText = redactedRecordText(element.protoLog);
+    const byteSize = this.elementByteSize(element.policy, protoLogText);
+    this.entries.set(key, {
+      log: { policy: element.policy, protoLogText },
+      byteSize,
+      status: 'waitForFlush',
+      retryAt: 0,
+    });
     this.waitingCount++;
     this.waitingBytes += byteSize;
     this.totalBytes += byteSize;
@@ -148,6 +169,16 @@ export class SendLogQueue implements QueuedLogSink {
       this.runScheduledFlush();
     }
     return true;
+  }
+
+  /** UTF-8 length of the element's JSON text, {"policy":…,"protoLog":…}. */
+  private elementByteSize(policy: QueuedLogPolicy, protoLogText: string): number {
+    let policyText = this.policyTexts.get(policy);
+    if (policyText === undefined) {
+      policyText = JSON.stringify(policy);
+      if (Object.isFrozen(policy)) this.policyTexts.set(policy, policyText);
+    }
+    return '{"policy":,"protoLog":}'.length + this.byteLength(policyText) + this.byteLength(protoLogText);
   }
 
   /** Cancels the pending debounce and flushes now, even while another flush is in flight. */
@@ -169,7 +200,7 @@ export class SendLogQueue implements QueuedLogSink {
   dropSessionRoutedLogs(isSessionEndpoint: (endpoint: string) => boolean): number {
     let dropped = 0;
     for (const [key, entry] of this.entries) {
-      if (!isSessionEndpoint(entry.element.policy.endpoint)) continue;
+      if (!isSessionEndpoint(entry.log.policy.endpoint)) continue;
       this.remove(key, entry);
       dropped++;
     }
@@ -210,13 +241,16 @@ export class SendLogQueue implements QueuedLogSink {
   }
 
   private runScheduledFlush(): void {
+    // While a flush is under way this one would send nothing: the scheduled one keeps its time (later
+    // records never push it back), and re-arming it for each of them would cost a timer per record.
+    if (this.pendingFlush !== null) return;
     this.cancelDebounce();
     this.runFlush(false);
   }
 
   private runFlush(forced: boolean): void {
     if (this.pendingFlush !== null && !forced) return;
-    const batch = new Map<string, QueuedLog>();
+    const batch = new Map<string, SendableLog>();
     const retryAt = this.now() + this.options.retryAfterSeconds * 1000;
     for (const [key, entry] of this.entries) {
       if (entry.status !== 'waitForFlush') continue;
@@ -225,7 +259,7 @@ export class SendLogQueue implements QueuedLogSink {
       this.awaitingAck++;
       this.waitingCount--;
       this.waitingBytes -= entry.byteSize;
-      batch.set(key, entry.element);
+      batch.set(key, entry.log);
     }
     if (batch.size === 0) return;
     this.startRequeueCheck();
@@ -296,15 +330,6 @@ export class SendLogQueue implements QueuedLogSink {
       }
     }
     if (requeued) this.scheduleFlush();
-  }
-
-  /** The refusals are reported a minute after the first of them, counted together. */
-  private armRefusalReport(): void {
-    if (this.refusalTimer !== null) return;
-    this.refusalTimer = this.timers.setTimeout(() => {
-      this.refusalTimer = null;
-      this.reportRefusals();
-    }, REFUSAL_REPORT_MS);
   }
 
   private reportRefusals(): void {

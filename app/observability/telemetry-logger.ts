@@ -1,7 +1,7 @@
 // Throttles, stamps, routes and numbers each record of the main process and hands it to the send queue.
 import { recordMetaLog, type MetaLogInput } from './meta-log-sink.ts';
 import { MessageSequencer } from './message-sequencer.ts';
-import type { QueuedLogSink } from './queued-log.ts';
+import type { QueuedLogPolicy, QueuedLogSink } from './queued-log.ts';
 import {
   buildPipelineErrorRecord,
   desktopPlatformType,
@@ -10,7 +10,7 @@ import {
   type TelemetryContext,
   type TelemetryRecord,
 } from './telemetry-record.ts';
-import type { TelemetryContextProvider } from './telemetry-route.ts';
+import type { TelemetryContextProvider, TelemetryRoute } from './telemetry-route.ts';
 
 export interface RecordThrottler {
   checkShouldThrottle(record: TelemetryRecord): boolean;
@@ -77,6 +77,8 @@ export class TelemetryLogger {
   readonly platformType = desktopPlatformType;
   readonly sequencer: MessageSequencer;
   private readonly options: TelemetryLoggerOptions;
+  /** One policy per route, shared by its records (the queue keeps its text once). */
+  private readonly policies = new WeakMap<TelemetryRoute, QueuedLogPolicy>();
 
   constructor(options: TelemetryLoggerOptions) {
     this.options = options;
@@ -101,21 +103,13 @@ export class TelemetryLogger {
 
       const route = this.options.contextProvider.getCurrent();
       const merged = mergeClientContexts(ownClientContext, route.clientContext);
-      delete merged.client_message_sequence_number;
+      // Deleting a key makes a slow object of the context, so only when there is one to delete.
+      if (merged.client_message_sequence_number !== undefined) delete merged.client_message_sequence_number;
       merged.timestamp_millis = now;
       context.client_context = merged;
       this.sequencer.assignSequenceNumber(working);
 
-      this.options.queue.enqueue({
-        policy: {
-          assumeGroupId: undefined,
-          endpoint: route.endpoint,
-          persist: false,
-          targetOrigin: route.targetOrigin,
-          workspaceId: route.kind === 'workspace' ? route.workspaceId : undefined,
-        },
-        protoLog: working,
-      });
+      this.options.queue.enqueue({ policy: this.policyOf(route), protoLog: working });
     } catch (error) {
       try {
         (this.options.reportMetaLog ?? recordMetaLog)({
@@ -125,5 +119,20 @@ export class TelemetryLogger {
         // Nothing is left to report to.
       }
     }
+  }
+
+  private policyOf(route: TelemetryRoute): QueuedLogPolicy {
+    let policy = this.policies.get(route);
+    if (policy === undefined) {
+      policy = Object.freeze({
+        assumeGroupId: undefined,
+        endpoint: route.endpoint,
+        persist: false,
+        targetOrigin: route.targetOrigin,
+        workspaceId: route.kind === 'workspace' ? route.workspaceId : undefined,
+      });
+      this.policies.set(route, policy);
+    }
+    return policy;
   }
 }

@@ -84,6 +84,26 @@ describe('buildPipelineErrorRecord', () => {
     });
     expect(exceptionOf(rejection(5n))).toEqual({ name: 'PromiseRejectionEvent', message: '"5"' });
   });
+
+  it.each([
+    ['a thrown null', null, 'null'],
+    ['nulls inside a value', { a: null, list: [null, 1] }, '{"a":null,"list":[null,1]}'],
+    ['a thrown number', 7, '7'],
+    [
+      'a value met twice without a cycle',
+      ((shared) => ({ a: shared, b: shared }))({ n: 1 }),
+      '{"a":{"n":1},"b":{"n":1}}',
+    ],
+    [
+      'a cycle through a list',
+      ((list: unknown[]) => (list.push({ list }), list))([]),
+      '[{"list":"[Circular]"}]',
+    ],
+  ])('writes %s as its JSON text', (_name, value, json) => {
+    expect(exceptionOf(value)).toEqual({ name: typeof value, message: json });
+    const rejection = { reason: value, [Symbol.toStringTag]: 'PromiseRejectionEvent' };
+    expect(exceptionOf(rejection)).toEqual({ name: 'PromiseRejectionEvent', message: json });
+  });
 });
 
 describe('client contexts', () => {

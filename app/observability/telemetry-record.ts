@@ -1,5 +1,5 @@
 // The shape of every telemetry record, its event ids and the record the pipeline builds about its own failures.
-import { isErrorValue, plainText, safeStringify } from './error-conversion.ts';
+import { isErrorValue, plainText, safeJsonText } from './error-conversion.ts';
 
 /** The object under `context.client_context`; the logger fills in what the builder left out. */
 export interface ClientContext {
@@ -81,9 +81,9 @@ function exceptionOf(error: unknown): Record<string, unknown> {
         raw_stack: reason.stack,
       };
     }
-    return { name: 'PromiseRejectionEvent', message: safeStringify(reason) };
+    return { name: 'PromiseRejectionEvent', message: safeJsonText(reason) };
   }
-  return { name: typeof error, message: safeStringify(error) };
+  return { name: typeof error, message: safeJsonText(error) };
 }
 
 /** The record the pipeline builds about one of its own failures. */

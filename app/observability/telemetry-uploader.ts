@@ -1,6 +1,6 @@
 // Turns a batch into one POST per endpoint and group, and decides from the answer what was delivered.
 import { redactedRecordText } from './record-redaction.ts';
-import type { QueuedLog } from './queued-log.ts';
+import type { QueuedLogPolicy, SendableLog } from './queued-log.ts';
 import type { Acknowledge, SendLogs } from './send-log-queue.ts';
 import type { TelemetryRecord } from './telemetry-record.ts';
 
@@ -139,6 +139,18 @@ interface UploadGroup {
   protoLogs: string[];
 }
 
+/** The group of a policy: its endpoint, then the JSON text of its workspace, group and origin. */
+function groupKeyOf(policy: QueuedLogPolicy): string {
+  return JSON.stringify([
+    policy.endpoint,
+    JSON.stringify({
+      workspaceId: policy.workspaceId ?? '',
+      assumeGroupId: policy.assumeGroupId ?? '',
+      targetOrigin: policy.targetOrigin,
+    }),
+  ]);
+}
+
 /**
  * The queue's upload step: one request per endpoint and (workspace, group, origin), all concurrent.
  * `onRefused` hears of groups dropped because the server refused them for good.
@@ -147,31 +159,30 @@ export function createSendLogs(
   uploader: TelemetryUploader,
   onRefused: (endpoint: string, status: number, count: number) => void = () => {},
 ): SendLogs {
-  return async (batch: ReadonlyMap<string, QueuedLog>, acknowledge: Acknowledge) => {
+  return async (batch: ReadonlyMap<string, SendableLog>, acknowledge: Acknowledge) => {
     const groups = new Map<string, UploadGroup>();
-    for (const [key, { policy, protoLog }] of batch) {
-      const groupKey = JSON.stringify([
-        policy.endpoint,
-        JSON.stringify({
-          workspaceId: policy.workspaceId ?? '',
-          assumeGroupId: policy.assumeGroupId ?? '',
-          targetOrigin: policy.targetOrigin,
-        }),
-      ]);
-      let group = groups.get(groupKey);
+    // The records of one route share their policy object: its group is looked up once.
+    const groupsByPolicy = new Map<QueuedLogPolicy, UploadGroup>();
+    for (const [key, { policy, protoLogText }] of batch) {
+      let group = groupsByPolicy.get(policy);
       if (!group) {
-        group = {
-          endpoint: policy.endpoint,
-          workspaceId: policy.workspaceId,
-          groupId: policy.assumeGroupId,
-          targetOrigin: policy.targetOrigin,
-          keys: [],
-          protoLogs: [],
-        };
-        groups.set(groupKey, group);
+        const groupKey = groupKeyOf(policy);
+        group = groups.get(groupKey);
+        if (!group) {
+          group = {
+            endpoint: policy.endpoint,
+            workspaceId: policy.workspaceId,
+            groupId: policy.assumeGroupId,
+            targetOrigin: policy.targetOrigin,
+            keys: [],
+            protoLogs: [],
+          };
+          groups.set(groupKey, group);
+        }
+        groupsByPolicy.set(policy, group);
       }
       group.keys.push(key);
-      group.protoLogs.push(redactedRecordText(protoLog));
+      group.protoLogs.push(protoLogText);
     }
     await Promise.all(
       [...groups.values()].map(async (group) => {

@@ -260,6 +260,12 @@ export interface WebPreferences {
    * text); every document when absent. A document that fails it runs without the preload.
    */
   readonly preloadUrls?: (url: string) => boolean;
+  /**
+   * Each local HTML document (file:) gets a script nonce of its own for that one load: the nonce its policy
+   * names is replaced, in the policy and its script elements alike, by a fresh random one, so a nonce read
+   * from the installed file runs nothing.
+   */
+  readonly freshScriptNonce?: boolean;
   /** Extra command-line arguments of the page process (the bridge reads them). */
   readonly additionalArguments?: readonly string[];
   /** Runs the preload in a world apart from the page's scripts. */
@@ -831,6 +837,8 @@ export interface PermissionRequest {
   readonly permission: string;
   readonly requestingUrl: string;
   readonly isMainFrame: boolean;
+  /** The origin of the page's main frame, the page the requesting frame is in; absent when unknown. */
+  readonly embeddingOrigin?: string;
   /** For "media": what is asked for. */
   readonly mediaTypes: readonly MediaType[];
 }
@@ -839,6 +847,8 @@ export interface PermissionCheck {
   readonly contents: WebContents | null;
   readonly permission: string;
   readonly requestingOrigin: string;
+  /** The origin of the page the requesting frame is in, when the check is about one of its sub-frames. */
+  readonly embeddingOrigin?: string;
   /** For "media": which kind the check is about. */
   readonly mediaType?: MediaType | 'unknown';
 }

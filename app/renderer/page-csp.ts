@@ -1,12 +1,17 @@
+/** The Trusted Types policy of the page script loader (see `page-script-loader.ts`). */
+export const pageScriptPolicyName = 'orvel-page-scripts';
+
 /**
  * The content security policy of every local page: our own scripts and fonts only, nothing fetched, no
  * `<base>` and no form posts. Scripts run only when they are the app's own: the build seals each page
- * (`sealPageHtml`) with a nonce of its own that only the page's script elements carry, so no other local
- * file runs, wherever it lies. (Hashes would need integrity checks, which file: pages cannot make.)
- * Unsealed, a page runs no script at all.
+ * (`sealPageHtml`) with a nonce that only the page's script elements carry, so no other local file runs,
+ * wherever it lies, and the shell gives each load a fresh one, so the nonce in the installed file runs
+ * nothing either. (Hashes would need integrity checks, which file: pages cannot make.) Unsealed, a page runs
+ * no script at all. No markup or script reaches the page from a string: every HTML and script sink takes
+ * only Trusted Types, made by the loader's policy (script URLs of the page's own files) or by the default
+ * policy (text without markup, see `page-trusted-types.ts`).
  */
-export const pageContentSecurityPolicy =
-  "default-src 'none'; script-src 'none'; style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' data:; base-uri 'none'; form-action 'none';";
+export const pageContentSecurityPolicy = `default-src 'none'; script-src 'none'; style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' data:; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types ${pageScriptPolicyName} default;`;
 
 const unsealedScriptSource = "script-src 'none';";
 
@@ -17,18 +22,6 @@ export function sealPageHtml(html: string, nonce: string): string {
   return html
     .replaceAll('<script defer src="', `<script defer nonce="${nonce}" src="`)
     .replace(unsealedScriptSource, `script-src 'nonce-${nonce}';`);
-}
-
-/**
- * The nonce of the page's own scripts, for a script the page injects later (a catalogue); empty when the
- * page was not sealed.
- */
-export function pageScriptNonce(): string {
-  for (const script of document.querySelectorAll('script')) {
-    const nonce = script.nonce ?? '';
-    if (nonce !== '') return nonce;
-  }
-  return '';
 }
 
 const systemFontStack =

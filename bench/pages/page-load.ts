@@ -16,13 +16,20 @@ export interface BenchPage {
   readonly control: string;
 }
 
-export const floorBenchPage: BenchPage = { file: 'floor.html', control: 'button' };
+export const floorBenchPage: BenchPage = { file: 'floor.html', control: 'input' };
+
+/** The sign-in page's first screen as a plain React 19 page (see bench/pages/peer-sign-in.tsx). */
+export const peerBenchPage: BenchPage = {
+  file: 'peer.html',
+  control: '[data-component-id="orvel-one-desktop.login-button"]',
+};
 
 export const benchPages: readonly BenchPage[] = [
   { file: 'index.html', control: '[data-component-id="orvel-one-desktop.login-button"]' },
   { file: 'titlebar.html', control: '[role="tab"]' },
   { file: 'findbar.html', control: 'input' },
-  { file: 'settings.html', control: '[aria-label="Run Orvel One on startup"]' },
+  // By its id, not its label: the bytes row loads the page in German too.
+  { file: 'settings.html', control: '[data-component-id="orvel-one-desktop.settings.open-at-login"]' },
   { file: 'launcher.html', control: 'input' },
 ];
 
@@ -55,7 +62,8 @@ function isBrowserInterface(pid: number): boolean {
   }
 }
 
-export async function loadPage(distDir: string, page: BenchPage): Promise<PageLoad> {
+/** Loads `page` once, cold, in `locale` (the query key "l", as the main process gives it). */
+export async function loadPage(distDir: string, page: BenchPage, locale = 'en-US'): Promise<PageLoad> {
   const profile = mkdtempSync(join(tmpdir(), 'orvel-bench-page-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -71,10 +79,10 @@ export async function loadPage(distDir: string, page: BenchPage): Promise<PageLo
     tab.on('request', (request) => {
       if (request.url().startsWith('file:')) loaded.add(fileURLToPath(request.url().replace(/[?#].*$/, '')));
     });
-    const url = `${pathToFileURL(join(distDir, 'renderer', page.file)).href}?l=en-US`;
+    const url = `${pathToFileURL(join(distDir, 'renderer', page.file)).href}?l=${locale}`;
     await tab.goto(url);
     const times = (await tab.evaluate(`new Promise((resolve, reject) => {
-      const limit = setTimeout(() => reject(new Error('No main control showed within 10 s.')), 10000);
+      const limit = setTimeout(() => reject(new Error('No main control showed within 10 s on ' + location.pathname.split('/').pop() + '.')), 10000);
       const poll = () => {
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
         const control = window.__benchControlVisibleAt;

@@ -60,6 +60,8 @@ export interface AppOptions {
   readonly linuxDesktop?: LinuxDesktopOptions;
   /** Shows the windows (on the desktop's display). */
   readonly headful?: boolean;
+  /** The application locale the shell reports; "en-US" by default. */
+  readonly locale?: string;
 }
 
 interface RunState {
@@ -144,6 +146,7 @@ async function launchApp(
   const { createChromiumShell } = await import('../../app/platform/chromium/chromium-shell.ts');
   const { launchMainProcess } = await import('../../app/main/launch-main-process.ts');
   const { rendererRootUrlFor } = await import('../../app/main/renderer-root.ts');
+  const { appSessionPartition } = await import('../../app/main/signin/app-session.ts');
 
   const exitCodes: number[] = [];
   const uncaught: unknown[] = [];
@@ -162,12 +165,13 @@ async function launchApp(
   const { shell, driver } = await createChromiumShell({
     userDataPath,
     bridgeScriptPath: join(mainFolder, 'bridge.js'),
+    profilePartition: appSessionPartition,
     headful: options.headful ?? false,
     ...(options.linuxDesktop ? { linuxDesktop: options.linuxDesktop } : {}),
     platform: options.platform ?? 'linux',
     isPackaged: options.packaged ?? false,
     version: '1.0.0',
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     trustedCertificates: [emulator.tls.caPem],
     trustedSpkiHashes: [...emulator.tls.spkiHashes, ...(options.extraSites?.spkiHashes ?? [])],
     hostResolverRules: hosts,
@@ -379,6 +383,12 @@ export async function signInWithWorkspaceUrl(app: RunningApp, emulator: Workspac
   // The page's script is deferred; until it has run the page has no controls and names no identity.
   await waitFor('the "/one" page\'s script', () =>
     evaluateInPage<boolean>(app, content, 'typeof window.__velmaranth_getSessionIdentity === "function"'),
+  );
+  // The app learns of the sign-in from the session cookie, a moment after the response that set it; the
+  // launcher, dictation and the tray's recent chats follow what it knows, so a road goes on only once it knows.
+  await waitFor(
+    'the app to know of the sign-in',
+    () => app.launched.main.services()?.recentChats.isEnabled() === true,
   );
   return { visit, content };
 }

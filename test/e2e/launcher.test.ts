@@ -21,18 +21,16 @@ describe('launcher road', () => {
     const workspace = run.emulator.urls.workspaces[0]!;
     await signInWithWorkspaceUrl(app, run.emulator, workspace.homeUrl);
 
-    // The sign-in is known to the launcher once the session cookie is seen; a press before that shows
-    // nothing, as for a signed-out user, so the user presses again.
-    const launcherWindow = await waitFor('the launcher window to show', () => {
-      const shown = app.shell.windows
+    // Signing in ends once the app knows of the sign-in, so the first press shows the launcher.
+    expect(app.driver.globalShortcuts.press('Alt+Space')).toBe(true);
+    const launcherWindow = await waitFor('the launcher window to show', () =>
+      app.shell.windows
         .getAll()
         .find(
           (window) =>
             window.isVisible() && isPageFile(app, window.webContents?.getURL() ?? '', 'launcher.html'),
-        );
-      if (shown === undefined) expect(app.driver.globalShortcuts.press('Alt+Space')).toBe(true);
-      return shown;
-    });
+        ),
+    );
     const launcher = launcherWindow.webContents!;
 
     // The user types the question into the launcher's field and presses Enter.

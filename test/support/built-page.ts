@@ -1,7 +1,7 @@
 // Opens a page of the last build (dist/) in the test's Chromium, with the built bridge run before the page's
 // scripts over a stand-in for the shell's page side, as the app's shell runs it.
 import { commands } from 'vitest/browser';
-import type { FilePageResult } from './browser-commands.ts';
+import type { FilePageRequest, FilePageResult } from './browser-commands.ts';
 
 /** The window size each page is shown at by default. */
 export const builtPageViewports = {
@@ -15,8 +15,12 @@ export const builtPageViewports = {
 export type BuiltPageFile = keyof typeof builtPageViewports;
 export const builtPageFiles = Object.keys(builtPageViewports) as BuiltPageFile[];
 
+/** What the main process answers on "flags:getSnapshot" before any workspace has sent its flags. */
+export const emptyFlagSnapshot = { flags: {}, flagItems: {}, storeLifetime: 0 };
+
 /**
- * The stand-in page side of the shell. It records calls on `window.__pageShellRecord`, answers requests, and
+ * The stand-in page side of the shell. It records calls on `window.__pageShellRecord`, answers requests as
+ * the main process does (settings changes are saved and broadcast; a channel nothing handles is refused), and
  * plays the main process's pushes: the navigation state once the page has loaded (before the page can have
  * subscribed, since the bootstrap flags answer only comes after it), the tab state when asked.
  */
@@ -29,7 +33,7 @@ const standInShell = `(() => {
   };
   record.push = push;
   window.__pageShellRecord = record;
-  const settings = { showInTray: true, quickAccessShortcut: 'Alt+Space', dictationShortcut: null,
+  let settings = { showInTray: true, quickAccessShortcut: 'Alt+Space', dictationShortcut: null,
     openAtLogin: false, appearance: 'system', showDesktopNotifications: true };
   const tabsState = { tabs: [{ id: 'tab-1', title: 'Quarterly revenue by region' }, { id: 'tab-2', title: 'Chat' }],
     activeTabId: 'tab-1' };
@@ -37,11 +41,21 @@ const standInShell = `(() => {
     push('titleBar:navState', { canGoBack: true, canGoForward: true });
     setTimeout(resolve, 0);
   }));
+  // A change is broadcast only when it changes the record, as the settings store does.
+  const saveSetting = (key, value) => {
+    if (settings[key] !== value) {
+      settings = { ...settings, [key]: value };
+      setTimeout(() => push('settings:changed', settings), 0);
+    }
+  };
   const answers = {
     'bootstrapFlags:getSnapshot': () => loaded.then(() => ({ kind: 'raw', rawFlags: {} })),
-    'flags:getSnapshot': () => Promise.resolve(null),
-    'settings:get': () => Promise.resolve(settings),
-    'launcher:getDictationAvailable': () => Promise.resolve(true),
+    'flags:getSnapshot': () => (${JSON.stringify(emptyFlagSnapshot)}),
+    'settings:get': () => settings,
+    'settings:set': (key, value) => (saveSetting(key, value), true),
+    'settings:setShortcut': (name, accelerator) => (saveSetting(name, accelerator), 'ok'),
+    'settings:recordShortcut': () => undefined,
+    'launcher:getDictationAvailable': () => true,
   };
   Object.defineProperty(window, '__orvelOnePageShell', {
     configurable: true,
@@ -54,7 +68,10 @@ const standInShell = `(() => {
       },
       invoke(channel, ...args) {
         record.calls.push(['invoke', channel, ...args]);
-        return (answers[channel] ?? (() => Promise.resolve(null)))();
+        const answer = answers[channel];
+        if (!answer)
+          return Promise.reject(new Error("Error invoking remote method '" + channel + "': No handler registered for '" + channel + "'"));
+        return Promise.resolve().then(() => answer(...args));
       },
       sendSync(channel) { record.calls.push(['sendSync', channel]); return null; },
       listen(channel, listener) {
@@ -79,19 +96,30 @@ export const renderedPage = `new Promise((resolve) => {
   check();
 })`;
 
-/** Opens a built page at its window size; `evaluate` runs once the page has rendered. */
+export type BuiltPageOptions = Pick<
+  FilePageRequest,
+  'query' | 'hover' | 'colorScheme' | 'steps' | 'expectedPageErrors'
+>;
+
+/**
+ * Opens a built page at its window size; the steps, then `evaluate`, run once the page has rendered. A page
+ * error fails the load.
+ */
 export async function openBuiltPage(
   file: BuiltPageFile,
   evaluate: string,
-  options: { query?: string; hover?: string } = {},
+  options: BuiltPageOptions = {},
 ): Promise<FilePageResult> {
+  const { hover, steps = [], ...rest } = options;
   return commands.loadFilePage({
+    ...rest,
     page: `renderer/${file}`,
     query: options.query ?? 'l=en-US',
     trees: { renderer: 'dist/renderer' },
     initScripts: [{ text: standInShell }, { file: 'dist/main/bridge.js' }],
     viewport: builtPageViewports[file],
-    ...(options.hover ? { hover: options.hover, settleMs: 300 } : {}),
-    evaluate: `${renderedPage}.then(() => (${evaluate}))`,
+    ...(hover ? { hover, settleMs: 300 } : {}),
+    steps: [{ evaluate: renderedPage }, ...steps],
+    evaluate,
   });
 }

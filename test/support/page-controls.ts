@@ -107,7 +107,8 @@ export async function openSettingsSection(page: Page, name: string): Promise<voi
 
 /** Presses a shortcut recorder's button and then the keys (Playwright's names, "Control+Shift+K"). */
 export async function recordShortcut(page: Page, label: string, keys: string): Promise<void> {
-  const button = page.getByRole('button', { name: label, exact: true });
+  // A recorder is named by its row's title followed by the combination it shows.
+  const button = page.getByRole('button', { name: new RegExp(`^${label} `) });
   await button.click();
   await page.locator('[data-recording="true"]').waitFor();
   await page.keyboard.press(keys);

@@ -1,5 +1,5 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../platform/shell.ts';
@@ -26,17 +26,22 @@ const signed = (bytes: Uint8Array, key: KeyObject = releaseKey.privateKey) =>
   new Uint8Array(sign(null, bytes, key));
 const text = (value: string) => new TextEncoder().encode(value);
 
-/** What the test feed answers for a path: a body, a status, a dropped connection, or no answer at all. */
+/**
+ * What the test feed answers for a path: a body, a status, a dropped connection, no answer at all, or an answer
+ * held back until the test releases it.
+ */
 type FeedAnswer =
   | { readonly body: Uint8Array; readonly type?: string }
   | { readonly status: number }
   | 'unreachable'
-  | 'silent';
+  | 'silent'
+  | 'held';
 
 /** The real update feed, on a loopback port, answering from a table the test fills. */
 class TestFeed {
   readonly answers = new Map<string, FeedAnswer>();
   readonly requests: string[] = [];
+  private readonly held = new Map<string, ServerResponse[]>();
   private server: Server | null = null;
   base = '';
 
@@ -46,6 +51,10 @@ class TestFeed {
       this.requests.push(path);
       const answer = this.answers.get(path) ?? { status: 404 };
       if (answer === 'silent') return;
+      if (answer === 'held') {
+        this.held.set(path, [...(this.held.get(path) ?? []), response]);
+        return;
+      }
       if (answer === 'unreachable') {
         request.socket.destroy();
         return;
@@ -65,6 +74,12 @@ class TestFeed {
   publish(path: string, manifest: Uint8Array, signature = signed(manifest)): void {
     this.answers.set(path, { body: manifest });
     this.answers.set(`${path}.sig`, { body: signature });
+  }
+
+  /** Answers the requests held back on the path with this body. */
+  release(path: string, body: Uint8Array): void {
+    for (const response of this.held.get(path) ?? []) response.writeHead(200).end(Buffer.from(body));
+    this.held.delete(path);
   }
 
   count(path: string): number {
@@ -390,6 +405,7 @@ describe('the schedule and downloads', () => {
           detail: 'Restart the application to apply the update.',
           buttons: ['Restart', 'Later'],
           defaultId: 0,
+          cancelId: 1,
         },
       },
     ]);
@@ -525,6 +541,53 @@ describe('Check for Updates…', () => {
       await settled(next);
       expect(shownBox().map((box) => (box as { message: string }).message)).toEqual(["You're up to date."]);
     });
+  });
+
+  it('takes a dismissed restart dialog for Later: the update stays ready and nothing installs', async () => {
+    const updater = makeUpdates();
+    updater.start();
+    f.driver.updater.reportDownloaded('1.3.0');
+    await vi.advanceTimersByTimeAsync(0);
+    f.driver.dialogs.dismissMessageBox();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([updater.isUpdateDownloaded(), f.driver.updater.installRequested]).toEqual([true, false]);
+    expect(outcomes.filter((o) => o.startsWith('apply'))).toEqual(['apply downloaded']);
+  });
+
+  it('waits for the service from the moment it is asked, however slow the feed was', async () => {
+    const manifestPath = `${feedPath}/RELEASES.json`;
+    const manifest = text('{"currentRelease":"2.0.0"}');
+    feed.publish(manifestPath, manifest);
+    // The first try hangs to its time limit; the retry 5 s later answers slowly.
+    feed.answers.set(manifestPath, 'silent');
+    const check = makeUpdates().checkForUpdates();
+    await waitFor(() => feed.requests.length === 2, 'the first tries');
+    feed.answers.set(manifestPath, 'held');
+    await vi.advanceTimersByTimeAsync(30_000 + 5_000);
+    await waitFor(() => feed.count(manifestPath) === 2, 'the retry');
+    await vi.advanceTimersByTimeAsync(25_000);
+    feed.release(manifestPath, manifest);
+    await waitFor(() => f.driver.updater.checks === 1, 'the hand-over');
+    await vi.advanceTimersByTimeAsync(updateServiceAnswerLimitMs - 1);
+    expect(shownBox()).toEqual([]);
+    f.driver.updater.emit('update-available', undefined);
+    await settled(check);
+    expect(shownBox()).toEqual([]);
+  });
+
+  it('shows no warning for a check that fails while a download is under way', async () => {
+    feed.answers.set(`${feedPath}/RELEASES.json`, { status: 404 });
+    const updater = makeUpdates();
+    updater.start();
+    await waitFor(() => feed.requests.length === 2, 'the scheduled check');
+    f.driver.updater.emit('update-available', undefined);
+    await settled(updater.checkForUpdates());
+    expect(shownBox()).toEqual([]);
+    // Once that download has failed, a failed check says so again.
+    f.driver.updater.reportError(new Error('the download broke off'));
+    f.driver.dialogs.queueMessageBoxResponse(0);
+    await settled(updater.checkForUpdates());
+    expect(shownBox()).toEqual([failed]);
   });
 
   it('after a download shows the restart dialog at once, and Later keeps the update ready', async () => {

@@ -56,6 +56,12 @@ export interface AutomaticUpdatesOptions {
 
 type UpdaterOutcome = 'downloaded' | 'downloading' | 'not-available' | 'failed' | 'timed-out';
 
+/** The wait for the service's first report after it was asked. */
+interface UpdaterWait {
+  readonly promise: Promise<UpdaterOutcome>;
+  dispose(): void;
+}
+
 export class AutomaticUpdates {
   /** The release name of the last download the service reported; an update is ready once it is set. */
   downloadedReleaseName: string | null = null;
@@ -65,6 +71,8 @@ export class AutomaticUpdates {
   private readonly feedBase: string;
   /** The interactive check under way: a click during one joins it rather than starting another. */
   private interactiveCheck: Promise<void> | null = null;
+  /** The service has begun a download that has neither finished nor failed yet. */
+  private downloading = false;
   private readonly warn: (message: string, error?: unknown) => void;
 
   constructor(private readonly options: AutomaticUpdatesOptions) {
@@ -91,9 +99,27 @@ export class AutomaticUpdates {
     const { app, updater } = this.options;
     if (!updatesSupported(app.platform, app.isPackaged)) return toDisposable(() => {});
     const subscriptions = new DisposableStore();
-    subscriptions.add(updater.on('error', () => recordUpdateApply('squirrel_error')));
     subscriptions.add(
-      updater.on('update-downloaded', ({ releaseName }) => this.handleDownloaded(releaseName)),
+      updater.on('error', () => {
+        this.downloading = false;
+        recordUpdateApply('squirrel_error');
+      }),
+    );
+    subscriptions.add(
+      updater.on('update-available', () => {
+        this.downloading = true;
+      }),
+    );
+    subscriptions.add(
+      updater.on('update-not-available', () => {
+        this.downloading = false;
+      }),
+    );
+    subscriptions.add(
+      updater.on('update-downloaded', ({ releaseName }) => {
+        this.downloading = false;
+        this.handleDownloaded(releaseName);
+      }),
     );
     // A check that throws (no loopback server) is the process's unhandled failure to report.
     void this.runUpdateCheck();
@@ -103,7 +129,12 @@ export class AutomaticUpdates {
   }
 
   /** One check; rejects only when the hand-over fails (the loopback feed cannot listen). */
-  async runUpdateCheck(): Promise<UpdateCheckResult> {
+  runUpdateCheck(): Promise<UpdateCheckResult> {
+    return this.check(() => {});
+  }
+
+  /** One check; `beforeAsk` runs just before the update service is asked, once the feed is handed over. */
+  private async check(beforeAsk: () => void): Promise<UpdateCheckResult> {
     const { app, updater } = this.options;
     const manifestPath = updateManifestPath(app.platform);
     const manifestUrl = `${this.feedBase}${manifestPath}`;
@@ -140,6 +171,7 @@ export class AutomaticUpdates {
         ? { url: `${localBase}/RELEASES.json`, serverType: 'json' }
         : { url: localBase },
     );
+    beforeAsk();
     updater.checkForUpdates();
     recordUpdateCheck('started');
     return 'started';
@@ -170,6 +202,8 @@ export class AutomaticUpdates {
       detail: intl.formatMessage(updateReadyDetail),
       buttons: [intl.formatMessage(updateReadyRestart), intl.formatMessage(updateReadyLater)],
       defaultId: 0,
+      // Escape or closing the box is a "Later": only an explicit Restart installs.
+      cancelId: 1,
     });
     if (response !== 0) return;
     recordUpdateApply('installed');
@@ -187,24 +221,31 @@ export class AutomaticUpdates {
       await this.showCheckBox('warning', intl.formatMessage(updateCheckUnpackaged));
       return;
     }
-    // Listening before the hand-over: the service may answer at once.
-    const serviceOutcome = this.nextUpdaterOutcome();
+    // The wait for the service starts when it is asked (however long the feed took), and it listens
+    // before the question: the service may answer at once.
+    const service: { wait: UpdaterWait | null } = { wait: null };
     let result: UpdateCheckResult;
     try {
-      result = await this.runUpdateCheck();
+      result = await this.check(() => {
+        service.wait = this.nextUpdaterOutcome();
+      });
     } catch (error) {
       this.warn('auto-update: could not hand the update feed over', error);
       result = 'unavailable';
     }
-    if (result === 'started') {
+    const asked = service.wait;
+    if (result === 'started' && asked !== null) {
       // The download's own restart dialog ends the road; a service that gives up must be told about too.
-      const outcome = await serviceOutcome.promise;
+      const outcome = await asked.promise;
       // A download under way ends in the restart dialog of its own.
       if (outcome === 'downloaded' || outcome === 'downloading') return;
       result = outcome === 'not-available' ? 'up-to-date' : 'unavailable';
     } else {
-      serviceOutcome.dispose();
+      asked?.dispose();
     }
+    // A download begun meanwhile (by this check or a scheduled one) ends in the restart dialog: a failure
+    // that comes after it says nothing true about the updates.
+    if (result === 'unavailable' && this.downloading) return;
     if (result === 'up-to-date') {
       await this.showCheckBox(
         'info',
@@ -224,7 +265,7 @@ export class AutomaticUpdates {
    * The first of the service's reports after now (a download begun or done, nothing newer, an error), or a
    * time-out when it says nothing in time. Its listeners and timer go when it settles or is disposed.
    */
-  private nextUpdaterOutcome(): { promise: Promise<UpdaterOutcome>; dispose(): void } {
+  private nextUpdaterOutcome(): UpdaterWait {
     const { updater } = this.options;
     const subscriptions = new DisposableStore();
     const promise = new Promise<UpdaterOutcome>((resolve) => {

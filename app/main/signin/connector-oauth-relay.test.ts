@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMessageRegistry } from '../bridge/message-registry.ts';
 import { createMemoryShell } from '../../platform/memory/memory-shell.ts';
 import { isWorkspaceAppUrl } from '../../shared/url-policy.ts';
-import { ConnectorOauthRelay, registerConnectorOauthRelay } from './connector-oauth-relay.ts';
-import { listenOnLoopbackPort } from './loopback-port.ts';
+import {
+  ConnectorOauthRelay,
+  registerConnectorOauthRelay,
+  watchPageDocument,
+} from './connector-oauth-relay.ts';
+import { closeLoopbackServer, listenOnLoopbackPort } from './loopback-port.ts';
 import { signedInPage, signInFailedPage } from './loopback-result-pages.ts';
 
 let relay: ConnectorOauthRelay;
@@ -28,6 +32,12 @@ afterEach(() => {
   relay.disposeAll();
   for (const server of blockers) server.close();
 });
+
+function pageModel() {
+  const { shell, driver } = createMemoryShell({ ready: true });
+  const contents = shell.windows.createView({}).webContents;
+  return { shell, contents, model: driver.contents(contents) };
+}
 
 function redirectOf(state: string): string {
   return (JSON.parse(state) as { rt: string }).rt;
@@ -199,5 +209,76 @@ describe('the page messages', () => {
     registration.dispose();
     expect(relay.pendingFlows).toBe(0);
     expect(prepared.state).toContain('127.0.0.1');
+  });
+});
+
+describe('a page and its flows', () => {
+  /** True while something answers on the flow's loopback address. */
+  const listening = (state: string) =>
+    fetch(redirectOf(state)).then(
+      () => true,
+      () => false,
+    );
+
+  it('holds one flow per page: a newer one ends the older, whose waiting run hears no flow is pending', async () => {
+    const older = await relay.prepare(1);
+    const olderRun = relay.run(older.state, 'https://auth.example.com/authorize');
+    await vi.waitFor(() => expect(opened).toHaveLength(1), eventually);
+    const newer = await relay.prepare(1);
+    expect(await olderRun).toEqual({ error: 'no_pending_flow' });
+    expect(await listening(older.state)).toBe(false);
+    // Another page holds its own.
+    const other = await relay.prepare(2);
+    expect(relay.pendingFlows).toBe(2);
+    // A callback for the ended flow is told the sign-in failed; the newer flow still takes its code.
+    expect((await callback(redirectOf(newer.state), { state: older.state, code: 'late' })).status).toBe(400);
+    const run = relay.run(newer.state, 'https://auth.example.com/authorize');
+    await callback(redirectOf(other.state), { state: newer.state, code: 'mine' });
+    expect(await run).toEqual({ code: 'mine' });
+  });
+
+  it.each<{ name: string; leave: (page: ReturnType<typeof pageModel>) => void | Promise<unknown> }>([
+    {
+      name: 'navigates to another document',
+      leave: (page) => page.contents.loadURL('https://acme.orvel-emulator.test/one?o=2'),
+    },
+    { name: 'reloads', leave: (page) => page.contents.reload() },
+    { name: 'crashes', leave: (page) => page.model.crash() },
+    { name: 'closes', leave: (page) => page.model.destroy() },
+  ])('ends the flow of a page that $name', async ({ leave }) => {
+    const page = pageModel();
+    await page.contents.loadURL('https://acme.orvel-emulator.test/one');
+    relay = new ConnectorOauthRelay({
+      ports: [0],
+      openExternal: async () => undefined,
+      watchPage: (id, gone) => watchPageDocument(page.shell.webContents, id, gone),
+    });
+    const { state } = await relay.prepare(page.contents.id);
+    const run = relay.run(state, 'https://auth.example.com/authorize');
+    // An in-page route change keeps the document, and with it the flow.
+    page.model.navigate('https://acme.orvel-emulator.test/one/chat', { isSameDocument: true });
+    expect(relay.pendingFlows).toBe(1);
+    await leave(page);
+    await vi.waitFor(() => expect(relay.pendingFlows).toBe(0), eventually);
+    expect(await run).toEqual({ error: 'no_pending_flow' });
+    expect(await listening(state)).toBe(false);
+  });
+
+  it('gives its port to a sign-in that finds none free, oldest flow first', async () => {
+    const blocker = createServer();
+    blockers.push(blocker);
+    const ports = [await listenOnLoopbackPort(blocker, [0])];
+    closeLoopbackServer(blocker);
+    await new Promise((resolve) => blocker.once('close', resolve));
+    relay = new ConnectorOauthRelay({ ports, openExternal: async () => undefined });
+    const { state } = await relay.prepare(1);
+    const run = relay.run(state, 'https://auth.example.com/authorize');
+    // Another connector flow does not displace it; a sign-in does.
+    await expect(relay.prepare(2)).rejects.toMatchObject({ name: 'NoLoopbackPortError' });
+    const signIn = createServer();
+    blockers.push(signIn);
+    expect(await listenOnLoopbackPort(signIn, ports, { displaceYielding: true })).toBe(ports[0]);
+    expect(await run).toEqual({ error: 'no_pending_flow' });
+    expect(relay.pendingFlows).toBe(0);
   });
 });

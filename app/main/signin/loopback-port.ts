@@ -1,5 +1,6 @@
 // Binds a loopback HTTP server to the first free port of a list, for OAuth redirects to 127.0.0.1.
 import type { Server } from 'node:http';
+import { toDisposable, type Disposable } from '../../shared/disposable.ts';
 
 export class NoLoopbackPortError extends Error {
   override readonly name = 'NoLoopbackPortError';
@@ -26,10 +27,12 @@ function listenOnce(server: Server, port: number): Promise<number> {
  * and give it up as soon as a new flow needs a port (or their time is up).
  */
 const lingering = new Set<Server>();
+/** Set once the app quits: from then on nothing lingers. */
+let quitting = false;
 
 /** Keeps an abandoned flow's server answering for at most `ms`, until a port is needed. */
 export function lingerLoopbackServer(server: Server, ms: number): void {
-  if (!server.listening || ms <= 0) {
+  if (!server.listening || ms <= 0 || quitting) {
     closeLoopbackServer(server);
     return;
   }
@@ -40,6 +43,12 @@ export function lingerLoopbackServer(server: Server, ms: number): void {
     clearTimeout(timer);
     lingering.delete(server);
   });
+}
+
+/** At quit: closes every server kept for an abandoned flow, and keeps later ones from lingering. */
+export function endLingeringServers(): Promise<void> {
+  quitting = true;
+  return releaseLingeringServers();
 }
 
 async function releaseLingeringServers(): Promise<void> {
@@ -57,18 +66,60 @@ async function releaseLingeringServers(): Promise<void> {
   );
 }
 
+/**
+ * Servers that give their port to a sign-in when no other port is free (the connector relay's flows),
+ * oldest first. Each one's `release` ends its flow and closes it.
+ */
+const yielding: { readonly server: Server; readonly release: () => void }[] = [];
+
+/** Lets a sign-in that finds no free port take this server's: `release` ends its flow. Returns the remover. */
+export function yieldPortToSignIn(server: Server, release: () => void): Disposable {
+  const entry = { server, release };
+  yielding.push(entry);
+  return toDisposable(() => {
+    const index = yielding.indexOf(entry);
+    if (index >= 0) yielding.splice(index, 1);
+  });
+}
+
+/** Ends the oldest yielding holder and waits until its port is let go; false when there is none. */
+async function takeOldestYieldingPort(): Promise<boolean> {
+  const oldest = yielding.shift();
+  if (oldest === undefined) return false;
+  const closed = new Promise<void>((resolve) => {
+    if (!oldest.server.listening) resolve();
+    else oldest.server.once('close', () => resolve());
+  });
+  oldest.release();
+  closeLoopbackServer(oldest.server);
+  oldest.server.closeAllConnections();
+  await closed;
+  return true;
+}
+
+export interface ListenOptions {
+  /** A sign-in: when every port is taken, the oldest connector flow gives up its port. */
+  readonly displaceYielding?: boolean;
+}
+
 /** Listens on 127.0.0.1 on the first port of the list that is free; resolves the bound port. */
-export async function listenOnLoopbackPort(server: Server, ports: readonly number[]): Promise<number> {
+export async function listenOnLoopbackPort(
+  server: Server,
+  ports: readonly number[],
+  options: ListenOptions = {},
+): Promise<number> {
   // A new flow comes first: abandoned ones let go of their ports.
   if (lingering.size > 0) await releaseLingeringServers();
-  for (const port of ports) {
-    try {
-      return await listenOnce(server, port);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  for (;;) {
+    for (const port of ports) {
+      try {
+        return await listenOnce(server, port);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      }
     }
+    if (!options.displaceYielding || !(await takeOldestYieldingPort())) throw new NoLoopbackPortError();
   }
-  throw new NoLoopbackPortError();
 }
 
 /** Stops accepting connections and drops idle kept-alive ones, so the port is free again at once. */

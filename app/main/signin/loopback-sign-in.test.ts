@@ -14,6 +14,7 @@ import {
   workspaceOrigin,
   type SignInService,
 } from '../../../test/support/sign-in-service.ts';
+import { ConnectorOauthRelay } from './connector-oauth-relay.ts';
 import { NoLoopbackPortError } from './loopback-port.ts';
 import {
   authorizeQuery,
@@ -273,6 +274,26 @@ describe('ports and ends', () => {
       expect((error as Error).message).toBe('No loopback port available for the OAuth redirect');
       expect(driver.externalLinks.opened).toEqual([]);
     } finally {
+      await release(held);
+    }
+  });
+
+  it("takes the oldest connector flow's port when every other is taken, and the flow's run hears it ended", async () => {
+    const relay = new ConnectorOauthRelay({ ports: loopbackPorts, openExternal: async () => undefined });
+    const first = await relay.prepare(1);
+    const second = await relay.prepare(2);
+    const run = relay.run(first.state, 'https://auth.example.com/authorize');
+    const held = await Promise.all(loopbackPorts.slice(2).map(occupy));
+    try {
+      playBrowser(driver.externalLinks, { follow: () => false });
+      void runLoopbackSignIn(workspace).catch(() => undefined);
+      const redirectUri = (await waitForBrowser()).searchParams.get('redirect_uri');
+      expect(redirectUri).toBe((JSON.parse(first.state) as { rt: string }).rt);
+      expect(await run).toEqual({ error: 'no_pending_flow' });
+      expect(relay.pendingFlows).toBe(1);
+      expect(await relay.run(second.state, 'javascript:0')).toEqual({ error: 'unsafe_authorize_url' });
+    } finally {
+      relay.disposeAll();
       await release(held);
     }
   });

@@ -234,7 +234,8 @@ export async function runLoopbackSignIn(
   });
   try {
     if (signal?.aborted) throw new SignInAbandonedError();
-    const port = await listenOnLoopbackPort(server, loopbackPorts);
+    // A sign-in always gets a port: when none is free, the oldest connector flow gives up its own.
+    const port = await listenOnLoopbackPort(server, loopbackPorts, { displaceYielding: true });
     flow.redirectUri = `http://127.0.0.1:${port}`;
     const query = authorizeQuery(flow.redirectUri, state, codeChallenge);
     const shell = getShell();

@@ -5,6 +5,7 @@ import type { WebContents } from '../../platform/shell.ts';
 import { getShell } from '../../platform/shell-access.ts';
 import type { LoginErrorCode } from '../../shared/page-messages/payload-types.ts';
 import type { WorkspaceTarget } from '../../shared/url-policy.ts';
+import { clearNavigationHistory } from '../navigation-history.ts';
 
 export const signInPageFile = 'index.html';
 
@@ -54,7 +55,7 @@ export async function loadSignInPage(
 ): Promise<void> {
   try {
     await load(contents, rendererRootUrl, target, null);
-    if (!contents.isDestroyed()) contents.navigationHistory.clear();
+    clearNavigationHistory(contents);
   } catch {
     // The view stays where it was; the next sign-in step loads the page again.
   }

@@ -186,6 +186,13 @@ describe('desktop telemetry pipeline', () => {
     ).toContain('pre_init_buffer_overflow');
   });
 
+  it('sets no timer while nothing waits to be sent', async () => {
+    const { start } = setup();
+    start();
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('sends no token, code, verifier, cookie or URL query of a runtime error out of the process', async () => {
     const { dispatch, requests, start } = setup();
     start();

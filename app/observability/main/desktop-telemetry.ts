@@ -1,14 +1,20 @@
 // Builds the main process's telemetry pipeline once, takes the records of the app's own pages, and holds the
 // first quit back for a short flush.
+import { Buffer } from 'node:buffer';
 import type { App, HttpClient } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../../shared/page-messages/message-handlers.ts';
 import { THROTTLE_CONFIG_FLAG, type BootstrapFlagProvider } from '../bootstrap-flags.ts';
 import { LogThrottler } from '../log-throttler.ts';
 import { installMetaLogReporter, MetaLogReporter, metaLogReporterDefaults } from '../meta-log-reporter.ts';
-import { pollRealtimeMetrics } from '../metric-poll.ts';
+import { pollRealtimeMetrics, startMetricPolls } from '../metric-poll.ts';
 // Registers the pipeline's histograms with the main process's metrics.
 import '../pipeline-metrics.ts';
-import { SendLogQueue, sendLogQueueDefaults, type QueueTimers } from '../send-log-queue.ts';
+import {
+  globalQueueTimers,
+  SendLogQueue,
+  sendLogQueueDefaults,
+  type QueueTimers,
+} from '../send-log-queue.ts';
 import {
   alreadyInitializedMessage,
   telemetryDispatch,
@@ -124,7 +130,12 @@ export function buildDesktopTelemetry(
     queue.recordAbnormalEvent('_dropped_elements_upload_refused', count),
   );
   const queue: SendLogQueue = new SendLogQueue(
-    { sendLogs, ...(timers ? { timers } : {}), ...(deps.monotonicNow ? { now: deps.monotonicNow } : {}) },
+    {
+      sendLogs,
+      byteLength: (text) => Buffer.byteLength(text, 'utf8'),
+      ...(timers ? { timers } : {}),
+      ...(deps.monotonicNow ? { now: deps.monotonicNow } : {}),
+    },
     sendLogQueueDefaults,
   );
   const throttler = new LogThrottler(options.logThrottleConfigJson, {
@@ -133,8 +144,11 @@ export function buildDesktopTelemetry(
   const logger = new TelemetryLogger({ contextProvider: options.contextProvider, throttler, queue });
   dispatch.install((record) => logger.recordProto(record));
 
-  pollRealtimeMetrics();
-  (timers?.setInterval ?? globalThis.setInterval)(() => pollRealtimeMetrics(), METRIC_POLL_INTERVAL_MS);
+  startMetricPolls(
+    METRIC_POLL_INTERVAL_MS,
+    timers ?? globalQueueTimers,
+    deps.monotonicNow ?? (() => performance.now()),
+  );
 
   const pipeline: DesktopTelemetryPipeline = {
     queue,

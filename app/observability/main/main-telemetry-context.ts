@@ -1,6 +1,6 @@
 // The main process's client contexts and route provider: one run pair per process, routes bound on Node's
 // asynchronous context so a page record's route follows exactly the call that hands it to the logger.
-import { ClientContextPairs, createRunContextPair } from '../client-contexts.ts';
+import { ClientContextPairs, createRunContextPair, type ClientContextPair } from '../client-contexts.ts';
 import {
   createTelemetryContextProvider,
   unauthenticatedRoute,
@@ -18,9 +18,12 @@ export interface MainTelemetryContext {
   telemetryContextProvider: BindableTelemetryContextProvider;
 }
 
-/** Builds the process's contexts; call once, when the main process loads. */
-export function createMainTelemetryContext(accountLoginOrigin: string): MainTelemetryContext {
-  const pairs = new ClientContextPairs(createRunContextPair());
+/** Builds the process's contexts around its run pair (a new one unless given). */
+export function createMainTelemetryContext(
+  accountLoginOrigin: string,
+  run: ClientContextPair = createRunContextPair(),
+): MainTelemetryContext {
+  const pairs = new ClientContextPairs(run);
   const defaultTelemetryRoute = unauthenticatedRoute(accountLoginOrigin, pairs.run.unauthenticated);
   return {
     pairs,

@@ -1,18 +1,20 @@
-// The main process's client contexts, page-owner registry and route binding, made on first use once start-up
-// has set the environment.
+// The main process's client contexts, page-owner registry and route binding. The run pair is built when the
+// main process loads, so its start time is the run's; the rest is made on first use, once start-up has set
+// the environment.
 import { isNativePageUrl } from '../../shared/page-messages/native-pages.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
-import type { ClientContextPair } from '../client-contexts.ts';
+import { createRunContextPair, type ClientContextPair } from '../client-contexts.ts';
 import type { BindableTelemetryContextProvider, TelemetryRoute } from '../telemetry-route.ts';
 import { createMainTelemetryContext, type MainTelemetryContext } from './main-telemetry-context.ts';
 import { getObservabilityEnvironment } from './observability-environment.ts';
 import { TelemetryRegistry } from './telemetry-registrations.ts';
 
+const runPair = createRunContextPair();
 let context: MainTelemetryContext | null = null;
 let registry: TelemetryRegistry | null = null;
 
 function mainContext(): MainTelemetryContext {
-  context ??= createMainTelemetryContext(getObservabilityEnvironment().accountLoginOrigin);
+  context ??= createMainTelemetryContext(getObservabilityEnvironment().accountLoginOrigin, runPair);
   return context;
 }
 

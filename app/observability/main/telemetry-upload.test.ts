@@ -4,7 +4,7 @@ import {
   type TelemetryIntakeServer,
 } from '../../../test/support/telemetry-intake-server.ts';
 import type { HttpClient } from '../../platform/shell.ts';
-import type { QueuedLog } from '../queued-log.ts';
+import type { SendableLog } from '../queued-log.ts';
 import { createSendLogs, TelemetryUploader } from '../telemetry-uploader.ts';
 import { TelemetryConnection } from './telemetry-connection.ts';
 
@@ -40,7 +40,7 @@ function connection(): TelemetryConnection {
   );
 }
 
-function entry(id: string, endpoint: string, workspaceId?: string): [string, QueuedLog] {
+function entry(id: string, endpoint: string, workspaceId?: string): [string, SendableLog] {
   return [
     id,
     {
@@ -51,12 +51,12 @@ function entry(id: string, endpoint: string, workspaceId?: string): [string, Que
         targetOrigin: server.origin,
         workspaceId,
       },
-      protoLog: { frontend_log_event_id: id, entry: { realtime_metric: {} } },
+      protoLogText: JSON.stringify({ frontend_log_event_id: id, entry: { realtime_metric: {} } }),
     },
   ];
 }
 
-async function send(batch: [string, QueuedLog][], timeoutMs = 60000) {
+async function send(batch: [string, SendableLog][], timeoutMs = 60000) {
   const acknowledged: string[] = [];
   const refused: [string, number, number][] = [];
   const sendLogs = createSendLogs(

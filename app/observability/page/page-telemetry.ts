@@ -9,7 +9,7 @@ import {
 } from '../bootstrap-flags.ts';
 import type { WorkspaceFlagSnapshot } from '../desktop-flag-store.ts';
 import { recordFlagEvaluation, reportFlagEvaluationError } from '../flag-reports.ts';
-import { pollRealtimeMetrics } from '../metric-poll.ts';
+import { startMetricPolls } from '../metric-poll.ts';
 import { recordTelemetryEntry, recordTelemetryRecord } from '../record-telemetry.ts';
 import { reportRuntimeError } from '../runtime-reports.ts';
 import { telemetryDispatch } from '../telemetry-dispatch.ts';
@@ -35,8 +35,12 @@ interface PageScope {
 /** Registers the slot handlers so every record goes to `send`, replays the buffer and starts the metric poll. */
 export function initTelemetry(send: (record: TelemetryRecord) => void): void {
   telemetryDispatch.install(send);
-  pollRealtimeMetrics();
-  setInterval(() => pollRealtimeMetrics(), PAGE_METRIC_POLL_INTERVAL_MS);
+  // Read the globals at call time so a test's fake timers apply.
+  startMetricPolls(
+    PAGE_METRIC_POLL_INTERVAL_MS,
+    { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) },
+    () => Date.now(),
+  );
 }
 
 /** The first step of every page's entry. Returns a remover of the two error listeners. */

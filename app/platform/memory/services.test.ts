@@ -141,6 +141,22 @@ describe('dialogs', () => {
     await expect(save).resolves.toEqual({ canceled: true });
     expect(driver.dialogs.shown.map((d) => d.kind)).toEqual(['message', 'message', 'save']);
   });
+
+  it.each<[string, number | undefined, number]>([
+    ['its cancel button', 1, 1],
+    ['the first button when it names none', undefined, 0],
+  ])('report a dismissed message box (Escape, closing it) as %s', async (_name, cancelId, response) => {
+    const { shell, driver } = createMemoryShell();
+    const open = shell.dialogs.showMessageBox({
+      message: 'Restart now?',
+      buttons: ['Restart', 'Later'],
+      defaultId: 0,
+      ...(cancelId === undefined ? {} : { cancelId }),
+    });
+    driver.dialogs.dismissMessageBox();
+    await expect(open).resolves.toEqual({ response });
+    expect(driver.dialogs.openDialogs()).toEqual([]);
+  });
 });
 
 describe('menus and the tray', () => {

@@ -10,15 +10,16 @@ import { tooltipStylesheet } from './tooltip/tooltip-stylesheet.ts';
 import { truncationStylesheet } from './truncation/truncation-stylesheet.ts';
 import { typographyStylesheet } from './typography/typography-stylesheet.ts';
 
-export const componentStylesheets: readonly string[] = [
-  iconStylesheet,
-  buttonStylesheet,
-  skeletonStylesheet,
-  typographyStylesheet,
-  truncationStylesheet,
-  tooltipStylesheet,
-  switchStylesheet,
-  inputFamilyStylesheet,
-  dropdownMenuStylesheet,
-  alertStylesheet,
+/** Each part with the kit folder of the components it styles. */
+export const componentStylesheets: readonly { folder: string; css: string }[] = [
+  { folder: 'icons', css: iconStylesheet },
+  { folder: 'button', css: buttonStylesheet },
+  { folder: 'skeleton', css: skeletonStylesheet },
+  { folder: 'typography', css: typographyStylesheet },
+  { folder: 'truncation', css: truncationStylesheet },
+  { folder: 'tooltip', css: tooltipStylesheet },
+  { folder: 'switch', css: switchStylesheet },
+  { folder: 'input', css: inputFamilyStylesheet },
+  { folder: 'dropdown-menu', css: dropdownMenuStylesheet },
+  { folder: 'alert', css: alertStylesheet },
 ];

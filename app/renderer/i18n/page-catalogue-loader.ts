@@ -1,5 +1,5 @@
 // Page catalogues ship as small scripts beside the page ("lang/<locale>.js"): the pages' content security
-// policy lets them run our own scripts but fetch nothing, so a catalogue is injected as a script that
+// policy lets them run our own scripts but fetch nothing, so a catalogue is loaded as a page script that
 // registers itself on the page's global object.
 import type { CatalogueResourceMap } from '../../lang/i18n.ts';
 import {
@@ -12,7 +12,7 @@ import {
   type LocaleCode,
 } from '../../lang/locale.ts';
 import { isMessageCatalogue, type MessageCatalogue } from '../../lang/message-ast.ts';
-import { pageScriptNonce } from '../page-csp.ts';
+import { injectPageScript } from '../page-script-loader.ts';
 
 type CatalogueRegistry = Partial<Record<CatalogueLocale, unknown>>;
 
@@ -22,25 +22,15 @@ function registered(locale: CatalogueLocale): unknown {
 }
 
 /** Injects the catalogue script of `locale` and resolves with the catalogue it registered. */
-export function injectCatalogueScript(locale: CatalogueLocale): Promise<MessageCatalogue> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    // The page's policy runs only scripts that carry the page's own nonce.
-    script.nonce = pageScriptNonce();
-    script.src = pageCatalogueScriptPath(locale);
-    script.async = true;
-    script.addEventListener('load', () => {
-      script.remove();
-      const catalogue = registered(locale);
-      if (isMessageCatalogue(catalogue)) resolve(catalogue);
-      else reject(new Error(`The ${locale} catalogue script did not register a catalogue.`));
-    });
-    script.addEventListener('error', () => {
-      script.remove();
-      reject(new Error(`The ${locale} catalogue script could not be loaded.`));
-    });
-    document.head.append(script);
-  });
+export async function injectCatalogueScript(locale: CatalogueLocale): Promise<MessageCatalogue> {
+  try {
+    await injectPageScript(pageCatalogueScriptPath(locale));
+  } catch {
+    throw new Error(`The ${locale} catalogue script could not be loaded.`);
+  }
+  const catalogue = registered(locale);
+  if (isMessageCatalogue(catalogue)) return catalogue;
+  throw new Error(`The ${locale} catalogue script did not register a catalogue.`);
 }
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {

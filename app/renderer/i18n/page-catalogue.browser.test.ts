@@ -32,6 +32,7 @@ const pseudoScript = pageCatalogueScript('dev', pseudoCatalogue(english));
 
 const readProbe = `window.probeRendered.then(() => ({
   locale: document.querySelector('main')?.dataset.locale,
+  lang: document.documentElement.lang,
   texts: [...document.querySelectorAll('main > *')].map((element) => element.textContent),
   stored: localStorage.getItem('locale'),
   catalogueLoads: window.injectedScripts,
@@ -45,10 +46,11 @@ new MutationObserver((mutations) => {
       if (node.tagName === 'SCRIPT') window.injectedScripts.push(node.getAttribute('src'));
 }).observe(document.head, { childList: true });`;
 
-async function openProbe(query: string, files: Record<string, string>) {
+async function openProbe(query: string, files: Record<string, string>, expectedPageErrors?: string[]) {
   return commands.loadFilePage({
     page: 'probe.html',
     query,
+    expectedPageErrors,
     files: {
       'probe.html': pageHtml({ title: 'Probe', scripts: ['recorder.js', 'probe.js'] }),
       'recorder.js': scriptRecorder,
@@ -64,6 +66,7 @@ describe('page localization under the pages’ content security policy', () => {
     const page = await openProbe('l=fr-CA', { 'lang/fr-FR.js': frenchScript });
     expect(page.result).toMatchObject({
       locale: 'fr-FR',
+      lang: 'fr-FR',
       texts: ['Rechercher dans la page', 'Fermer Report', 'Application menu'],
       stored: 'fr-CA',
       catalogueLoads: ['lang/fr-FR.js'],
@@ -76,14 +79,22 @@ describe('page localization under the pages’ content security policy', () => {
     [
       'de-AT',
       'de-DE',
+      'de-DE',
       { 'lang/de-DE.js': germanScript },
       ['Auf der Seite suchen', 'Report schließen', 'Application menu'],
     ],
-    ['dev', 'dev', { 'lang/dev.js': pseudoScript }, ['Ḟíńḋ íń ṗâĝè', 'Ḉĺŏśè Report', 'Ḁṗṗĺíćâṭíŏń ṁèńů']],
-  ])('shows the shipped catalogue for l=%s', async (query, locale, files, texts) => {
+    [
+      'dev',
+      'dev',
+      'en-XA',
+      { 'lang/dev.js': pseudoScript },
+      ['Ḟíńḋ íń ṗâĝè', 'Ḉĺŏśè Report', 'Ḁṗṗĺíćâṭíŏń ṁèńů'],
+    ],
+  ])('shows the shipped catalogue for l=%s, in its language', async (query, locale, lang, files, texts) => {
     const page = await openProbe(`l=${query}`, files);
     expect(page.result).toMatchObject({
       locale,
+      lang,
       texts,
       catalogueLoads: [`lang/${locale}.js`],
     });
@@ -92,13 +103,22 @@ describe('page localization under the pages’ content security policy', () => {
   });
 
   it.each([
-    ['English loads no catalogue', 'l=en-US', 'en', { 'lang/fr-FR.js': frenchScript }],
-    ['a missing catalogue script leaves English', 'l=de-DE', 'de-DE', {}],
-    ['a script that registers nothing leaves English', 'l=fr-FR', 'fr-FR', { 'lang/fr-FR.js': 'void 0;' }],
-  ])('%s', async (_name, query, locale, files) => {
-    const page = await openProbe(query, files);
+    ['English loads no catalogue', 'l=en-US', 'en', { 'lang/fr-FR.js': frenchScript }, []],
+    // The browser reports the missing file; nothing of the page's own fails.
+    ['a missing catalogue script leaves English', 'l=de-DE', 'de-DE', {}, ['net::ERR_FILE_NOT_FOUND']],
+    [
+      'a script that registers nothing leaves English',
+      'l=fr-FR',
+      'fr-FR',
+      { 'lang/fr-FR.js': 'void 0;' },
+      [],
+    ],
+  ])('%s', async (_name, query, locale, files, expectedPageErrors) => {
+    const page = await openProbe(query, files, expectedPageErrors);
     expect(page.result).toMatchObject({
       locale,
+      // The texts are English, and so is the page's language.
+      lang: 'en',
       texts: ['Find in page', 'Close Report', 'Application menu'],
     });
     expect(page.cspViolations).toEqual([]);

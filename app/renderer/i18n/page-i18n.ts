@@ -1,6 +1,7 @@
 // The page's i18n state: its locale comes from the page's stored preference, which the query key "l" fills.
 import { createElement } from 'react';
 import { I18n, type FormatCaptureHook, type I18nHost } from '../../lang/i18n.ts';
+import { azureWorkspaceBaseDomain } from '../../shared/workspace-hosts.ts';
 import {
   browserPageLocaleContext,
   PageLocalePreference,
@@ -9,14 +10,13 @@ import {
 
 export interface PageI18nHostOptions {
   page?: PageLocaleContext;
-  /** The Azure-hosted workspaces' base domain, under which the locale cookie is shared. */
-  azureWorkspaceBaseDomain?: string | null;
 }
 
 export function pageI18nHost(options: PageI18nHostOptions = {}): I18nHost {
+  // The URL policy's own Azure base domain, so the locale cookie is shared under the same domain.
   const preference = new PageLocalePreference(
     options.page ?? browserPageLocaleContext(),
-    options.azureWorkspaceBaseDomain ?? null,
+    azureWorkspaceBaseDomain,
   );
   let tagKey = 0;
   return {

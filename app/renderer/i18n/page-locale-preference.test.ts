@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../lang/i18n.ts';
+import { azureWorkspaceBaseDomain, workspaceHosts } from '../../shared/workspace-hosts.ts';
 import { pageI18nHost } from './page-i18n.ts';
 import { cookieDomainFor, PageLocalePreference, type PageLocaleContext } from './page-locale-preference.ts';
 
@@ -96,6 +97,19 @@ describe('page locale preference', () => {
     expect(fake.storage.has('locale')).toBe(false);
     expect(fake.jar.has('locale')).toBe(false);
   });
+
+  it.each([
+    ['an Azure workspace host', `adb-7.12.${azureWorkspaceBaseDomain}`, azureWorkspaceBaseDomain],
+    ['any other host', 'team.eu.cloud.example.com', 'cloud.example.com'],
+  ])(
+    'on %s, the page i18n writes the cookie on the base domain the URL policy knows',
+    (_name, host, domain) => {
+      expect(workspaceHosts.allowedWorkspaceDomains).toContain(azureWorkspaceBaseDomain);
+      const fake = fakePage({ query: '?l=de-DE', host });
+      new I18n(pageI18nHost({ page: fake.page })).getCurrentLocale();
+      expect(fake.written).toEqual([`locale=de-DE; path=/; domain=${domain}`]);
+    },
+  );
 
   it('keeps a value with cookie separators from adding attributes', () => {
     const fake = fakePage({});

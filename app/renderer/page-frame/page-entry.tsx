@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { reportRuntimeError } from '../../observability/runtime-reports.ts';
 import { installRendererTelemetry } from '../../observability/page/page-telemetry.ts';
+import { installDefaultTrustedTypesPolicy } from '../page-trusted-types.ts';
+import { installPageChunkLoader } from '../page-script-loader.ts';
 import { AppRoot } from './app-root.tsx';
 import { bootstrapRenderer } from './bootstrap-renderer.ts';
 import { renderRoot } from './render-root.ts';
@@ -14,7 +16,9 @@ import { renderRoot } from './render-root.ts';
  * for scripts of file:// pages (each file is its own opaque origin), so left alone it would never be reported.
  */
 export function startPage(page: () => ReactNode): void {
+  installDefaultTrustedTypesPolicy();
   installRendererTelemetry();
+  installPageChunkLoader();
   bootstrapRenderer(() => renderRoot(<AppRoot>{page()}</AppRoot>, document.getElementById('root'))).catch(
     (error: unknown) => reportRuntimeError('renderer', 'unhandled_rejection', error),
   );

@@ -4,10 +4,13 @@ import type { CSSObject } from '@emotion/react';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { Button } from '../button/button.tsx';
 import { ChevronDownIcon, ChevronRightIcon } from '../icons/icon-set.tsx';
-import { Modal } from '../modal/modal.tsx';
+import { lazyPart } from '../lazy-part.tsx';
 import { useUniqueId } from '../styles/stable-hooks.ts';
 import { Typography } from '../typography/typography.tsx';
 import type { AlertProps } from './alert-props.ts';
+
+// The details dialog, with the dialog primitive, loads when a user first opens it.
+const Modal = lazyPart(() => import('../modal/modal.tsx').then((module) => module.Modal));
 
 /** The ids of the alert's inner controls, from its `componentId` when given. */
 export function alertControlIds(componentId: string | undefined) {
@@ -65,6 +68,8 @@ export function useAlertLayout(
   } = props;
   const [expanded, setExpanded] = useState(defaultExpanded);
   const [detailsOpen, setDetailsOpen] = useState(false);
+  // Mounted from the first opening on, so that closing it keeps its own way of handing focus back.
+  const [detailsOpened, setDetailsOpened] = useState(false);
   const bodyId = useUniqueId();
   const ids = alertControlIds(componentId);
 
@@ -86,6 +91,7 @@ export function useAlertLayout(
       onClick={(event: MouseEvent<HTMLAnchorElement>) => {
         event.preventDefault();
         setDetailsOpen(true);
+        setDetailsOpened(true);
       }}
     >
       {showMoreText}
@@ -114,18 +120,19 @@ export function useAlertLayout(
     />
   ) : null;
 
-  const detailsModal = given(showMoreContent) ? (
-    <Modal
-      componentId={ids.showMoreModal}
-      title={showMoreModalTitle}
-      visible={detailsOpen}
-      onCancel={() => setDetailsOpen(false)}
-      footer={null}
-      size="wide"
-    >
-      {showMoreContent}
-    </Modal>
-  ) : null;
+  const detailsModal =
+    given(showMoreContent) && detailsOpened ? (
+      <Modal
+        componentId={ids.showMoreModal}
+        title={showMoreModalTitle}
+        visible={detailsOpen}
+        onCancel={() => setDetailsOpen(false)}
+        footer={null}
+        size="wide"
+      >
+        {showMoreContent}
+      </Modal>
+    ) : null;
 
   return {
     horizontalActions: hasHorizontalActions && !given(action) ? buttons : null,

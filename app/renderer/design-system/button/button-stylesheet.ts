@@ -101,7 +101,6 @@ const scopeTokens = `
   --vt-btn-icon-size: var(--vt-action-size-icon);
   --vt-btn-border-width: var(--vt-action-border-width);
   --vt-btn-border-style: solid;
-  --vt-btn-border-radius: var(--vt-shape-control);
   --vt-btn-padding-vertical: var(--vt-space-1);
   --vt-btn-padding-horizontal: var(--vt-action-spacing-horizontal);
   --vt-btn-padding-horizontal-small: var(--vt-space-2);
@@ -119,6 +118,13 @@ const scopeTokens = `
   --vt-btn-line-height-small: var(--vt-line-height-sm);
 }
 :where(.tavrin-light, .tavrin-dark) { --vt-btn-icon-only-font-size: 0.9375rem; }
+/*
+ * The page's own radius hook (the page frame sets it for pills), else the control shape. Declared on both
+ * scopes too, so that a scope resolves the hook it inherits from the page rather than the root's value.
+ */
+:where(:root, .tavrin-light, .tavrin-dark) {
+  --vt-btn-border-radius: var(--action-border-radius, var(--vt-shape-control));
+}
 :root, .tavrin-light, .tavrin-dark {
   --vt-btn-focus-ring: var(--vt-focus-ring-color);
   --vt-btn-danger-focus-ring: var(--vt-negative-surface);

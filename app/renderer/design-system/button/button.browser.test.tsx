@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
@@ -311,6 +311,37 @@ describe('native button', () => {
       expect(value('--vt-btn-surface-disabled')).toBe(surface);
       expect(value('--vt-btn-border-disabled')).not.toBe('');
       expect(value('--vt-btn-text-disabled')).not.toBe('');
+    },
+  );
+
+  it.each(
+    [false, true].flatMap((isDarkMode) => [
+      { isDarkMode, hook: undefined, own: undefined, radius: '4px' },
+      { isDarkMode, hook: '999px', own: undefined, radius: '999px' },
+      { isDarkMode, hook: '10px', own: undefined, radius: '10px' },
+      // A radius the page sets on an enclosing element for its own buttons wins over the hook.
+      { isDarkMode, hook: '999px', own: '6px', radius: '6px' },
+    ]),
+  )(
+    'takes its corners from the page hook $hook, else the control shape (dark: $isDarkMode, own: $own)',
+    async ({ isDarkMode, hook, own, radius }) => {
+      // Set on the body, where the page frame sets it, outside the design system's scope.
+      if (hook) document.body.style.setProperty('--action-border-radius', hook);
+      try {
+        const { container } = await renderWithDesignSystem(
+          <div style={own ? ({ '--vt-btn-border-radius': own } as CSSProperties) : undefined}>
+            <Button>Save</Button>
+            <Button icon={<span>+</span>} aria-label="Add" />
+          </div>,
+          { isDarkMode },
+        );
+        const radii = [...container.querySelectorAll('button')].map(
+          (button) => getComputedStyle(button).borderTopLeftRadius,
+        );
+        expect(radii).toEqual([radius, radius]);
+      } finally {
+        document.body.style.removeProperty('--action-border-radius');
+      }
     },
   );
 

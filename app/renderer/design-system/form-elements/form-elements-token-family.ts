@@ -19,4 +19,9 @@ export const formElementsTokenFamily: ComponentTokenFamily = {
     '--vt-form-v2-horizontal-row-gap': v('space-2'),
     '--vt-form-v2-checkbox-margin-top': v('space-2'),
   },
+  // The dark danger text (red500) is under 4.5:1 on the secondary surface at this small size, so dark error
+  // messages take the next, lighter danger text of the theme.
+  dark: {
+    '--vt-form-message-text-error': 'var(--legacy-color-action-danger-default-text-hover)',
+  },
 };

@@ -24,9 +24,10 @@ describe('form message', () => {
         new RegExp(`^tavrin-${mode}-form-message tavrin-${mode}-form-error-message`),
       );
       expect(message?.querySelector('[role="img"], svg')).not.toBeNull();
-      // The theme's danger text colour of the mode (red600 light, red500 dark).
+      // The theme's danger text colour (red600) in light mode; in dark mode the lighter danger text (red400),
+      // since red500 is under 4.5:1 on the dark secondary surface at 12 px.
       expect(getComputedStyle(message as HTMLElement).color).toBe(
-        isDarkMode ? 'rgb(230, 91, 119)' : 'rgb(200, 45, 76)',
+        isDarkMode ? 'rgb(247, 146, 166)' : 'rgb(200, 45, 76)',
       );
     },
   );

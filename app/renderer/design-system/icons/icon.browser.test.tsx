@@ -71,6 +71,17 @@ describe.each(['native', 'legacy'] as const)('%s icon', (forceMode) => {
     );
   });
 
+  it.each([
+    ["the drawing's own", undefined, '0 0 16 16'],
+    ['the given', '0 0 8 8', '0 0 8 8'],
+  ])('draws in %s view box', async (_case, viewBox, expected) => {
+    const { container } = await renderWithDesignSystem(<MenuIcon forceMode={forceMode} viewBox={viewBox} />);
+    const svg = container.querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe(expected);
+    // The span keeps no view box of its own.
+    expect(container.querySelector('[role="img"]')!.hasAttribute('viewBox')).toBe(false);
+  });
+
   it('is one em square, 16px by default', async () => {
     const { container } = await renderWithDesignSystem(<PlusFromIcon forceMode={forceMode} />);
     const svg = container.querySelector('svg')!.getBoundingClientRect();

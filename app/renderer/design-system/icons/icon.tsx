@@ -167,7 +167,7 @@ function legacyIconStyle(theme: Theme, color: string | undefined): CSSObject {
 }
 
 export function LegacyIcon(props: Omit<IconProps, 'forceMode'>): ReactNode {
-  const { component, color, style, ref } = props;
+  const { component, color, viewBox, style, ref } = props;
   const { spin, rotate, className, onClick, tabIndex } = props;
   const rest = withoutIconProps(props);
   const { theme } = useDesignSystemTheme();
@@ -178,7 +178,9 @@ export function LegacyIcon(props: Omit<IconProps, 'forceMode'>): ReactNode {
   const drawing = useMemo(() => {
     const Drawing = component;
     const LegacyDrawing = (given: LegacyIconDrawingProps): ReactNode => {
-      const { fill: _primitiveFill, ...fromPrimitive } = given;
+      const { fill: _primitiveFill, ...primitiveProps } = given;
+      // The primitive knows nothing of view boxes, so the caller's is laid over what it hands the drawing.
+      const fromPrimitive = viewBox !== undefined ? { ...primitiveProps, viewBox } : primitiveProps;
       if (!Drawing) return null;
       if (color !== 'ai') return <Drawing fill="none" {...fromPrimitive} />;
       const aiStyle = { ...fromPrimitive.style, ['--ai-icon-gradient' as string]: `url(#${gradientId})` };
@@ -198,7 +200,7 @@ export function LegacyIcon(props: Omit<IconProps, 'forceMode'>): ReactNode {
       );
     };
     return LegacyDrawing;
-  }, [component, color, gradientId, ai.gradientStart, ai.gradientMid, ai.gradientEnd]);
+  }, [component, color, viewBox, gradientId, ai.gradientStart, ai.gradientMid, ai.gradientEnd]);
 
   return (
     <LegacyKitConfigProvider>

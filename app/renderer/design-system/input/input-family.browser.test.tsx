@@ -336,6 +336,28 @@ describe('input family members', () => {
 
 describe.each(variants)('text area, %s variant', (forceMode) => {
   it.each([
+    { cursor: 'start', selection: [0, 0] },
+    { cursor: 'end', selection: [5, 5] },
+    { cursor: 'all', selection: [0, 5] },
+    { cursor: 'middle', selection: [1, 3] },
+    { cursor: undefined, selection: [1, 3] },
+  ])('focus with cursor $cursor selects $selection', async ({ cursor, selection }) => {
+    const handle: { current: TextAreaHandle | null } = { current: null };
+    await renderWithDesignSystem(
+      <>
+        <button type="button">Elsewhere</button>
+        <TextArea forceMode={forceMode} aria-label="Notes" defaultValue="hello" ref={handle} />
+      </>,
+    );
+    await userEvent.click(area());
+    area().setSelectionRange(1, 3);
+    await userEvent.click(page.getByRole('button', { name: 'Elsewhere' }));
+    await act(async () => handle.current!.focus({ cursor: cursor as never }));
+    expect(document.activeElement).toBe(area());
+    expect([area().selectionStart, area().selectionEnd]).toEqual(selection);
+  });
+
+  it.each([
     ['Shift+Enter', '{Shift>}{Enter}{/Shift}', 'ab\n'],
     ['Alt+Enter', '{Alt>}{Enter}{/Alt}', 'ab'],
   ])(

@@ -110,6 +110,9 @@ describe.each(modes)('Input, %s variant', (forceMode) => {
   it.each([
     { name: 'read-only', props: { readOnly: true } },
     { name: 'locked', props: { locked: true } },
+    // A caller that passes readOnly false, or forwards an absent one, never unlocks a locked field.
+    { name: 'locked despite readOnly false', props: { locked: true, readOnly: false } },
+    { name: 'locked with readOnly forwarded as undefined', props: { locked: true, readOnly: undefined } },
   ])('is $name: no typing and no clear button', async ({ props }) => {
     const changes: string[] = [];
     await renderWithDesignSystem(
@@ -388,6 +391,36 @@ describe('Input handle', () => {
       expect(input.value).toBe('bye!');
     },
   );
+
+  it.each(
+    modes.flatMap((forceMode) =>
+      [
+        { cursor: 'start', selection: [0, 0] },
+        { cursor: 'end', selection: [5, 5] },
+        { cursor: 'all', selection: [0, 5] },
+        // Any other value, or none, leaves the selection where the user left it.
+        { cursor: 'middle', selection: [1, 3] },
+        { cursor: '', selection: [1, 3] },
+        { cursor: undefined, selection: [1, 3] },
+      ].map((entry) => ({ forceMode, ...entry })),
+    ),
+  )('$forceMode: focus with cursor $cursor selects $selection', async ({ forceMode, cursor, selection }) => {
+    const handle: { current: InputHandle | null } = { current: null };
+    await renderWithDesignSystem(
+      <>
+        <button type="button">Elsewhere</button>
+        <Input forceMode={forceMode} aria-label="Query" defaultValue="hello" ref={handle} />
+      </>,
+    );
+    const input = field();
+    await userEvent.click(input);
+    input.setSelectionRange(1, 3);
+    await userEvent.click(page.getByRole('button', { name: 'Elsewhere' }));
+    expect(document.activeElement).not.toBe(input);
+    handle.current?.focus({ cursor: cursor as never });
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual(selection);
+  });
 
   it('is made once per native field and reads the element at call time', async () => {
     const seen: Array<InputHandle | null> = [];

@@ -119,6 +119,7 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
     suffix,
     validationState,
     allowClear = false,
+    readOnly: readOnlyProp,
     dangerouslyAppendCSS,
     className,
     style,
@@ -195,7 +196,8 @@ export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
     if (type === 'number' && !onWheel) event.currentTarget.blur();
     else onWheel?.(event);
   };
-  const readOnly = locked || rest.readOnly === true;
+  // Taken out of the caller's props, which are spread later, so locked always wins.
+  const readOnly = locked || readOnlyProp === true;
 
   const showClear = allowClear && shownText !== '' && !rest.disabled && !readOnly;
   const suffixContent = locked ? <LockIcon /> : type === 'number' && shownText === '' ? undefined : suffix;

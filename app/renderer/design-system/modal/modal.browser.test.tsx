@@ -216,4 +216,20 @@ describe('modal', () => {
     expect(log.cancels).toHaveLength(0);
     expect(dialog()).not.toBeNull();
   });
+
+  it('closes a popover opened inside on Escape with the focus back on its trigger, and stays open', async () => {
+    const { log } = await openModal({}, true, <InfoPopover>Why we ask</InfoPopover>);
+    const trigger = page.getByRole('button', { name: 'More details' }).element() as HTMLElement;
+    await userEvent.click(trigger);
+    const popover = () => document.querySelector<HTMLElement>('[data-component-type="popover"]');
+    await expect.poll(popover).not.toBeNull();
+    await act(async () => trigger.focus());
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(popover).toBeNull();
+    expect(log.cancels).toHaveLength(0);
+    expect(dialog()).not.toBeNull();
+    // A second Escape, with nothing over it, is the modal's.
+    await userEvent.keyboard('{Escape}');
+    expect(log.cancels).toHaveLength(1);
+  });
 });

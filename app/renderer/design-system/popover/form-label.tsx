@@ -5,8 +5,11 @@ import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { memoizeStyle } from '../styles/theme-memo-key.ts';
 import type { Theme } from '../theme/get-theme.ts';
-import { InfoPopover, type InfoPopoverProps } from './info-popover.tsx';
+import { lazyPart } from '../lazy-part.tsx';
+import type { InfoPopoverProps } from './info-popover.tsx';
 import { inputClassSelector } from './input-class-selector.ts';
+
+const InfoPopover = lazyPart(() => import('./info-popover.tsx').then((module) => module.InfoPopover));
 
 export interface FormLabelProps extends LabelHTMLAttributes<HTMLLabelElement> {
   children?: ReactNode;

@@ -1,8 +1,9 @@
 // An info icon that opens a popover with extra explanation.
-import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { NamedIconProps } from '../icons/icon.tsx';
 import { InfoSmallIcon } from '../icons/icon-set.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { mergeRefs } from '../styles/merge-refs.ts';
 import { useModalContext } from './modal-context.ts';
 import {
   PopoverArrow,
@@ -39,7 +40,13 @@ export function InfoPopover(props: InfoPopoverProps): ReactNode {
   const [open, setOpen] = useState(false);
   const { isInsideModal } = useModalContext();
   const { theme } = useDesignSystemTheme();
-  const { onKeyDown: callerKeyDown, onEscapeKeyDown: callerEscape, ...contentProps } = popoverProps ?? {};
+  const {
+    onKeyDown: callerKeyDown,
+    onEscapeKeyDown: callerEscape,
+    ref: callerRef,
+    ...contentProps
+  } = popoverProps ?? {};
+  const contentRef = useRef<HTMLDivElement | null>(null);
 
   const handleTriggerKeyDown = (event: KeyboardEvent<HTMLSpanElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -53,10 +60,12 @@ export function InfoPopover(props: InfoPopoverProps): ReactNode {
     setOpen((was) => !was);
   };
   // The primitive would dismiss on Escape before the content's key handler runs; inside a modal the
-  // handler below closes instead, so the caller's handler still sees the key.
+  // handler below closes instead, so the caller's handler still sees the key. That handler only sees keys
+  // pressed inside the content: with the focus elsewhere (back on the trigger) the primitive dismisses.
   const handleEscape = (event: globalThis.KeyboardEvent) => {
     callerEscape?.(event);
-    if (isInsideModal) event.preventDefault();
+    const target = event.target instanceof Node ? event.target : null;
+    if (isInsideModal && target !== null && contentRef.current?.contains(target)) event.preventDefault();
   };
   const handleContentKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' && isInsideModal) {
@@ -90,6 +99,7 @@ export function InfoPopover(props: InfoPopoverProps): ReactNode {
       <PopoverContent
         align="start"
         {...contentProps}
+        ref={mergeRefs(contentRef, callerRef)}
         onEscapeKeyDown={handleEscape}
         onKeyDown={handleContentKeyDown}
       >

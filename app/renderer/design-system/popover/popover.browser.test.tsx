@@ -135,6 +135,47 @@ describe('info popover', () => {
     expect(outerClicks).toEqual([]);
   });
 
+  it.each([
+    {
+      how: 'by click, the focus then put back on the trigger',
+      keepFocus: false,
+      open: async (trigger: HTMLElement) => {
+        await userEvent.click(trigger);
+        await expect.poll(() => document.querySelector('[role="dialog"]')).not.toBeNull();
+        await act(async () => trigger.focus());
+      },
+    },
+    {
+      how: 'from the keyboard, with the focus kept on the trigger',
+      keepFocus: true,
+      open: async () => {
+        await userEvent.tab();
+        await userEvent.keyboard('{Enter}');
+      },
+    },
+  ])('opened $how, closes on Escape', async ({ keepFocus, open }) => {
+    const callerKeys: string[] = [];
+    await renderWithDesignSystem(
+      <InfoPopover
+        popoverProps={{
+          onKeyDown: (event) => callerKeys.push(event.key),
+          ...(keepFocus ? { onOpenAutoFocus: (event: Event) => event.preventDefault() } : {}),
+        }}
+      >
+        Help text
+      </InfoPopover>,
+    );
+    const trigger = page.getByRole('button', { name: 'More details' }).element() as HTMLElement;
+    await open(trigger);
+    const shown = () => document.querySelector('[role="dialog"]');
+    await expect.poll(shown).not.toBeNull();
+    expect(document.activeElement).toBe(trigger);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(shown).toBeNull();
+    // The content's handler never saw the key: it was pressed on the trigger.
+    expect(callerKeys).toEqual([]);
+  });
+
   it('Escape closes only the popover and keeps enclosing handlers from seeing it', async () => {
     const outerKeys: string[] = [];
     const callerKeys: string[] = [];
@@ -182,7 +223,8 @@ describe('form label', () => {
     const row = label.parentElement!;
     expect(row.tagName).toBe('DIV');
     expect(getComputedStyle(row).display).toBe('flex');
-    expect(row.querySelector('[aria-label="More details"]')).not.toBeNull();
+    // The info popover's script loads when a label first shows one.
+    await expect.poll(() => row.querySelector('[aria-label="More details"]')).not.toBeNull();
     expect(label.classList.contains('tavrin-light-label')).toBe(true);
     expect(getComputedStyle(document.getElementById('name')!).marginTop).toBe('8px');
   });

@@ -6,8 +6,22 @@ import { GearIcon } from '../icons/icon-set.tsx';
 import { Sidebar, SidebarToggleButton, type SidebarContentProps } from './sidebar.tsx';
 
 const modes = [
-  { mode: 'light', isDarkMode: false, pressSurface: 'rgba(34, 114, 180, 0.16)', base: 'rgb(255, 255, 255)' },
-  { mode: 'dark', isDarkMode: true, pressSurface: 'rgba(138, 202, 255, 0.16)', base: 'rgb(17, 23, 28)' },
+  {
+    mode: 'light',
+    isDarkMode: false,
+    pressSurface: 'rgba(34, 114, 180, 0.16)',
+    base: 'rgb(255, 255, 255)',
+    activeText: 'rgb(22, 22, 22)',
+    tertiaryText: 'rgb(34, 114, 180)',
+  },
+  {
+    mode: 'dark',
+    isDarkMode: true,
+    pressSurface: 'rgba(138, 202, 255, 0.16)',
+    base: 'rgb(17, 23, 28)',
+    activeText: 'rgb(232, 236, 240)',
+    tertiaryText: 'rgb(66, 153, 224)',
+  },
 ] as const;
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -29,7 +43,7 @@ function pointer(type: string, target: Element, clientX: number) {
 describe('Sidebar navigation', () => {
   it.each(modes)(
     'highlights only the active button from the sidebar tokens and passes button props through ($mode)',
-    async ({ isDarkMode, pressSurface }) => {
+    async ({ isDarkMode, pressSurface, activeText, tertiaryText }) => {
       let clicks = 0;
       const ref = createRef<HTMLButtonElement | HTMLAnchorElement>();
       await renderWithDesignSystem(
@@ -68,6 +82,11 @@ describe('Sidebar navigation', () => {
       expect(style(two.parentElement as HTMLElement).backgroundColor).toBe('rgba(0, 0, 0, 0)');
       expect(one.getAttribute('aria-current')).toBe('page');
       expect(one.getAttribute('data-component-id')).toBe('probe.one');
+      // The active label takes the primary text colour, under the pointer and at rest; the others stay tertiary.
+      await userEvent.hover(one);
+      expect([style(one).color, style(two).color]).toEqual([activeText, tertiaryText]);
+      await userEvent.unhover(one);
+      expect(style(one).color).toBe(activeText);
       await userEvent.click(two);
       expect(clicks).toBe(1);
     },

@@ -99,6 +99,13 @@ function activeNavButtonStyle(iconSelector: string): CSSObject {
     style = importantify({
       borderRadius: 'var(--vt-sidebar-nav-button-active-border-radius)',
       background: 'var(--vt-sidebar-nav-button-active-surface)',
+      // The label of the current item reads as an active action's text, at rest and under the pointer: the
+      // tertiary text on the highlighted surface falls short of a readable contrast.
+      '& button:not(:disabled)': {
+        '--vt-btn-text': 'var(--vt-action-text-active)',
+        '--vt-btn-text-hover': 'var(--vt-action-text-active)',
+        '--vt-btn-text-active': 'var(--vt-action-text-active)',
+      },
       [`& button:not(:disabled):not(:hover):not(:active) ${iconSelector}`]: {
         color: 'var(--vt-sidebar-nav-button-active-icon)',
       },

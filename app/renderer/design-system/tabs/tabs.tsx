@@ -26,6 +26,7 @@ import { getIconClassSelector } from '../icons/icon.tsx';
 import { CloseSmallIcon, PlusIcon } from '../icons/icon-set.tsx';
 import { readClientFlag } from '../../../observability/page/flag-readers.ts';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
+import { mergeRefs } from '../styles/merge-refs.ts';
 import { getEdgeFadeScrollStyles } from '../styles/scroll-styles.ts';
 import { useOnViewOnce } from '../styles/use-on-view-once.ts';
 
@@ -45,15 +46,6 @@ export const TabsContext = createContext<TabsContextValue>({ dataComponentProps:
 export const TabsViewportContext = createContext<{ viewportRef: RefObject<HTMLDivElement | null> }>({
   viewportRef: { current: null },
 });
-
-function mergeRefs<T>(...refs: ReadonlyArray<Ref<T> | undefined>): (element: T | null) => void {
-  return (element) => {
-    for (const ref of refs) {
-      if (typeof ref === 'function') ref(element);
-      else if (ref) (ref as { current: T | null }).current = element;
-    }
-  };
-}
 
 const viewFlag = 'velmaranth.fe.observability.defaultComponentView.tabs';
 const valueChangeOnly = [ComponentEventType.OnValueChange] as const;
@@ -139,6 +131,9 @@ export interface TabsListProps extends ComponentPropsWithoutRef<typeof RadixTabs
   ref?: Ref<HTMLDivElement>;
 }
 
+/** How long the scrollbar stays after the pointer leaves the strip: the scroll-area primitive's own delay. */
+const scrollbarHideDelayMs = 600;
+
 export function TabsList(props: TabsListProps) {
   const {
     addButtonProps,
@@ -162,12 +157,20 @@ export function TabsList(props: TabsListProps) {
     const viewport = viewportRef.current;
     const list = listRef.current;
     if (overflowed || !viewport || !list) return;
+    let frame = 0;
+    // The scrollbar mounts in the next frame: mounted inside this callback, the observers it starts
+    // would be owed notifications in the same frame, which the browser reports as a resize loop.
     const observer = new ResizeObserver(() => {
-      if (viewport.clientWidth < viewport.scrollWidth) setOverflowed(true);
+      if (viewport.clientWidth >= viewport.scrollWidth) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setOverflowed(true));
     });
     observer.observe(viewport);
     observer.observe(list);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [overflowed]);
 
   useEffect(() => {
@@ -194,7 +197,9 @@ export function TabsList(props: TabsListProps) {
           dangerouslyAppendCSS,
         ]}
       >
-        <ScrollArea.Root type="hover" css={{ overflow: 'hidden', minWidth: 0 }}>
+        {/* "always": the primitive's hover type drops the scrollbar whenever the strip fits again, while
+            once the list has overflowed it stays; the scrollbar's own rule shows it while hovered. */}
+        <ScrollArea.Root type="always" css={{ overflow: 'hidden', minWidth: 0 }}>
           <ScrollArea.Viewport
             ref={viewportRef}
             style={{ overflowX: 'scroll' }}
@@ -219,6 +224,11 @@ export function TabsList(props: TabsListProps) {
                 userSelect: 'none',
                 touchAction: 'none',
                 height: scrollbarHeight,
+                // Shown while the scroll area (its parent) is hovered, and hidden a moment after the pointer
+                // leaves, as the primitive's hover type does, so a pointer that overshoots can come back.
+                visibility: 'hidden',
+                transition: `visibility 0s linear ${scrollbarHideDelayMs}ms`,
+                '*:hover > &': { visibility: 'visible', transitionDelay: '0s' },
               }}
             >
               <ScrollArea.Thumb
@@ -343,6 +353,9 @@ export function TabsTrigger(props: TabsTriggerProps) {
     onDragEnd,
     children,
     ref,
+    // The kit has no tab panels (a strip's tabs may show another page), so a tab names a panel only when
+    // its caller gives one; the primitive would otherwise point at a panel id that nothing carries.
+    'aria-controls': ariaControls,
     ...rest
   } = props;
   const { activeValue, dataComponentProps } = useContext(TabsContext);
@@ -409,6 +422,7 @@ export function TabsTrigger(props: TabsTriggerProps) {
     return (
       <RadixTabs.Trigger
         {...rest}
+        aria-controls={ariaControls}
         value={value}
         disabled={disabled}
         draggable={draggable}
@@ -449,6 +463,7 @@ export function TabsTrigger(props: TabsTriggerProps) {
     >
       <RadixTabs.Trigger
         {...rest}
+        aria-controls={ariaControls}
         value={value}
         disabled={disabled}
         onKeyDown={handleKeyDown}

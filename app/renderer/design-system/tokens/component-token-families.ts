@@ -19,6 +19,8 @@ import { sharedControlTokens } from './semantic-tokens.ts';
  */
 export interface ComponentTokenFamily {
   name: string;
+  /** The kit folder of the components that read the family; absent for tokens every control reads. */
+  folder?: string;
   tokens?: Readonly<Record<string, string>>;
   light?: Readonly<Record<string, string>>;
   dark?: Readonly<Record<string, string>>;
@@ -39,16 +41,17 @@ const sharedControls: ComponentTokenFamily = {
 /** Every component family the stylesheet declares; a component adds its family here. */
 export const componentTokenFamilies: readonly ComponentTokenFamily[] = [
   sharedControls,
-  tabsTokenFamily,
-  inputTokenFamily,
-  sidebarTokenFamily,
-  tooltipTokenFamily,
-  formElementsTokenFamily,
-  spacerTokenFamily,
-  popoverTokenFamily,
-  dropdownMenuTokenFamily,
-  labelTokenFamily,
-  modalTokenFamily,
-  alertTokenFamily,
-  switchTokenFamily,
+  { ...tabsTokenFamily, folder: 'tabs' },
+  { ...inputTokenFamily, folder: 'input' },
+  { ...sidebarTokenFamily, folder: 'sidebar' },
+  { ...tooltipTokenFamily, folder: 'tooltip' },
+  { ...formElementsTokenFamily, folder: 'form-elements' },
+  { ...spacerTokenFamily, folder: 'spacer' },
+  { ...popoverTokenFamily, folder: 'popover' },
+  { ...dropdownMenuTokenFamily, folder: 'dropdown-menu' },
+  // The form label lives with the popovers.
+  { ...labelTokenFamily, folder: 'popover' },
+  { ...modalTokenFamily, folder: 'modal' },
+  { ...alertTokenFamily, folder: 'alert' },
+  { ...switchTokenFamily, folder: 'switch' },
 ];

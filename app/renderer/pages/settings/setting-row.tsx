@@ -9,12 +9,21 @@ export interface SettingRowProps {
   control: ReactNode;
   /** Shown below the help in the error colour. */
   error?: string;
-  /** Ids for the help and error texts, so the control can name them as its description. */
+  /** Ids for the title, help and error texts, so the control can name them as its label or description. */
+  titleId?: string;
   helpId?: string;
   errorId?: string;
 }
 
-export function SettingRow({ title, help, control, error, helpId, errorId }: Readonly<SettingRowProps>) {
+export function SettingRow({
+  title,
+  help,
+  control,
+  error,
+  titleId,
+  helpId,
+  errorId,
+}: Readonly<SettingRowProps>) {
   const { theme } = useDesignSystemTheme();
   return (
     <div
@@ -32,7 +41,7 @@ export function SettingRow({ title, help, control, error, helpId, errorId }: Rea
       }}
     >
       <div css={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <Typography.Text bold withoutMargins>
+        <Typography.Text bold withoutMargins id={titleId}>
           {title}
         </Typography.Text>
         <Typography.Text size="sm" color="secondary" withoutMargins id={helpId}>

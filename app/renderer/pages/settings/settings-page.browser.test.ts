@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { buildDesignSystemStylesheet } from '../../design-system/design-system-stylesheet.ts';
 import { pageHtml } from '../../page-csp.ts';
+import { emptyFlagSnapshot } from '../../../../test/support/built-page.ts';
 
 // A classic script standing in for the page bridge: the settings object answers one stored record.
 const standInBridge = `
 window.sent = [];
 window.orvelOneBootstrapFlags = { getSnapshot: () => Promise.resolve({ kind: 'serialized', flags: {} }) };
 window.orvelOneTelemetry = { recordProto: () => {} };
-window.orvelOneFlags = { getSnapshot: () => new Promise(() => {}), onChange: () => () => {} };
+window.orvelOneFlags = { getSnapshot: () => Promise.resolve(${JSON.stringify(emptyFlagSnapshot)}), onChange: () => () => {} };
 window.orvelOneSettings = {
   platform: 'darwin',
   get: () => Promise.resolve({
@@ -23,7 +24,7 @@ window.orvelOneSettings = {
 
 const readPage = `new Promise((resolve) => setTimeout(resolve, 300)).then(() => ({
   switches: [...document.querySelectorAll('[role="switch"]')].map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-checked')]),
-  appearance: document.querySelector('button[aria-label="Appearance"]')?.textContent,
+  appearance: document.querySelector('[data-component-id="orvel-one-desktop.settings.appearance"]')?.textContent,
   heading: document.getElementById('settings-section-title')?.textContent,
   bodyBackground: getComputedStyle(document.body).backgroundColor,
   htmlBackground: getComputedStyle(document.documentElement).backgroundColor,

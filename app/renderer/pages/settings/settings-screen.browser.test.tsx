@@ -108,7 +108,8 @@ describe('settings page switches', () => {
     await click(switchNamed('Run Orvel One on startup'));
     expect(switchNamed('Run Orvel One on startup').getAttribute('aria-checked')).toBe('false');
     expect(switchNamed('Run Orvel One on startup').disabled).toBe(false);
-    expect(page.getByRole('alert').filter({ hasText: updateError }).element()).toBeTruthy();
+    // The alert's script loads when the first error shows.
+    await expect.element(page.getByRole('alert').filter({ hasText: updateError })).toBeVisible();
     // The error stands in every section.
     await click(sectionButton('Shortcuts'));
     expect(document.body.textContent).toContain(updateError);
@@ -269,7 +270,7 @@ describe('settings page sections and search', () => {
 });
 
 describe('settings page accessibility', () => {
-  it('names the regions and describes each control by its help and shown value', async () => {
+  it('names the regions, names each control so its shown text is in its name, and describes it by its help', async () => {
     await openSettings(createSettingsStandIn({ appearance: 'dark' }));
     expect(page.getByRole('main', { name: 'General' }).element()).toBeTruthy();
     expect(page.getByRole('navigation', { name: 'Settings sections' }).element()).toBeTruthy();
@@ -281,8 +282,10 @@ describe('settings page accessibility', () => {
     expect(description(switchNamed('Run Orvel One on startup'))).toBe(
       'Start Orvel One automatically when you log in to your computer.',
     );
-    expect(description(page.getByRole('button', { name: 'Appearance' }).element())).toBe(
-      'Dark|Choose whether Orvel One follows your system theme or stays light or dark.',
+    // The appearance menu is named by its row and the choice it shows.
+    const appearance = page.getByRole('button', { name: 'Appearance Dark', exact: true }).element();
+    expect(description(appearance)).toBe(
+      'Choose whether Orvel One follows your system theme or stays light or dark.',
     );
   });
 

@@ -11,7 +11,7 @@ import type {
 } from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import {
-  Alert,
+  lazyPart,
   Button,
   ChevronDownIcon,
   DropdownMenu,
@@ -29,6 +29,9 @@ import { useI18n } from '../../i18n/i18n-provider.tsx';
 import { SettingRow } from './setting-row.tsx';
 import { ShortcutRecorderRow } from './shortcut-recorder-row.tsx';
 import { useSettingsRecord } from './use-settings-record.ts';
+
+// The update error shows only after a failed check: its alert loads then.
+const Alert = lazyPart(() => import('../../design-system/alert/alert.tsx').then((module) => module.Alert));
 
 export type SettingsSection = 'general' | 'shortcuts' | 'notifications';
 
@@ -76,6 +79,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
   const [recording, setRecording] = useState<ShortcutName | null>(null);
   const helpIdPrefix = useId();
   const helpIdOf = (rowKey: string) => `${helpIdPrefix}-${rowKey}-help`;
+  const titleIdOf = (rowKey: string) => `${helpIdPrefix}-${rowKey}-title`;
   const text = (name: MessageName) => intl.formatMessage(rendererMessages[name]);
   const isMac = bridge.platform === 'darwin';
 
@@ -115,15 +119,16 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
     />
   );
 
-  const appearanceMenu = (helpId: string) => (
+  // Named by the row's title and the choice it shows, so a name spoken from the screen finds it.
+  const appearanceMenu = (titleId: string, helpId: string) => (
     <DropdownMenu.Root>
       <DropdownMenu.Trigger asChild disabled={pendingKey === 'appearance'}>
         <Button
           componentId={id('appearance')}
           type="tertiary"
           endIcon={<ChevronDownIcon />}
-          aria-label={text('settingsAppearance')}
-          aria-describedby={`${helpIdPrefix}-appearance-value ${helpId}`}
+          aria-labelledby={`${titleId} ${helpIdPrefix}-appearance-value`}
+          aria-describedby={helpId}
           disabled={pendingKey === 'appearance'}
         >
           <span id={`${helpIdPrefix}-appearance-value`}>{text(appearanceNames[record.appearance])}</span>
@@ -165,15 +170,16 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
 
   const plainRow = (
     entry: Omit<RowEntry, 'render'>,
-    control: (title: string, helpId: string) => ReactNode,
+    control: (title: string, helpId: string, titleId: string) => ReactNode,
   ): RowEntry => ({
     ...entry,
     render: () => (
       <SettingRow
         title={entry.title}
         help={entry.help}
+        titleId={titleIdOf(entry.key)}
         helpId={helpIdOf(entry.key)}
-        control={control(entry.title, helpIdOf(entry.key))}
+        control={control(entry.title, helpIdOf(entry.key), titleIdOf(entry.key))}
       />
     ),
   });
@@ -204,7 +210,7 @@ export function SettingsScreen({ bridge }: Readonly<{ bridge: SettingsBridge }>)
         title: text('settingsAppearance'),
         help: text('settingsAppearanceHelp'),
       },
-      (_title, helpId) => appearanceMenu(helpId),
+      (_title, helpId, titleId) => appearanceMenu(titleId, helpId),
     ),
     {
       key: 'shortcut',

@@ -23,8 +23,9 @@ async function openShortcuts(standIn: SettingsStandIn = createSettingsStandIn())
   return { standIn, rendered };
 }
 
+/** The row's recorder, named by the row's title followed by what it shows. */
 function recorder(name: string): HTMLButtonElement {
-  return page.getByRole('button', { name, exact: true }).element() as HTMLButtonElement;
+  return page.getByRole('button', { name: new RegExp(`^${name} `) }).element() as HTMLButtonElement;
 }
 
 async function startRecording(name: string) {
@@ -222,13 +223,16 @@ describe('shortcut recorder', () => {
     expect(recorder(dictation).textContent).toBe('⌃⇧ K');
   });
 
-  it('names each recorder by its row and describes it by its value and help', async () => {
+  it('names each recorder by its row and the combination it shows, and describes it by its help', async () => {
     await openShortcuts();
     const button = recorder(quick);
-    const described = (button.getAttribute('aria-describedby') ?? '')
-      .split(' ')
-      .map((id) => document.getElementById(id)?.textContent ?? '')
-      .join('|');
-    expect(described).toBe('Alt + Space|Open the Ask Orvel launcher from any app.|');
+    const texts = (attribute: string) =>
+      (button.getAttribute(attribute) ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join('|');
+    expect(button.getAttribute('aria-label')).toBeNull();
+    expect(texts('aria-labelledby')).toBe('Quick access shortcut|Alt + Space');
+    expect(texts('aria-describedby')).toBe('Open the Ask Orvel launcher from any app.|');
   });
 });

@@ -122,6 +122,7 @@ export function ShortcutRecorderRow(props: Readonly<ShortcutRecorderRowProps>) {
     : value === null
       ? intl.formatMessage(rendererMessages.settingsShortcutNotSet)
       : formatAcceleratorForDisplay(value, bridge.platform);
+  const titleId = `${ids}-title`;
   const helpId = `${ids}-help`;
   const errorId = `${ids}-error`;
   const valueId = `${ids}-value`;
@@ -131,6 +132,7 @@ export function ShortcutRecorderRow(props: Readonly<ShortcutRecorderRowProps>) {
       title={title}
       help={help}
       error={errorText}
+      titleId={titleId}
       helpId={helpId}
       errorId={errorId}
       control={
@@ -148,8 +150,9 @@ export function ShortcutRecorderRow(props: Readonly<ShortcutRecorderRowProps>) {
           <Button
             componentId={componentIds[setting]}
             type="tertiary"
-            aria-label={title}
-            aria-describedby={`${valueId} ${helpId} ${errorId}`}
+            // Named by the row's title and the combination it shows, so a name spoken from the screen finds it.
+            aria-labelledby={`${titleId} ${valueId}`}
+            aria-describedby={`${helpId} ${errorId}`}
             data-recording={recording ? 'true' : undefined}
             onClick={() => {
               if (recording) return;

@@ -1,5 +1,5 @@
 // One workspace of the picker: a full-width button with the name and, when regions matter, the region.
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { WorkspaceEntry } from '../../../shared/page-messages/payload-types.ts';
 import { rendererMessages } from '../../../lang/renderer-messages.ts';
 import { Button, Tooltip, Typography, useDesignSystemTheme } from '../../design-system/index.ts';
@@ -33,15 +33,17 @@ export function WorkspacePickerRow({
   const { theme } = useDesignSystemTheme();
   const region = showRegion && workspace.region ? workspace.region : undefined;
   const lineHeight = theme.typography.lineHeightBase;
+  const ids = useId();
+  const labelId = `${ids}-label`;
+  const regionId = `${ids}-region`;
   return (
     <Button
       componentId={id('workspace')}
       type="tertiary"
       block
       title={workspace.name}
-      aria-label={intl.formatMessage(rendererMessages.continueWithWorkspace, {
-        workspaceName: workspace.name,
-      })}
+      // "Continue with" the name, then the region the row shows, so its whole visible text is in its name.
+      aria-labelledby={region ? `${labelId} ${regionId}` : labelId}
       data-workspace-id={workspace.workspaceId}
       onClick={() => onSelect(workspace.workspaceId)}
       style={
@@ -53,6 +55,9 @@ export function WorkspacePickerRow({
       }
       dangerouslyAppendWrapperCss={{ width: '100%', minWidth: 0 }}
     >
+      <span id={labelId} hidden>
+        {intl.formatMessage(rendererMessages.continueWithWorkspace, { workspaceName: workspace.name })}
+      </span>
       <span
         css={{ display: 'flex', alignItems: 'center', gap: theme.spacing.sm, width: '100%', minWidth: 0 }}
       >
@@ -60,8 +65,10 @@ export function WorkspacePickerRow({
           <Typography.Text ellipsis withoutMargins>
             {workspace.name}
           </Typography.Text>
+          {/* The column draws no space, but the row's text reads as the name, a space and the region. */}
+          {region && ' '}
           {region && (
-            <Typography.Text size="sm" color="secondary" ellipsis withoutMargins title={region}>
+            <Typography.Text size="sm" color="secondary" ellipsis withoutMargins title={region} id={regionId}>
               {region}
             </Typography.Text>
           )}

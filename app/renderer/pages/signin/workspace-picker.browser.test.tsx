@@ -38,7 +38,11 @@ async function openPicker(
   const rendered = await renderPage(
     <WorkspacePromptPage bridge={standIn.bridge} initialErrorCode={null} {...start} />,
   );
-  if (result) await push(() => standIn.showWorkspaces(result));
+  if (result) {
+    await push(() => standIn.showWorkspaces(result));
+    // The picker's script loads when the first list arrives.
+    await expect.element(page.getByRole('heading', { level: 2, name: 'Select a workspace' })).toBeVisible();
+  }
   return { standIn, ...rendered };
 }
 
@@ -149,6 +153,9 @@ describe('workspace picker', () => {
     const { container } = await openPicker(list([entry(1, {}, 'us-east-1'), entry(2)], { isPartial: true }));
     expect(container.textContent).toContain('Some workspaces could not be loaded.');
     expect(workspaceList().querySelector('[title="us-east-1"]')?.textContent).toBe('us-east-1');
+    // A row's name holds all it shows: the label with its name, then the region where it shows one.
+    for (const name of ['Continue with Workspace 01 us-east-1', 'Continue with Workspace 02'])
+      expect(page.getByRole('button', { name, exact: true }).element()).toBeTruthy();
     expect(page.getByRole('button', { name: 'Back to login' }).element()).toBeTruthy();
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { buildDesignSystemStylesheet } from '../../design-system/design-system-stylesheet.ts';
 import { pageHtml } from '../../page-csp.ts';
+import { emptyFlagSnapshot } from '../../../../test/support/built-page.ts';
 
 // A classic script standing in for the page bridge: it records every call and pushes one tab state.
 const standInBridge = (withBootstrap: boolean) => `
@@ -10,7 +11,7 @@ window.records = [];
 const record = (name) => (...args) => window.sent.push([name, ...args]);
 ${withBootstrap ? "window.orvelOneBootstrapFlags = { getSnapshot: () => Promise.resolve({ kind: 'serialized', flags: {} }) };" : ''}
 window.orvelOneTelemetry = { recordProto: (record) => window.records.push(JSON.stringify(record)) };
-window.orvelOneFlags = { getSnapshot: () => new Promise(() => {}), onChange: () => () => {} };
+window.orvelOneFlags = { getSnapshot: () => Promise.resolve(${JSON.stringify(emptyFlagSnapshot)}), onChange: () => () => {} };
 window.orvelOneTitleBar = {
   platform: 'darwin',
   goBack: record('goBack'), goForward: record('goForward'), reload: record('reload'),
@@ -60,6 +61,8 @@ function openBuiltTitleBar(withBootstrap: boolean) {
       'design-system.css': buildDesignSystemStylesheet(),
     },
     bundles: { 'titlebar.js': 'app/renderer/pages/titlebar/main.tsx' },
+    // Without the bootstrap bridge the page's start fails on purpose, as an unhandled rejection.
+    expectedPageErrors: withBootstrap ? [] : ['The native bootstrap flags bridge is unavailable.'],
     evaluate: readPage,
   });
 }
