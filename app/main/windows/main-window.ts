@@ -7,7 +7,7 @@ import { getShell } from '../../platform/shell-access.ts';
 import { installContentGuards } from './content-guards.ts';
 import { createContentView } from './content-view.ts';
 import type { MainWindowRoutes } from '../integrations/main-window-routes.ts';
-import { isMainWindowAlive as isReferenceAlive } from '../startup/startup-services.ts';
+import { isMainWindowAlive as isReferenceAlive } from './main-window-service.ts';
 import {
   activeTab,
   createTabbedFrame,
