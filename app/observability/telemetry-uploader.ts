@@ -156,7 +156,7 @@ function groupKeyOf(policy: QueuedLogPolicy): string {
  * `onRefused` hears of groups dropped because the server refused them for good.
  */
 export function createSendLogs(
-  uploader: TelemetryUploader,
+  uploader: Pick<TelemetryUploader, 'uploadLogs'>,
   onRefused: (endpoint: string, status: number, count: number) => void = () => {},
 ): SendLogs {
   return async (batch: ReadonlyMap<string, SendableLog>, acknowledge: Acknowledge) => {
