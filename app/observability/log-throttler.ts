@@ -246,7 +246,8 @@ export class LogThrottler {
     if (count <= rule.quotaPerMinute) return false;
 
     const entryType = entryTypeOf(record) ?? 'unknown';
-    const throttledKey = JSON.stringify([rule.description, entryType, key]);
+    // One text per (rule, entry type, key): the lengths keep it unambiguous, without JSON text per record.
+    const throttledKey = `${rule.description.length}:${rule.description}${entryType.length}:${entryType}${key}`;
     const entry = this.throttled.get(throttledKey);
     if (entry === undefined)
       this.throttled.set(throttledKey, { rule: rule.description, entryType, key, count: 1 });
