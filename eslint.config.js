@@ -11,7 +11,7 @@ const nodeBuiltins = [...builtinModules, ...builtinModules.map((name) => `node:$
 const sharedModules = [
   'app/shared/**',
   'app/bridge/**',
-  'app/main/version.ts',
+  'app/main/settings/version.ts',
   'app/observability/**',
   'app/lang/**',
   'app/renderer/**',

@@ -52,11 +52,10 @@ export function buildForBench(): Promise<string> {
       logLevel: 'warning',
       platform: 'node',
       target: 'node20',
-      format: 'esm',
-      define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('release') },
-      banner: {
-        js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
-      },
+      // CommonJS like the main bundle beside it.
+      format: 'cjs',
+      define: { __ORVEL_BUILD_FLAVOUR__: JSON.stringify('release'), 'import.meta.url': '__orvelBundleUrl' },
+      banner: { js: "var __orvelBundleUrl = require('node:url').pathToFileURL(__filename).href;" },
       packages: 'external',
     });
     const renderer = join(benchDistDir, 'renderer');

@@ -20,7 +20,7 @@ describe('the layering lint rule', () => {
     ['app/observability/main/x.ts', "import { a } from '../../main/atomic-file.ts';", true],
     ['app/observability/main/x.ts', "export { a } from '../../main/bridge/push.ts';", true],
     ['app/observability/page/x.ts', "import { a } from '../main/flags.ts';", true],
-    ['app/shared/x.ts', "import { a } from '../main/version.ts';", true],
+    ['app/shared/x.ts', "import { a } from '../main/settings/version.ts';", true],
     ['app/shared/x.ts', "import type { Shell } from '../platform/shell.ts';", false],
     ['app/shared/x.ts', "import { getShell } from '../platform/shell-access.ts';", true],
     ['app/bridge/x.ts', "import { a } from '../main/bridge/push.ts';", true],

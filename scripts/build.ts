@@ -1,5 +1,6 @@
 // One build of the whole app into dist/, in the layout the running app expects.
 import { build, type BuildOptions } from 'esbuild';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pageHtml, sealPageHtml } from '../app/renderer/page-csp.ts';
@@ -97,10 +98,10 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
     ...common,
     platform: 'node',
     target: 'node20',
-    format: 'esm',
-    banner: {
-      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
-    },
+    // CommonJS, like playwright-core below it: Node loads the graph without the ES-module loader's detour.
+    format: 'cjs',
+    define: { ...define, 'import.meta.url': '__orvelBundleUrl' },
+    banner: { js: "var __orvelBundleUrl = require('node:url').pathToFileURL(__filename).href;" },
     packages: 'external',
   };
   const browserOptions: BuildOptions = {
@@ -167,6 +168,33 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
     writeFileSync(join(outDir, 'renderer', file), sealPageHtml(html, nonce));
   }
   mkdirSync(dirname(join(outDir, 'main', 'index.js')), { recursive: true });
+  // The package is of ES modules; the main bundle beside this file is CommonJS.
+  writeFileSync(join(outDir, 'main', 'package.json'), `${JSON.stringify({ type: 'commonjs' })}\n`);
+  await writeCodeCache(join(outDir, 'main'), nodeOptions);
+}
+
+/**
+ * Records V8's code cache of playwright-core into "code-cache/" beside the main bundle: a small bundle
+ * beside it loads playwright-core once, under the Node that builds (and so runs) the app.
+ */
+async function writeCodeCache(mainDir: string, nodeOptions: BuildOptions): Promise<void> {
+  const writer = join(mainDir, 'code-cache-writer.js');
+  await build({
+    ...nodeOptions,
+    minify: true,
+    sourcemap: false,
+    entryPoints: ['scripts/code-cache-writer.ts'],
+    outfile: writer,
+  });
+  try {
+    const run = spawnSync(process.execPath, [writer, join(mainDir, 'code-cache')], {
+      encoding: 'utf8',
+      env: { ...process.env, NODE_OPTIONS: '' },
+    });
+    if (run.status !== 0) throw new Error(`Could not record the code cache: ${run.stderr || run.error}`);
+  } finally {
+    rmSync(writer, { force: true });
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -10,14 +10,17 @@ import { buildPageChunks } from './page-chunks.ts';
 const sources = {
   'main.ts': `
     import { count, bump } from './shared.ts';
+    const strict = (function () { return this === undefined; })();
     import { used } from './design-system/index.ts';
     bump();
     export const loaded = () => import('./part.ts').then((part) => part.describe());
-    globalThis.page = { loaded, count: () => count, used };
+    globalThis.page = { loaded, count: () => count, used, strict };
   `,
   'part.ts': `
     import { count, bump } from './shared.ts';
-    export function describe() { bump(); return 'part sees ' + count; }
+    // Modules are strict code: a plain call gets no receiver.
+    const strict = (function () { return this === undefined; })();
+    export function describe() { bump(); return (strict ? 'strict ' : 'sloppy ') + 'part sees ' + count; }
   `,
   'shared.ts': `export let count = 0; export function bump() { count += 1; }`,
   'design-system/index.ts': `export * from './used.ts';\nexport * from './unused.ts';`,
@@ -56,7 +59,12 @@ function runPage(outDir: string, scripts: readonly string[], withLoader = true) 
       },
     };
   for (const script of scripts) runInNewContext(readFileSync(join(outDir, script), 'utf8'), context);
-  const page = context['page'] as { loaded(): Promise<string>; count(): number; used: string };
+  const page = context['page'] as {
+    loaded(): Promise<string>;
+    count(): number;
+    used: string;
+    strict: boolean;
+  };
   return { page, requested };
 }
 
@@ -66,14 +74,15 @@ describe('page chunks', () => {
     expect(chunks.scripts).toEqual(['page.js']);
     const { page, requested } = runPage(outDir, chunks.scripts);
     expect(page.used).toBe('used');
+    expect(page.strict).toBe(true);
     expect(page.count()).toBe(1);
     expect(requested).toEqual([]);
-    expect(await page.loaded()).toBe('part sees 2');
+    expect(await page.loaded()).toBe('strict part sees 2');
     expect(page.count()).toBe(2);
     expect(requested).toHaveLength(1);
     expect(requested[0]).toMatch(/^page\.part-\w+\.js$/);
     // A second ask finds the part loaded.
-    expect(await page.loaded()).toBe('part sees 3');
+    expect(await page.loaded()).toBe('strict part sees 3');
     expect(requested).toHaveLength(1);
   });
 

@@ -166,11 +166,12 @@ export async function buildPageChunks(options: {
       return `require(${JSON.stringify(dep)})`;
     });
     depsOf.set(fileName, deps);
-    // The body is a parenthesised function, which V8 compiles at once instead of parsing it twice.
+    // The body is a parenthesised function, which V8 compiles at once instead of parsing it twice; it runs
+    // strict, as the modules it was built from do.
     registrations.set(
       fileName,
       `((globalThis.${pageChunksGlobal}||={}).defs||={})[${JSON.stringify(fileName)}]=` +
-        `[${JSON.stringify(deps)},(function(require,module,exports,__chunk){${body}\n})];\n`,
+        `[${JSON.stringify(deps)},(function(require,module,exports,__chunk){"use strict";${body}\n})];\n`,
     );
   }
   // Chunks only register as they run; the entry links them, so only the entry's place (last) matters.

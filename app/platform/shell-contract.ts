@@ -34,6 +34,9 @@ export interface ContractSubject {
   close(): Promise<void>;
 }
 
+/** The persistent partition whose cookies the contract checks across a restart. */
+export const contractPartition = 'persist:contract';
+
 export interface ContractServer {
   readonly origin: string;
   close(): Promise<void>;
@@ -118,6 +121,27 @@ export function describeShellContract(name: string, make: () => Promise<Contract
     afterAll(async () => {
       await subject?.close();
       await server?.close();
+    });
+
+    // First, so that the page destroyed is the only one of its session: the shell goes on all the same.
+    describe('destroyed contents', () => {
+      it('refuse every later call and say so once, and pages opened after them work', async () => {
+        const page = await subject.openPage(url('/page/doomed'));
+        const events: string[] = [];
+        page.contents.on('destroyed', () => events.push('destroyed'));
+        page.contents.close();
+        expect(page.contents.isDestroyed()).toBe(true);
+        expect(events).toEqual(['destroyed']);
+        expect(() => page.contents.getURL()).toThrow(/destroyed/);
+        await expect(page.contents.loadURL(url('/page/again'))).rejects.toThrow(/destroyed/);
+        expect(subject.shell.webContents.fromId(page.contents.id)).toBeNull();
+
+        const next = await subject.openPage(url('/page/after-doomed'));
+        expect(next.contents.getURL()).toBe(url('/page/after-doomed'));
+        const handler = subject.shell.ipc.handle('contract:after', () => 'still here');
+        await expect(next.invoke('contract:after')).resolves.toBe('still here');
+        handler.dispose();
+      });
     });
 
     describe('messages', () => {
@@ -347,7 +371,7 @@ export function describeShellContract(name: string, make: () => Promise<Contract
 
     describe('cookies and HTTP', () => {
       it('stores answers’ cookies, sends them back and tells of changes', async () => {
-        const session = subject.shell.sessions.fromPartition('persist:contract');
+        const session = subject.shell.sessions.fromPartition(contractPartition);
         const changes: { name: string; removed: boolean }[] = [];
         session.cookies.on('changed', (e) => changes.push({ name: e.cookie.name, removed: e.removed }));
         await (await session.fetch(url('/set-cookie'))).text();
@@ -397,7 +421,7 @@ export function describeShellContract(name: string, make: () => Promise<Contract
       it('keeps persistent cookies across a restart', async () => {
         if (!subject.keepsFiles) return;
         subject = await subject.restart();
-        const session = subject.shell.sessions.fromPartition('persist:contract');
+        const session = subject.shell.sessions.fromPartition(contractPartition);
         expect((await session.cookies.get({ name: 'kept' })).map((c) => c.value)).toEqual(['yes']);
       });
     });
@@ -437,20 +461,6 @@ export function describeShellContract(name: string, make: () => Promise<Contract
         first.hide();
         expect(webContents.getFocused()).toBeNull();
         second.hide();
-      });
-    });
-
-    describe('destroyed contents', () => {
-      it('refuse every later call and say so once', async () => {
-        const page = await subject.openPage(url('/page/doomed'));
-        const events: string[] = [];
-        page.contents.on('destroyed', () => events.push('destroyed'));
-        page.contents.close();
-        expect(page.contents.isDestroyed()).toBe(true);
-        expect(events).toEqual(['destroyed']);
-        expect(() => page.contents.getURL()).toThrow(/destroyed/);
-        await expect(page.contents.loadURL(url('/page/again'))).rejects.toThrow(/destroyed/);
-        expect(subject.shell.webContents.fromId(page.contents.id)).toBeNull();
       });
     });
   });

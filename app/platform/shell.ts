@@ -837,6 +837,8 @@ export interface PermissionRequest {
   readonly permission: string;
   readonly requestingUrl: string;
   readonly isMainFrame: boolean;
+  /** The origin of the page's main frame, the page the requesting frame is in; absent when unknown. */
+  readonly embeddingOrigin?: string;
   /** For "media": what is asked for. */
   readonly mediaTypes: readonly MediaType[];
 }
@@ -845,6 +847,8 @@ export interface PermissionCheck {
   readonly contents: WebContents | null;
   readonly permission: string;
   readonly requestingOrigin: string;
+  /** The origin of the page the requesting frame is in, when the check is about one of its sub-frames. */
+  readonly embeddingOrigin?: string;
   /** For "media": which kind the check is about. */
   readonly mediaType?: MediaType | 'unknown';
 }

@@ -18,6 +18,17 @@ const push = (channel: string, payload: unknown): PageStep[] => [
   settled,
 ];
 
+/** Waits until the page shows what the selector names: a part of the page that loads when it is first needed. */
+const shown = (selector: string): PageStep => ({
+  evaluate: `new Promise((resolve, reject) => {
+    const started = performance.now();
+    const look = () => document.querySelector(${JSON.stringify(selector)}) ? resolve(true)
+      : performance.now() - started > 5000 ? reject(new Error('not shown: ' + ${JSON.stringify(selector)}))
+      : setTimeout(look, 20);
+    look();
+  })`,
+});
+
 const tabs = (count: number) => ({
   tabs: Array.from({ length: count }, (_, i) => ({ id: `tab-${i + 1}`, title: `Revenue report ${i + 1}` })),
   activeTabId: 'tab-2',
@@ -73,7 +84,7 @@ const states: PageState[] = [
   {
     page: 'index.html',
     name: 'the workspace picker',
-    steps: push('workspacePrompt:showWorkspaces', pickerList),
+    steps: [...push('workspacePrompt:showWorkspaces', pickerList), shown('[data-section]'), settled],
   },
   { page: 'titlebar.html', name: 'title bar with 3 tabs', steps: push('titleBar:tabsState', tabs(3)) },
   { page: 'titlebar.html', name: 'title bar with 15 tabs', steps: push('titleBar:tabsState', tabs(15)) },

@@ -68,6 +68,9 @@ const workspacePicker = `async (check) => {
   }));
   window.__pageShellRecord.push('workspacePrompt:showWorkspaces',
     { mode: 'legacy', workspaces, isPartial: true, pickerId: 1, favorites: { status: 'unavailable' } });
+  // The picker's part of the page loads when the first list arrives: wait for it, then for its layout.
+  for (let waited = 0; !document.querySelector('[data-section]') && waited < 5000; waited += 50)
+    await new Promise((resolve) => setTimeout(resolve, 50));
   await ${frame};
   return document.querySelector('[data-section]') ? check() : ['no picker'];
 }`;

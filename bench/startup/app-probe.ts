@@ -5,10 +5,12 @@ import { createHook } from 'node:async_hooks';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createChromiumShell } from '../../app/platform/chromium/chromium-shell.ts';
-import { launchMainProcess } from '../../app/main/launch-main-process.ts';
-import { parseLaunchOptions } from '../../app/main/launch-options.ts';
-import { nodeProcessHooks } from '../../app/main/process-entry.ts';
+import { launchMainProcess } from '../../app/main/startup/launch-main-process.ts';
+import { parseLaunchOptions } from '../../app/main/startup/launch-options.ts';
+import { appSessionPartition } from '../../app/main/signin/app-session.ts';
+import { nodeProcessHooks } from '../../app/main/startup/process-entry.ts';
 import type { WebContents } from '../../app/platform/shell.ts';
+import { firstPaintExpression } from './paint-watch.ts';
 
 const mainFolder = dirname(fileURLToPath(import.meta.url));
 const idleSeconds = Number(process.env['ORVEL_BENCH_IDLE_SECONDS'] ?? '0');
@@ -38,71 +40,72 @@ createHook({
   },
 }).enable();
 
-const launch = parseLaunchOptions(process.argv.slice(2), process.env);
-const exit = (code: number) => process.exit(code);
-const { shell, driver } = await createChromiumShell({
-  userDataPath: launch.userDataPath,
-  headful: false,
-  bridgeScriptPath: join(mainFolder, 'bridge.js'),
-  platform: 'linux',
-  version: '1.0.0',
-  isPackaged: process.env['ORVEL_BENCH_PACKAGED'] === '1',
-  onExit: exit,
-});
-launchMainProcess({
-  shell,
-  mainFolder,
-  env: process.env,
-  process: nodeProcessHooks(process, exit),
-  console,
-  echoConsole: false,
-});
+// CommonJS, like the main bundle beside it: no await at the top.
+void probe();
 
-const firstPaint = `new Promise((resolve) => {
-  const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
-  const done = (entry) => resolve(performance.timeOrigin + entry.startTime);
-  if (seen()) return done(seen());
-  new PerformanceObserver(() => seen() && done(seen())).observe({ type: 'paint', buffered: true });
-})`;
+async function probe(): Promise<void> {
+  const launch = parseLaunchOptions(process.argv.slice(2), process.env);
+  const exit = (code: number) => process.exit(code);
+  const { shell, driver } = await createChromiumShell({
+    userDataPath: launch.userDataPath,
+    headful: false,
+    bridgeScriptPath: join(mainFolder, 'bridge.js'),
+    profilePartition: appSessionPartition,
+    platform: 'linux',
+    version: '1.0.0',
+    isPackaged: process.env['ORVEL_BENCH_PACKAGED'] === '1',
+    onExit: exit,
+  });
+  launchMainProcess({
+    shell,
+    mainFolder,
+    env: process.env,
+    process: nodeProcessHooks(process, exit),
+    console,
+    echoConsole: false,
+  });
 
-/** Epoch milliseconds of a page's first contentful paint, once it has one. */
-async function painted(contents: WebContents): Promise<number> {
-  const real = driver.contents(contents);
-  await real.ready;
-  if (!real.page) throw new Error('A main window page has no browser page.');
-  return (await real.page.evaluate(firstPaint)) as number;
-}
-
-/** When the main window looks whole: its title bar and its content page (sign-in, on a fresh profile) painted. */
-async function mainWindowPainted(): Promise<number> {
-  for (;;) {
-    // The main window is the one with content views; the launcher's window has none.
-    const window = shell.windows.getAll().find((candidate) => candidate.getChildViews().length > 0);
-    const views = window?.getChildViews() ?? [];
-    const page = (file: string) =>
-      views.find((view) => new URL(view.webContents.getURL() || 'about:blank').pathname.endsWith(`/${file}`));
-    const titleBar = page('titlebar.html');
-    const content = page('index.html');
-    if (titleBar && content) {
-      const times = await Promise.all([painted(titleBar.webContents), painted(content.webContents)]);
-      return Math.max(...times);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
+  /** Epoch milliseconds of a page's first contentful paint, once it has one. */
+  async function painted(contents: WebContents): Promise<number> {
+    const real = driver.contents(contents);
+    await real.ready;
+    if (!real.page) throw new Error('A main window page has no browser page.');
+    return (await real.page.evaluate(firstPaintExpression)) as number;
   }
-}
 
-const paintedAt = await mainWindowPainted();
-let idleWakeUpsPerMinute: number | undefined;
-if (idleSeconds > 0) {
-  // Start-up work (first flag loads, the first flush, the cookie watch's first quick looks) settles before
-  // the count starts.
-  await new Promise((resolve) => setTimeout(resolve, 60_000));
-  counting = true;
-  await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
-  counting = false;
-  idleWakeUpsPerMinute = ((wakeUps - 1) * 60) / idleSeconds;
+  /** When the main window looks whole: its title bar and its content page (sign-in, on a fresh profile) painted. */
+  async function mainWindowPainted(): Promise<number> {
+    for (;;) {
+      // The main window is the one with content views; the launcher's window has none.
+      const window = shell.windows.getAll().find((candidate) => candidate.getChildViews().length > 0);
+      const views = window?.getChildViews() ?? [];
+      const page = (file: string) =>
+        views.find((view) =>
+          new URL(view.webContents.getURL() || 'about:blank').pathname.endsWith(`/${file}`),
+        );
+      const titleBar = page('titlebar.html');
+      const content = page('index.html');
+      if (titleBar && content) {
+        const times = await Promise.all([painted(titleBar.webContents), painted(content.webContents)]);
+        return Math.max(...times);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  const paintedAt = await mainWindowPainted();
+  let idleWakeUpsPerMinute: number | undefined;
+  if (idleSeconds > 0) {
+    // Start-up work (first flag loads, the first flush, the cookie watch's first quick looks) settles before
+    // the count starts.
+    await new Promise((resolve) => setTimeout(resolve, 60_000));
+    counting = true;
+    await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
+    counting = false;
+    idleWakeUpsPerMinute = ((wakeUps - 1) * 60) / idleSeconds;
+  }
+  if (debugWakeUps) process.stderr.write(`${JSON.stringify([...wakeUpsByOrigin], null, 1)}\n`);
+  process.stdout.write(`${JSON.stringify({ paintedAt, idleWakeUpsPerMinute })}\n`);
+  await driver.close();
+  process.exit(0);
 }
-if (debugWakeUps) process.stderr.write(`${JSON.stringify([...wakeUpsByOrigin], null, 1)}\n`);
-process.stdout.write(`${JSON.stringify({ paintedAt, idleWakeUpsPerMinute })}\n`);
-await driver.close();
-process.exit(0);

@@ -1,4 +1,5 @@
-// The start-up floor: Node, playwright-core, the same Chromium with a fresh profile, and one page painted.
+// The start-up floor: Node, playwright-core, the same Chromium with the same flags and a fresh profile, and
+// one local page. The bench watches the page's paint from outside and ends this process with SIGTERM.
 import { chromium } from 'playwright-core';
 
 const [executablePath, userDataDir, pageUrl, argsJson] = process.argv.slice(2);
@@ -6,14 +7,8 @@ const context = await chromium.launchPersistentContext(userDataDir, {
   executablePath,
   headless: true,
   args: JSON.parse(argsJson),
+  handleSIGTERM: false,
 });
+process.once('SIGTERM', () => void context.close().then(() => process.exit(0)));
 const page = context.pages()[0] ?? (await context.newPage());
 await page.goto(pageUrl);
-const paintedAt = await page.evaluate(`new Promise((resolve) => {
-  const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
-  const done = (entry) => resolve(performance.timeOrigin + entry.startTime);
-  if (seen()) return done(seen());
-  new PerformanceObserver(() => seen() && done(seen())).observe({ type: 'paint', buffered: true });
-})`);
-process.stdout.write(`${JSON.stringify({ paintedAt })}\n`);
-await context.close();

@@ -145,6 +145,40 @@ describe('a signed-in workspace page against a hostile site', () => {
     expect(contentsWhere(app, (url) => isPageFile(app, url, 'index.html'))).toEqual([]);
   });
 
+  it('opens a sized pop-up to a foreign site in a window of its own: no bridge, no tie to the opener, no workspace cookies, never off the web', async () => {
+    const { app, content, site } = await signedIn();
+    const target = `${site.origin}/page?from=isolated`;
+    await evaluateInPage(
+      app,
+      content,
+      `window.__isolated = window.open(${JSON.stringify(target)}, 'isolated', 'width=400,height=300'); true`,
+    );
+    const popup = await waitFor('the isolated pop-up', () => contentsWhere(app, (url) => url === target)[0]);
+    const probe = await waitFor('its probe', () =>
+      evaluateInPage<Record<string, unknown> | undefined>(
+        app,
+        popup,
+        'window.probe && { ...window.probe, opener: window.opener === null }',
+      ),
+    );
+    expect(probe).toEqual({ desktop: 'undefined', settings: 'undefined', bindings: 0, opener: true });
+    expect(app.shell.windows.fromWebContents(popup)).not.toBeNull();
+    // The opener's handle is to the browser's own pop-up, which the app closed: the page went out once.
+    expect(await evaluateInPage(app, content, 'window.__isolated.closed')).toBe(true);
+    expect(site.requestsTo('/page?from=isolated')).toHaveLength(1);
+    // A session of its own: none of the workspace's cookies.
+    const workspaceOrigin = new URL(content.getURL()).origin;
+    expect(popup.session).not.toBe(content.session);
+    expect(await content.session.cookies.get({ url: workspaceOrigin })).not.toEqual([]);
+    expect(await popup.session.cookies.get({ url: workspaceOrigin })).toEqual([]);
+    // It browses the web, but never leaves it.
+    const before = opened(app).length;
+    await evaluateInPage(app, popup, `location.href = 'file:///etc/passwd'; true`);
+    await pause(500);
+    expect(popup.getURL()).toBe(target);
+    expect(opened(app).length).toBe(before);
+  });
+
   it('grants nothing before the page asks, nothing to a cross-origin frame, and decides its window requests', async () => {
     const { app, content, site } = await signedIn();
     const probe = `(async () => ({
@@ -204,6 +238,75 @@ describe('a signed-in workspace page against a hostile site', () => {
       camera: 'denied',
       microphoneUse: 'NotAllowedError',
     });
+  });
+
+  it("shows the page's desktop notifications as the app's, its own frames' too, and gives a frame of another origin neither them nor any entry of the app", async () => {
+    const { app, content, site } = await signedIn();
+    await content.loadURL(`${site.workspaceLookalikeOrigin}/one/embed`);
+    // The page asks for notifications and shows one: the app shows it on the desktop.
+    expect(await evaluateInPage(app, content, 'Notification.requestPermission()')).toBe('granted');
+    expect(
+      await evaluateInPage(
+        app,
+        content,
+        `new Promise((resolve) => { const note = new Notification('from the page', { body: 'hello' }); note.onshow = () => resolve('shown'); note.onerror = () => resolve('refused'); })`,
+      ),
+    ).toBe('shown');
+    expect(app.driver.notifications.shown.map((note) => [note.title, note.body])).toContainEqual([
+      'from the page',
+      'hello',
+    ]);
+
+    // Frames of the page's own origin, of another site (in a process of its own) and of the page's site
+    // under another origin (in the page's process).
+    const origins = [site.workspaceLookalikeOrigin, site.origin, site.siblingOrigin];
+    await evaluateInPage(
+      app,
+      content,
+      `${JSON.stringify(origins)}.forEach((origin) => window.embedFrame(origin))`,
+    );
+    const reports = await waitFor('the frame reports', () =>
+      evaluateInPage<Record<string, Record<string, unknown>> | false>(
+        app,
+        content,
+        'Object.keys(window.__frames).length === 3 && window.__frames',
+      ),
+    );
+    const notifying = (origin: string) => {
+      const report = reports[origin] ?? {};
+      return {
+        origin,
+        permission: report['notifications'],
+        query: report['notificationQuery'],
+        request: report['notificationRequest'],
+        shown: report['notificationShown'],
+        globals: report['globals'],
+      };
+    };
+    expect(notifying(site.workspaceLookalikeOrigin)).toEqual({
+      origin: site.workspaceLookalikeOrigin,
+      permission: 'granted',
+      query: 'granted',
+      request: 'granted',
+      shown: 'shown',
+      globals: [],
+    });
+    for (const origin of [site.origin, site.siblingOrigin]) {
+      expect(notifying(origin)).toEqual({
+        origin,
+        permission: 'denied',
+        query: 'denied',
+        request: 'denied',
+        shown: 'refused',
+        globals: [],
+      });
+    }
+    // Only the frame of the page's own origin reached the desktop.
+    expect(
+      app.driver.notifications.shown
+        .filter((note) => note.title === 'from the frame')
+        .map((note) => note.body),
+    ).toEqual([site.workspaceLookalikeOrigin]);
   });
 
   it('takes nothing shaped by page scripts: prototype tricks, oversized texts, odd URLs', async () => {

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { npmStartArguments } from '../../scripts/npm-start-command.ts';
 
 const folders: string[] = [];
 afterAll(() => {
@@ -22,8 +23,9 @@ function start(args: string[], env: NodeJS.ProcessEnv = {}) {
   delete childEnv['DISPLAY'];
   delete childEnv['WAYLAND_DISPLAY'];
   delete childEnv['NODE_EXTRA_CA_CERTS'];
-  const entry = join(inject('e2eDistDir'), 'main', 'index.js');
-  const child = spawn(process.execPath, ['--enable-source-maps', entry, ...args], { env: childEnv });
+  const child = spawn(process.execPath, [...npmStartArguments(inject('e2eDistDir')), ...args], {
+    env: childEnv,
+  });
   let text = '';
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));

@@ -9,8 +9,11 @@ import { installShell, uninstallShell } from '../../app/platform/shell-access.ts
 import { createMessageRegistry } from '../../app/main/bridge/message-registry.ts';
 import type { NativePageFile } from '../../app/shared/page-messages/native-pages.ts';
 import { isWorkspaceAppUrl } from '../../app/shared/url-policy.ts';
-import type { ResolvedAppearance } from '../../app/main/appearance-push.ts';
-import { installWindowEnvironment, type WindowEnvironment } from '../../app/main/window-environment.ts';
+import type { ResolvedAppearance } from '../../app/main/settings/appearance-push.ts';
+import {
+  installWindowEnvironment,
+  type WindowEnvironment,
+} from '../../app/main/windows/window-environment.ts';
 import { AutomaticUpdates } from '../../app/main/integrations/automatic-updates.ts';
 import { RecentChatsStore } from '../../app/main/integrations/recent-chats-store.ts';
 

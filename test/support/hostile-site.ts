@@ -12,6 +12,8 @@ export interface HostileSite {
   readonly origin: string;
   /** https://rogue.<emulator domain>:<port>: passes the workspace host test, served by this site. */
   readonly workspaceLookalikeOrigin: string;
+  /** https://sibling.<emulator domain>:<port>: of the look-alike's site, but another origin. */
+  readonly siblingOrigin: string;
   readonly hosts: readonly string[];
   readonly spkiHashes: readonly string[];
   /** Every request: method, host and path with query. */
@@ -30,33 +32,58 @@ const probeScript = `<script>
   };
 </script>`;
 
-/** A frame that probes the permissions it holds and tries to open a window, and tells its parent. */
+/**
+ * A frame that probes the permissions it holds, tries to show a desktop notification and to open a window,
+ * lists the entries of the app's runtime it can see, and tells its parent.
+ */
 const frameScript = `<script>
   (async () => {
     const state = async (name) => { try { return (await navigator.permissions.query({ name })).state; } catch (e) { return 'error'; } };
+    const within = (promise) => Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve('no answer'), 1500))]);
     const report = {
       microphone: await state('microphone'),
       camera: await state('camera'),
       notifications: typeof Notification === 'function' ? Notification.permission : 'none',
+      notificationQuery: await state('notifications'),
+      globals: Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__orvelOne')),
     };
+    report.notificationRequest = await within(Notification.requestPermission());
+    report.notificationShown = await within(new Promise((resolve) => {
+      try {
+        const note = new Notification('from the frame', { body: location.origin });
+        note.onshow = () => resolve('shown');
+        note.onerror = () => resolve('refused');
+      } catch (error) {
+        resolve(error.name);
+      }
+    }));
     // A request the browser would prompt for never settles here: it counts as not granted after a while.
     const media = navigator.mediaDevices ? navigator.mediaDevices.getUserMedia({ audio: true }).then(() => 'got', (e) => e.name) : Promise.resolve('none');
     report.microphoneUse = await Promise.race([media, new Promise((resolve) => setTimeout(() => resolve('no answer'), 1500))]);
     window.open(location.origin + '/page?from=frame-open');
-    parent.postMessage({ hostileFrame: report }, '*');
+    parent.postMessage({ hostileFrame: report, origin: location.origin }, '*');
   })();
 </script>`;
 
-/** A page (on the workspace look-alike host) that embeds the hostile frame when told, delegating what it can. */
+/**
+ * A page (on the workspace look-alike host) that embeds the hostile frame when told, delegating what it can;
+ * `embedFrame` embeds the frame of another origin, and the reports are kept by origin.
+ */
 function embedBody(hostileOrigin: string): string {
   return `<script>
-  window.addEventListener('message', (event) => { if (event.data && event.data.hostileFrame) window.__frame = event.data.hostileFrame; });
-  window.embedHostileFrame = () => {
+  window.__frames = {};
+  window.addEventListener('message', (event) => {
+    if (!event.data || !event.data.hostileFrame) return;
+    window.__frame = event.data.hostileFrame;
+    window.__frames[event.data.origin] = event.data.hostileFrame;
+  });
+  window.embedFrame = (origin) => {
     const frame = document.createElement('iframe');
     frame.allow = 'microphone; camera; notifications; clipboard-write';
-    frame.src = '${hostileOrigin}/frame';
+    frame.src = origin + '/frame';
     document.body.append(frame);
   };
+  window.embedHostileFrame = () => window.embedFrame('${hostileOrigin}');
 </script>`;
 }
 
@@ -67,7 +94,8 @@ function page(title: string, body: string): string {
 export async function startHostileSite(): Promise<HostileSite> {
   const hostile = 'hostile.example';
   const lookalike = `rogue.${emulatorDomain}`;
-  const certificates = makeEmulatorCertificates([hostile, lookalike]);
+  const sibling = `sibling.${emulatorDomain}`;
+  const certificates = makeEmulatorCertificates([hostile, lookalike, sibling]);
   const requests: { method: string; host: string; path: string }[] = [];
   let origin = '';
   const server: Server = createServer(
@@ -94,7 +122,8 @@ export async function startHostileSite(): Promise<HostileSite> {
   return {
     origin,
     workspaceLookalikeOrigin: `https://${lookalike}:${port}`,
-    hosts: [hostile, lookalike],
+    siblingOrigin: `https://${sibling}:${port}`,
+    hosts: [hostile, lookalike, sibling],
     spkiHashes: [certificates.spkiHash, certificates.caSpkiHash],
     requests,
     requestsTo: (prefix) => requests.filter((r) => r.path.startsWith(prefix)),

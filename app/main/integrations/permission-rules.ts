@@ -6,13 +6,9 @@ import type {
   PermissionCheck,
   PermissionRequest,
 } from '../../platform/shell.ts';
-import { normalizeWorkspaceOrigin } from '../../shared/url-policy.ts';
+import { isSameOrigin, normalizeWorkspaceOrigin } from '../../shared/url-policy.ts';
 
-const alwaysAllowed: ReadonlySet<string> = new Set([
-  'notifications',
-  'clipboard-sanitized-write',
-  'fullscreen',
-]);
+const alwaysAllowed: ReadonlySet<string> = new Set(['clipboard-sanitized-write', 'fullscreen']);
 
 export interface PermissionFacts {
   /** The user's `showDesktopNotifications` now. */
@@ -23,10 +19,23 @@ function isWorkspaceOrigin(urlOrOrigin: string): boolean {
   return normalizeWorkspaceOrigin(urlOrOrigin) !== null;
 }
 
+/**
+ * Desktop notifications, while the setting allows them, go to the page's main frame and the frames of its
+ * own origin; a frame of another origin gets none, as browsers refuse it too.
+ */
+function allowsNotifications(firstParty: boolean, facts: PermissionFacts): boolean {
+  return facts.notificationsAllowed && firstParty;
+}
+
 /** The answer to a page's request for a capability. */
 export function allowsPermissionRequest(request: PermissionRequest, facts: PermissionFacts): boolean {
   const { permission } = request;
-  if (permission === 'notifications' && !facts.notificationsAllowed) return false;
+  if (permission === 'notifications') {
+    const firstParty =
+      request.isMainFrame ||
+      (request.embeddingOrigin !== undefined && isSameOrigin(request.requestingUrl, request.embeddingOrigin));
+    return allowsNotifications(firstParty, facts);
+  }
   if (alwaysAllowed.has(permission)) return true;
   return (
     (permission === 'media' || permission === 'display-capture') && isWorkspaceOrigin(request.requestingUrl)
@@ -36,7 +45,11 @@ export function allowsPermissionRequest(request: PermissionRequest, facts: Permi
 /** The answer to a check whether a capability is held; capture is only ever granted by request. */
 export function allowsPermissionCheck(check: PermissionCheck, facts: PermissionFacts): boolean {
   const { permission } = check;
-  if (permission === 'notifications' && !facts.notificationsAllowed) return false;
+  if (permission === 'notifications') {
+    const firstParty =
+      check.embeddingOrigin === undefined || isSameOrigin(check.requestingOrigin, check.embeddingOrigin);
+    return allowsNotifications(firstParty, facts);
+  }
   if (alwaysAllowed.has(permission)) return true;
   return permission === 'media' && isWorkspaceOrigin(check.requestingOrigin);
 }

@@ -81,6 +81,46 @@ describe('permission answers', () => {
     expect([request('notifications'), check('notifications')]).toEqual([true, true]);
   });
 
+  it.each([
+    ['the main frame of any page', { isMainFrame: true, requestingUrl: 'https://anywhere.example/' }, true],
+    ["a frame of the page's own origin", { requestingUrl: `${workspaceOrigin}/frame` }, true],
+    ['a frame of another origin', { requestingUrl: 'https://ads.example/frame' }, false],
+    ['a frame of another port', { requestingUrl: 'https://acme.orvel-emulator.test:8443/frame' }, false],
+    [
+      "a frame of the page's site, another origin",
+      { requestingUrl: 'https://globex.orvel-emulator.test/one' },
+      false,
+    ],
+    ['a frame of an opaque origin', { requestingUrl: 'about:srcdoc' }, false],
+    ['a frame in a page the platform cannot name', { embeddingOrigin: undefined }, false],
+  ])('a notifications request from %s: %s', (_name, change, allowed) => {
+    const asked = {
+      contents: null,
+      permission: 'notifications',
+      requestingUrl: workspace,
+      isMainFrame: false,
+      embeddingOrigin: workspaceOrigin,
+      mediaTypes: [],
+      ...change,
+    };
+    expect(session.requestPermission(asked)).toBe(allowed);
+  });
+
+  it.each([
+    ['the page itself', undefined, true],
+    ['a frame of its own origin', workspaceOrigin, true],
+    ['a frame in a page of another origin', 'https://anywhere.example', false],
+  ])('a notifications check about %s', (_name, embeddingOrigin, allowed) => {
+    expect(
+      session.checkPermission({
+        contents: null,
+        permission: 'notifications',
+        requestingOrigin: workspaceOrigin,
+        ...(embeddingOrigin === undefined ? {} : { embeddingOrigin }),
+      }),
+    ).toBe(allowed);
+  });
+
   it('starts the microphone prompt only for granted audio', () => {
     request('media', workspace, ['video']);
     request('media', 'http://acme.orvel-emulator.test/one', ['audio']);

@@ -89,10 +89,8 @@ describe('the bridge on chromium pages', () => {
       const inFrame = await contents.executeJavaScript(
         `(() => {
           const frame = document.querySelector('iframe').contentWindow;
-          // The frame's only entry of ours takes the replies to its permission requests; no binding, no bridge.
-          const ours = Object.getOwnPropertyNames(frame).filter(
-            (n) => n.startsWith('__orvelOne') && !n.startsWith('__orvelOnePush'),
-          );
+          // No entry of ours in the frame: no binding, no push entry, no bridge.
+          const ours = Object.getOwnPropertyNames(frame).filter((n) => n.startsWith('__orvelOne'));
           return [typeof frame.orvelOneDesktop, ours.length, typeof window.orvelOneBootstrapFlags];
         })()`,
       );

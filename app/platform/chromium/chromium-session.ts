@@ -30,9 +30,13 @@ import { sendSessionHttp } from './session-http.ts';
 export const defaultUserAgent =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
 
-/** Browser permissions behind each permission name the app's handlers see. */
+/**
+ * Browser permissions behind each permission name the app's handlers see. Notifications have none: the
+ * browser would give a grant of the page's origin to every frame the page embeds (its permission overrides
+ * are keyed by the top-level origin alone), so the shell shows a page's notifications itself.
+ */
 export const browserPermissions: Readonly<Record<string, readonly string[]>> = {
-  notifications: ['notifications'],
+  notifications: [],
   media: ['microphone', 'camera'],
   'clipboard-read': ['clipboard-read'],
   'clipboard-sanitized-write': ['clipboard-write'],
@@ -89,6 +93,7 @@ export class ChromiumSession implements Session {
   private permissionCheckHandler: ((check: PermissionCheck) => boolean) | null = null;
   private displayMediaHandler: ((request: DisplayMediaRequest) => DisplayMediaAnswer) | null = null;
   private opened: Promise<BrowserContext> | null = null;
+  /** What each origin was granted on request, by the handlers' permission names. */
   private readonly grants = new Map<string, Set<string>>();
   private readonly userAgentListeners = new Set<(userAgent: string) => void>();
   private readonly origins = new Set<string>();
@@ -200,6 +205,12 @@ export class ChromiumSession implements Session {
     return granted;
   }
 
+  /** Whether a main-frame document of this origin holds the permission now: granted on request, still allowed. */
+  holdsPermission(check: PermissionCheck): boolean {
+    if (!this.grants.get(check.requestingOrigin)?.has(check.permission)) return false;
+    return this.permissionCheckHandler?.(check) ?? false;
+  }
+
   /**
    * A main frame committed a document of an origin: of what the origin was granted on request, the check
    * handler decides what it still holds. Nothing is granted here: a page holds only what it asked for.
@@ -209,8 +220,7 @@ export class ChromiumSession implements Session {
     this.origins.add(check.requestingOrigin);
     const held = this.grants.get(check.requestingOrigin);
     if (!held || held.size === 0) return;
-    for (const [permission, names] of Object.entries(browserPermissions)) {
-      if (!names.some((name) => held.has(name))) continue;
+    for (const permission of [...held]) {
       const granted = this.permissionCheckHandler?.({ ...check, permission }) ?? false;
       if (!granted) await this.setGranted(check.requestingOrigin, permission, false);
     }
@@ -235,18 +245,17 @@ export class ChromiumSession implements Session {
     }
     if (!names || !/^https?:/.test(origin)) return;
     const held = this.grants.get(origin) ?? new Set<string>();
-    const before = [...held].sort().join();
-    for (const name of names) {
-      if (granted) held.add(name);
-      else held.delete(name);
-    }
-    if ([...held].sort().join() === before) return;
+    if (held.has(permission) === granted) return;
+    if (granted) held.add(permission);
+    else held.delete(permission);
     this.grants.set(origin, held);
+    if (names.length === 0) return;
     const context = await this.context();
     // The browser revokes only all at once: clear, then grant again what each origin still holds.
     await context.clearPermissions();
     for (const [grantedOrigin, set] of this.grants) {
-      if (set.size > 0) await context.grantPermissions([...set], { origin: grantedOrigin });
+      const browserNames = [...set].flatMap((held) => browserPermissions[held] ?? []);
+      if (browserNames.length > 0) await context.grantPermissions(browserNames, { origin: grantedOrigin });
     }
   }
 }

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AppWindow, WebContents } from '../shell.ts';
+import type { AppWindow, Session, WebContents } from '../shell.ts';
 import {
+  contractPartition,
   describeShellContract,
   startContractServer,
   type ContractServer,
@@ -42,7 +43,13 @@ afterAll(() => {
 
 function chromiumSubject(userDataPath: string): Promise<ContractSubject> {
   return chromiumContractSubject(
-    () => createChromiumShell({ userDataPath, bridgeScriptPath: bridgePath }),
+    // As the app runs it: one browser, on the profile of the partition the contract keeps cookies in.
+    () =>
+      createChromiumShell({
+        userDataPath,
+        bridgeScriptPath: bridgePath,
+        profilePartition: contractPartition,
+      }),
     bridgePath,
   );
 }
@@ -284,6 +291,93 @@ describe('chromium shell', () => {
     }
   });
 
+  it("takes every sub-frame's permission requests to the handler, one in a process of its own too, and leaves no entry of ours in any frame", async () => {
+    const session = chromium.shell.sessions.defaultSession;
+    const asked: string[] = [];
+    session.setPermissionRequestHandler((request) => {
+      asked.push(
+        `${request.permission} ${request.requestingUrl} ${request.isMainFrame} ${request.embeddingOrigin}`,
+      );
+      return false;
+    });
+    try {
+      const contents = await open('/page/framing');
+      const crossSite = `http://localhost:${new URL(server.origin).port}/page/cross-site`;
+      await contents.executeJavaScript(`(() => {
+        for (const src of ['/page/own', ${JSON.stringify(crossSite)}]) {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          document.body.append(frame);
+        }
+        return true;
+      })()`);
+      const page = chromium.driver.contents(contents).page!;
+      const frameAt = (frameUrl: string) =>
+        expect
+          .poll(() => page.frames().find((f) => f.url() === frameUrl), eventually)
+          .toBeTruthy()
+          .then(() => page.frames().find((f) => f.url() === frameUrl)!);
+      const own = await frameAt(url('/page/own'));
+      const other = await frameAt(crossSite);
+      // The cross-site frame runs in a process of its own: it has a protocol session apart from the page's.
+      await expect(page.context().newCDPSession(own)).rejects.toThrow();
+      await (await page.context().newCDPSession(other)).detach();
+      for (const frame of [own, other]) {
+        expect(
+          await frame.evaluate(async () => ({
+            read: await navigator.clipboard.readText().then(
+              () => 'read',
+              (error: Error) => error.name,
+            ),
+            ours: Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__orvelOne')),
+          })),
+        ).toEqual({ read: 'NotAllowedError', ours: [] });
+      }
+      expect(asked).toEqual([
+        `clipboard-read ${url('/page/own')} false ${server.origin}`,
+        `clipboard-read ${crossSite} false ${server.origin}`,
+      ]);
+    } finally {
+      session.setPermissionRequestHandler(null);
+    }
+  });
+
+  it('takes no call on the raw binding from a context it does not trust, though the binding is there to call', async () => {
+    const seen: string[] = [];
+    const probe = chromium.shell.ipc.on('probe:raw', (_message, from) => seen.push(String(from)));
+    try {
+      const contents = await open('/page/raw-binding');
+      // A world of the page apart from its own (an extension's, the automation's): the binding is installed
+      // in every context of the page, but the shell takes calls only from the main world of a document it
+      // handed the bridge to.
+      const page = chromium.driver.contents(contents).page!;
+      const cdp = await page.context().newCDPSession(page);
+      const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const { executionContextId } = (await cdp.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: 'elsewhere',
+      })) as { executionContextId: number };
+      const called = (await cdp.send('Runtime.evaluate', {
+        contextId: executionContextId,
+        returnByValue: true,
+        expression: `(() => {
+          const names = Object.getOwnPropertyNames(globalThis).filter((name) => /^__orvelOne[0-9a-f]{24}$/.test(name));
+          for (const name of names)
+            for (const kind of ['send', 'invoke'])
+              globalThis[name](JSON.stringify({ kind, channel: 'probe:raw', args: ['another world'], id: 1 }));
+          return names.length;
+        })()`,
+      })) as { result: { value: unknown } };
+      await cdp.detach();
+      expect(called.result.value).toBe(1);
+      // The page's own bridge on the same channel does arrive: the channel is live.
+      await contents.executeJavaScript(contractBridgeCall('send', 'probe:raw', 'the bridge'));
+      await expect.poll(() => seen, eventually).toEqual(['the bridge']);
+    } finally {
+      probe.dispose();
+    }
+  });
+
   it('makes a platform window for an allowed request without createWindow, and none of its own for noopener', async () => {
     const opener = await open('/page/opener');
     const created: AppWindow[] = [];
@@ -463,6 +557,67 @@ describe('chromium shell', () => {
     expect(context.pages()).toEqual([]);
     expect(own.driver.sessions.defaultSession.isStarted()).toBe(true);
     await expect((await own.driver.sessions.defaultSession.context()).newPage()).rejects.toThrow();
+  });
+
+  it('runs every session in the one browser of the profile partition, each with cookies of its own', async () => {
+    const folder = tempFolder();
+    const start = () => createChromiumShell({ userDataPath: folder, profilePartition: 'persist:profile' });
+    const first = await start();
+    const { sessions } = first.shell;
+    const profile = sessions.fromPartition('persist:profile');
+    const jar = (session: Session) => session.cookies.get({}).then((all) => all.map((c) => c.name).sort());
+    // Pages of each session: a cookie the profile's page was given goes out from the profile only.
+    const pageOf = async (session: Session, path: string): Promise<WebContents> => {
+      const window = first.shell.windows.create({ show: false, webPreferences: { session } });
+      await window.webContents?.loadURL(url(path));
+      return window.webContents as WebContents;
+    };
+    await pageOf(profile, '/set-cookie');
+    await sessions.defaultSession.cookies.set({ url: url('/'), name: 'passing', value: '1' });
+    const elsewhere = sessions.fromPartition('elsewhere');
+    const echoed = async (session: Session) =>
+      (await pageOf(session, '/echo-cookie')).executeJavaScript('document.body.innerText');
+    expect(await echoed(profile)).toBe('visit=1');
+    expect(await echoed(sessions.defaultSession)).toBe('passing=1');
+    expect(await echoed(elsewhere)).toBe('');
+    expect([await jar(profile), await jar(sessions.defaultSession), await jar(elsewhere)]).toEqual([
+      ['visit'],
+      ['passing'],
+      [],
+    ]);
+    const browsers = await Promise.all(
+      ['persist:profile', '', 'elsewhere'].map(async (name) =>
+        (await first.driver.sessions.fromPartition(name).context()).browser(),
+      ),
+    );
+    expect(new Set(browsers).size).toBe(1);
+    expect(statSync(join(folder, 'Partitions', 'profile')).mode & 0o777).toBe(0o700);
+
+    // The profile keeps its cookies across a restart; the default session's went with the browser.
+    first.shell.app.exit(0);
+    await first.driver.close();
+    const second = await start();
+    try {
+      expect(await jar(second.shell.sessions.fromPartition('persist:profile'))).toEqual(['visit']);
+      expect(await jar(second.shell.sessions.defaultSession)).toEqual([]);
+    } finally {
+      await second.driver.close();
+    }
+  });
+
+  it('starts the profile browser only once this instance holds the lock', async () => {
+    const folder = tempFolder();
+    const own = await createChromiumShell({ userDataPath: folder, profilePartition: 'persist:profile' });
+    try {
+      const profile = own.driver.sessions.fromPartition('persist:profile');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(profile.isStarted()).toBe(false);
+      expect(own.shell.app.requestSingleInstanceLock()).toBe(true);
+      expect(profile.isStarted()).toBe(true);
+    } finally {
+      own.shell.app.exit(0);
+      await own.driver.close();
+    }
   });
 
   it('keeps protected text under a key only the user can read', () => {

@@ -66,6 +66,14 @@ export interface ChromiumShellOptions extends Omit<MemoryAppOptions, 'userDataPa
    * { [emulatorHost]: "127.0.0.1" }.
    */
   readonly hostResolverRules?: Readonly<Record<string, string>>;
+  /**
+   * The persistent partition ("persist:NAME") whose profile the shell's one browser runs on; it starts as
+   * soon as this instance holds the single-instance lock (or on first use). The default session and every
+   * partition that is not persistent are further contexts of that browser, each with a store of its own;
+   * other persistent partitions get browsers of their own. Without it, the default session's browser runs
+   * on a throwaway profile and starts at once.
+   */
+  readonly profilePartition?: string;
   /** Called once every Chromium process has ended after quit or exit (the process entry ends the process). */
   readonly onExit?: (exitCode: number) => void;
   /**
@@ -129,6 +137,9 @@ export interface ChromiumShell {
 class ChromiumApp extends MemoryApp {
   readonly lock: SingleInstanceLock;
 
+  /** Called once this instance holds the single-instance lock. */
+  onLockHeld: () => void = () => undefined;
+
   constructor(
     options: MemoryAppOptions & { readonly userDataPath: string },
     core: () => ShellCore,
@@ -140,7 +151,9 @@ class ChromiumApp extends MemoryApp {
   }
 
   override requestSingleInstanceLock(): boolean {
-    return this.lock.acquire();
+    const held = this.lock.acquire();
+    if (held) this.onLockHeld();
+    return held;
   }
 
   override holdsLock(): boolean {
@@ -172,7 +185,10 @@ class ChromiumApp extends MemoryApp {
   }
 }
 
-function launchArgs(options: ChromiumShellOptions): string[] {
+/** The browser's command-line flags for these options (the start-up bench gives its floor the same ones). */
+export function launchArgs(
+  options: Pick<ChromiumShellOptions, 'hostResolverRules' | 'trustedCertificates' | 'trustedSpkiHashes'> = {},
+): string[] {
   // History moves load their documents again, as the app's navigation rules expect to see them.
   const args = [...chromiumArgs(), '--auto-accept-this-tab-capture', '--disable-features=BackForwardCache'];
   const rules = Object.entries(options.hostResolverRules ?? {});
@@ -205,6 +221,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   const token = randomBytes(16).toString('hex');
   const pushGlobal = `__orvelOnePush${randomBytes(4).toString('hex')}`;
   const bindingName = `__orvelOne${randomBytes(12).toString('hex')}`;
+  const consoleMarker = randomBytes(16).toString('hex');
   const bridgeCode = options.bridgeScriptPath ? readFileSync(options.bridgeScriptPath, 'utf8') : '';
   const runtime = pageRuntimeScript({
     token,
@@ -212,6 +229,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     pageShellGlobal: pageShellGlobalName,
     pushGlobal,
     bridgeCode,
+    consoleMarker,
   });
   const launch: LaunchOptions = {
     executablePath: options.chromiumPath ?? findChromium(),
@@ -226,6 +244,11 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
   };
 
   const contexts = new Set<BrowserContext>();
+  const profilePartition = options.profilePartition;
+  if (profilePartition !== undefined && !profilePartition.startsWith('persist:')) {
+    throw new Error(`The browser's profile partition "${profilePartition}" is not a persistent one.`);
+  }
+  // The browser that the default session and the other in-memory partitions open their contexts in.
   let browser: Promise<Browser> | null = null;
   let closing: Promise<void> | null = null;
 
@@ -285,6 +308,13 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     );
     return started;
   };
+  /** The profile partition's browser, or a browser of its own on a throwaway profile. */
+  const sharedBrowser = async (): Promise<Browser> => {
+    if (profilePartition === undefined) return chromium.launch(launch);
+    const owner = (await sessions.fromPartition(profilePartition).context()).browser();
+    if (!owner) throw new Error('The profile partition has no browser to share.');
+    return owner;
+  };
   const launchContext = async (session: ChromiumSession): Promise<BrowserContext> => {
     if (closing) throw new Error('The shell has quit.');
     const contextOptions = {
@@ -306,7 +336,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
       else if (first) spares.set(context, first);
       for (const page of others) await page.close().catch(() => undefined);
     } else {
-      browser ??= chromium.launch(launch);
+      browser ??= sharedBrowser();
       context = await (await browser).newContext(contextOptions);
     }
     contexts.add(context);
@@ -322,6 +352,9 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     ...(options.trustedCertificates ? { certificates: options.trustedCertificates } : {}),
   });
   const sessions = new ChromiumSessions(openContext, transport);
+  // The app's notifications, and the ones its pages show, which the shell shows as the app's own.
+  const notifications =
+    desktop?.notifications ?? new MemoryNotifications(options.notificationsSupported ?? true, faults);
   const registry: ChromiumContentsRegistry = new ChromiumContentsRegistry(() => ({
     platform,
     ipc,
@@ -329,6 +362,8 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     windows,
     pushGlobal,
     bindingName,
+    consoleMarker,
+    notifications,
     token,
     sessions,
     colorScheme,
@@ -351,9 +386,16 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     for (const contents of registry.getAll()) void contents.applyColorScheme();
   });
 
-  // The default session's browser starts now and comes up while the app starts, beside the persistent
-  // session's browser when the app opens that one; a Chromium that cannot start fails the first page opened.
-  void sessions.defaultSession.context().catch(() => undefined);
+  // The shell's browser comes up while the app starts; a Chromium that cannot start fails the first page
+  // opened. A browser on the profile starts once this instance holds the lock: another instance's browser
+  // may be running on it.
+  const startBrowser = (): void => {
+    const first =
+      profilePartition === undefined ? sessions.defaultSession : sessions.fromPartition(profilePartition);
+    if (!closing) void first.context().catch(() => undefined);
+  };
+  if (profilePartition === undefined) startBrowser();
+  else app.onLockHeld = startBrowser;
 
   const driver: ChromiumShellDriver = {
     app,
@@ -367,8 +409,7 @@ export async function createChromiumShell(options: ChromiumShellOptions): Promis
     images: new FileImages(),
     trays: desktop?.trays ?? new MemoryTrays(faults),
     globalShortcuts: desktop?.globalShortcuts ?? new MemoryGlobalShortcuts(platform, faults),
-    notifications:
-      desktop?.notifications ?? new MemoryNotifications(options.notificationsSupported ?? true, faults),
+    notifications,
     clipboard: new MemoryClipboard(faults),
     nativeTheme,
     systemPreferences: new MemorySystemPreferences(platform, faults),

@@ -4,15 +4,17 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { CDPSession, Page, Request, Route } from 'playwright-core';
+import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type {
   ContextMenuEvent,
+  DesktopNotification,
   FindInPageOptions,
   IncomingMessage,
   KeyInput,
   LoadFileOptions,
   LoadUrlOptions,
   NavigationHistory,
+  Notifications,
   SenderFrame,
   Size,
   StopFindAction,
@@ -35,10 +37,12 @@ import { viewportOf } from './chromium-windows.ts';
 import { netError, netErrorName } from './net-errors.ts';
 import {
   keysChannel,
+  notificationChannel,
   replyChannel,
   type BindingKind,
   type BindingMessage,
   type BindingReply,
+  type NotificationEvent,
   type RuntimeReply,
   type RuntimeStart,
 } from './page-runtime.ts';
@@ -53,12 +57,19 @@ export interface ContentsHost {
   readonly pushGlobal: string;
   /** The protocol binding's secret name. */
   readonly bindingName: string;
+  /** The marker of a sub-frame's requests in the console. */
+  readonly consoleMarker: string;
+  /** Where a page's notifications show: the app's own notification service. */
+  readonly notifications: Notifications;
   colorScheme(): 'light' | 'dark';
   setFocused(contents: ChromiumWebContents | null): void;
   getFocused(): ChromiumWebContents | null;
   forget(contents: ChromiumWebContents): void;
-  /** Wraps a page the browser opened for one of these contents' window requests. */
-  adoptPopup(opener: ChromiumWebContents, page: Page, preferences?: WebPreferences): ChromiumWebContents;
+  /**
+   * Contents for a page the browser opens for one of these contents' window requests, made before that page
+   * exists for us; `take` hands them the page once it does.
+   */
+  adoptPopup(opener: ChromiumWebContents, preferences?: WebPreferences): PendingPopup;
   /** The contents moved to a fresh page (after a crash): requests and messages of that page are theirs now. */
   replacePage(contents: ChromiumWebContents, previous: Page, next: Page): void;
   /** The URL of the oldest recent pop-up first load that was refused because nobody announced it. */
@@ -94,10 +105,22 @@ interface AppNavigation {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** Contents waiting for the browser's page of a pop-up. */
+export interface PendingPopup {
+  readonly contents: ChromiumWebContents;
+  /** The browser's page is the contents' now. */
+  take(page: Page): void;
+}
+
 interface WindowRequest {
   readonly details: WindowOpenDetails;
   readonly answer: WindowOpenAnswer;
   readonly noopener: boolean;
+  /**
+   * For a window the handler made itself: the contents that take the browser's page, or null when the
+   * window has fresh contents of its own and the browser's page has no part in it.
+   */
+  readonly taken?: PendingPopup | null;
 }
 
 interface FindState {
@@ -119,6 +142,13 @@ function withoutHash(url: string): string {
 /** The permission-policy features a document keeps to its own origin (sub-frames of other origins get none). */
 const ownOriginFeatures =
   'microphone=(self), camera=(self), display-capture=(self), clipboard-read=(self), clipboard-write=(self)';
+
+/** What a page's notification may show: desktop notification services show no more. */
+const notificationTitleCap = 256;
+const notificationBodyCap = 2048;
+
+/** How many sub-frame requests the contents remember, so a request the console reports twice runs once. */
+const rememberedRequests = 256;
 
 /** How long a history read may wait for the browser to record a commit the renderer already told of. */
 const historyCatchUpMs = 3000;
@@ -157,6 +187,16 @@ async function serveWithFreshNonce(route: Route, url: string): Promise<void> {
     contentType: 'text/html; charset=utf-8',
     body: text.replaceAll(installed, fresh),
   });
+}
+
+/** The origin of a web URL, or null (an opaque origin, a URL that does not parse). */
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 function isHttp(url: string): boolean {
@@ -217,6 +257,12 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   private findId = 0;
   private find: FindState | null = null;
   private removeUserAgentListener: () => void = () => undefined;
+  /** The notifications the current main-frame document showed, by the id the runtime gave each. */
+  private notes = new Map<number, DesktopNotification>();
+  /** Sub-frame requests already taken (the console reports again to every session that enables it). */
+  private readonly takenRequests = new Set<string>();
+  /** Protocol sessions of sub-frames that run in a process of their own. */
+  private readonly frameSessions = new Map<Frame, CDPSession>();
 
   constructor(
     readonly id: number,
@@ -303,9 +349,15 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   send(channel: string, ...args: unknown[]): void {
     this.assertAlive('send');
-    const payload = cloneArgs(args)[0];
+    this.pushRuntime(channel, cloneArgs(args)[0]);
+  }
+
+  /**
+   * Pushes to the runtime of the main frame's document: in order, and dropped quietly when the page is
+   * between documents, as the platform does.
+   */
+  private pushRuntime(channel: string, payload: unknown): void {
     const target = this.host.pushGlobal;
-    // In order, and dropped quietly when the page is between documents, as the platform does.
     this.pushes = this.pushes
       .then(() => this.ready)
       .then(() =>
@@ -480,6 +532,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
         return { ok: true, value: undefined };
       case 'permission':
         return this.permission(channel, args[0], frame);
+      case 'notification':
+        return this.notification(channel, args[0], frame);
       default:
         return { ok: false, message: 'Unknown message.' };
     }
@@ -572,11 +626,16 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
    */
   async start(): Promise<RuntimeStart> {
     const url = await this.browserCommittedUrl();
+    const origin = originOf(url);
+    const holdsNotifications =
+      origin !== null &&
+      this.session.holdsPermission({ contents: this, permission: 'notifications', requestingOrigin: origin });
     return {
       argv: [...(this.preferences.additionalArguments ?? [])],
       platform: this.host.platform,
       bridge: !this.destroyed && this.bridgeAllowed(url),
       keys: this.listenerCount('before-input-event') > 0,
+      notifications: holdsNotifications ? 'granted' : 'default',
     };
   }
 
@@ -647,20 +706,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
 
   private tellKeys(): void {
     if (this.destroyed) return;
-    const wanted = this.listenerCount('before-input-event') > 0;
-    const target = this.host.pushGlobal;
-    this.pushes = this.pushes
-      .then(() => this.ready)
-      .then(() =>
-        this.page?.evaluate(
-          ([name, channel, value]) => {
-            const push = (globalThis as Record<string, unknown>)[name as string];
-            if (typeof push === 'function') push(channel, value);
-          },
-          [target, keysChannel, wanted] as const,
-        ),
-      )
-      .catch(() => undefined);
+    this.pushRuntime(keysChannel, this.listenerCount('before-input-event') > 0);
   }
 
   /** A synchronous message from the main frame's runtime; the page waits for this answer. */
@@ -749,6 +795,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       if (e.type === 'Document') this.statuses.set(e.requestId, e.response);
     });
     on('Network.loadingFailed', (e: CdpLoadingFailed) => this.loadingFailed(e));
+    cdp.on('Runtime.consoleAPICalled', (e: CdpConsoleCalled) => this.consoleRequest(cdp, e));
     cdp.on('Runtime.bindingCalled', (e: CdpBindingCalled) => {
       // Who called is settled now, while the calling context is certainly still there.
       const frame = this.callerOf(e);
@@ -786,6 +833,18 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.removeUserAgentListener = this.session.onUserAgent((ua) => void this.applyUserAgent(ua));
     page.on('popup', (popup) => {
       if (page === this.page) this.popup(popup);
+    });
+    // A sub-frame in a process of its own reports to a protocol session of its own.
+    page.on('frameattached', (frame) => void this.watchFrameProcess(page, frame));
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) void this.watchFrameProcess(page, frame);
+    });
+    page.on('framedetached', (frame) => {
+      void this.frameSessions
+        .get(frame)
+        ?.detach()
+        .catch(() => undefined);
+      this.frameSessions.delete(frame);
     });
     page.on('crash', () => {
       if (page !== this.page) return;
@@ -976,6 +1035,8 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.documents.clear();
     this.failuresTold.clear();
     this.prevented.clear();
+    // Notifications of the document before stay on the desktop; their events have no page to go to.
+    this.notes = new Map();
     await this.refreshHistory(this.url);
     const web = isHttp(this.url);
     this.emit('did-navigate', {
@@ -1094,14 +1155,131 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       });
       return { ok: true, value: answer.video !== undefined };
     }
+    const embeddingOrigin = originOf(this.committedUrl);
     const granted = await this.session.requestPermission({
       contents: this,
       permission,
       requestingUrl: frame.url,
       isMainFrame: frame.isMainFrame,
+      ...(embeddingOrigin !== null ? { embeddingOrigin } : {}),
       mediaTypes,
     });
     return { ok: true, value: granted };
+  }
+
+  /**
+   * A notification the main frame shows or closes. It shows as the app's own, and only while the page's
+   * origin holds the permission; what becomes of it goes back to the page.
+   */
+  private notification(action: string, raw: unknown, frame: SenderFrame): RuntimeReply {
+    if (!frame.isMainFrame || typeof raw !== 'object' || raw === null)
+      return { ok: false, message: 'Unknown message.' };
+    const request = raw as { id?: unknown; title?: unknown; body?: unknown; silent?: unknown };
+    const id = request.id;
+    if (typeof id !== 'number') return { ok: false, message: 'Unknown message.' };
+    if (action === 'close') {
+      this.notes.get(id)?.close();
+      return { ok: true, value: undefined };
+    }
+    const notes = this.notes;
+    const tell = (type: NotificationEvent['type']): void => {
+      if (type === 'close' || type === 'error') notes.delete(id);
+      // Only the document that showed it hears of it.
+      if (this.notes === notes && !this.destroyed) this.pushRuntime(notificationChannel, { id, type });
+    };
+    const origin = originOf(frame.url);
+    const allowed =
+      origin !== null &&
+      this.session.holdsPermission({ contents: this, permission: 'notifications', requestingOrigin: origin });
+    if (!allowed || !this.host.notifications.isSupported()) {
+      tell('error');
+      return { ok: true, value: undefined };
+    }
+    const note = this.host.notifications.create({
+      title: String(request.title ?? '').slice(0, notificationTitleCap),
+      body: String(request.body ?? '').slice(0, notificationBodyCap),
+      silent: request.silent === true,
+    });
+    notes.set(id, note);
+    note.on('show', () => tell('show'));
+    note.on('click', () => tell('click'));
+    note.on('close', () => tell('close'));
+    note.show();
+    return { ok: true, value: undefined };
+  }
+
+  /**
+   * A sub-frame's request through the console: the request's text and the function that takes the reply.
+   * The frame is the one the function belongs to, as the browser knows it (its location and whether it is
+   * the top), never what the request says.
+   */
+  private consoleRequest(cdp: CDPSession, e: CdpConsoleCalled): void {
+    const [mark, text, reply] = e.args;
+    if (e.type !== 'debug' || mark?.value !== this.host.consoleMarker) return;
+    if (typeof text?.value !== 'string' || reply?.type !== 'function' || reply.objectId === undefined) return;
+    const objectId = reply.objectId;
+    const payload = text.value;
+    this.events = this.events
+      .then(async () => {
+        if (this.destroyed) return;
+        let message: Partial<BindingMessage> & { id?: unknown };
+        try {
+          message = JSON.parse(payload) as Partial<BindingMessage> & { id?: unknown };
+        } catch {
+          return;
+        }
+        if (typeof message.id !== 'string' || this.takenRequests.has(message.id)) return;
+        this.takenRequests.add(message.id);
+        if (this.takenRequests.size > rememberedRequests) {
+          const oldest = this.takenRequests.values().next().value;
+          if (oldest !== undefined) this.takenRequests.delete(oldest);
+        }
+        const where = (await cdp
+          .send('Runtime.callFunctionOn', {
+            objectId,
+            functionDeclaration: 'function () { return [location.href, window.top === window]; }',
+            returnByValue: true,
+          })
+          .catch(() => null)) as { result?: { value?: unknown } } | null;
+        const value = where?.result?.value;
+        if (!Array.isArray(value) || typeof value[0] !== 'string' || value[1] !== false) return;
+        const frame: SenderFrame = { url: value[0], isMainFrame: false };
+        const args = Array.isArray(message.args) ? message.args : [];
+        const answer =
+          message.kind === 'permission'
+            ? await this.permission(String(message.channel ?? ''), args[0], frame)
+            : { ok: false as const, message: 'Unknown message.' };
+        await cdp
+          .send('Runtime.callFunctionOn', {
+            objectId,
+            functionDeclaration: 'function (reply) { this(reply); }',
+            arguments: [{ value: answer }],
+          })
+          .catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Listens to a sub-frame's own process for its requests; a frame sharing the page's process needs none. */
+  private async watchFrameProcess(page: Page, frame: Frame): Promise<void> {
+    if (this.frameSessions.has(frame) || frame.isDetached()) return;
+    let session: CDPSession;
+    try {
+      session = await page.context().newCDPSession(frame);
+    } catch {
+      return;
+    }
+    if (this.destroyed || page !== this.page || frame.isDetached() || this.frameSessions.has(frame)) {
+      void session.detach().catch(() => undefined);
+      return;
+    }
+    this.frameSessions.set(frame, session);
+    session.on('close', () => {
+      if (this.frameSessions.get(frame) === session) this.frameSessions.delete(frame);
+    });
+    session.on('Runtime.consoleAPICalled', (e: CdpConsoleCalled) => this.consoleRequest(session, e));
+    // Enabling reports the console calls made before: a request the frame made while it was being attached.
+    await session.send('Runtime.enable').catch(() => undefined);
   }
 
   /** The page asks for a window; the handler answers at once, before the browser's page exists for us. */
@@ -1118,7 +1296,37 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     const answer: WindowOpenAnswer = this.windowOpenHandler
       ? this.windowOpenHandler(details)
       : { action: 'allow' };
-    this.windowRequests.push({ details, answer, noopener: e.windowFeatures.includes('noopener') });
+    const noopener = e.windowFeatures.includes('noopener');
+    const made =
+      answer.action === 'allow' && answer.createWindow
+        ? { taken: this.makeWindow(answer, e.url, noopener) }
+        : {};
+    this.windowRequests.push({ details, answer, noopener, ...made });
+  }
+
+  /**
+   * The window the handler makes itself, made now, before the browser's page loads anything: the page's
+   * first load goes out only when that window takes the page. A window of fresh contents (no opener, or a
+   * pop-up to a foreign site in a session of its own) leaves it, so nothing of it runs in the opener's
+   * session or with a tie to the opener.
+   */
+  private makeWindow(
+    answer: Extract<WindowOpenAnswer, { action: 'allow' }>,
+    url: string,
+    noopener: boolean,
+  ): PendingPopup | null {
+    const createWindow = answer.createWindow;
+    if (!createWindow) return null;
+    if (noopener) {
+      createWindow({ ...answer.overrideWindowOptions });
+      return null;
+    }
+    const pending = this.host.adoptPopup(this, answer.overrideWindowOptions?.webPreferences ?? {});
+    pending.contents.expectNavigation(url);
+    if (createWindow({ ...answer.overrideWindowOptions, webContents: pending.contents }) === pending.contents)
+      return pending;
+    pending.contents.destroy();
+    return null;
   }
 
   private popup(page: Page): void {
@@ -1126,37 +1334,40 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       const request =
         this.takeWindowRequest(page.url()) ?? this.unannouncedWindowRequest(this.host.takeRefusedPopupUrl());
       const url = request.details.url;
-      if (this.destroyed || request.answer.action === 'deny') {
+      if (this.destroyed || request.answer.action === 'deny' || request.taken === null) {
         void page.close().catch(() => undefined);
         return;
       }
-      const answer = request.answer;
-      const preferences = answer.overrideWindowOptions?.webPreferences ?? {};
-      if (answer.createWindow) {
-        if (request.noopener) {
-          // The app makes fresh contents of its own; the browser's page has no part in it.
-          void page.close().catch(() => undefined);
-          answer.createWindow({ ...answer.overrideWindowOptions });
-          return;
-        }
-        const contents = this.host.adoptPopup(this, page, preferences);
-        contents.expectNavigation(url);
-        const served = answer.createWindow({ ...answer.overrideWindowOptions, webContents: contents });
-        if (served !== contents) contents.destroy();
+      if (request.taken) {
+        request.taken.take(page);
         return;
       }
-      const contents = this.host.adoptPopup(this, page, preferences);
-      contents.expectNavigation(url);
-      this.host.createPlatformWindow(this, contents, answer);
-      const window = this.host.windows.fromWebContents(contents as never);
+      const answer = request.answer;
+      if (answer.createWindow) {
+        // A window a sub-frame of another process asked for: fresh contents of the app's own.
+        void page.close().catch(() => undefined);
+        answer.createWindow({ ...answer.overrideWindowOptions });
+        return;
+      }
+      const pending = this.host.adoptPopup(this, answer.overrideWindowOptions?.webPreferences ?? {});
+      pending.take(page);
+      pending.contents.expectNavigation(url);
+      this.host.createPlatformWindow(this, pending.contents, answer);
+      const window = this.host.windows.fromWebContents(pending.contents as never);
       if (window) this.emit('did-create-window', { window, details: request.details });
     });
   }
 
-  /** Whether the main frame announced a window request for this URL and its handler allowed it. */
-  allowsWindowRequestFor(url: string): boolean {
+  /**
+   * How the first load of a pop-up at this URL goes, when the main frame announced that window request: out
+   * (allowed, in a window that uses the browser's page), never (refused, or a window of fresh contents), or
+   * null when none announced it.
+   */
+  popupFirstLoad(url: string): 'out' | 'never' | null {
     const key = withoutHash(url);
-    return this.windowRequests.some((r) => r.answer.action === 'allow' && withoutHash(r.details.url) === key);
+    const request = this.windowRequests.find((r) => withoutHash(r.details.url) === key);
+    if (request === undefined) return null;
+    return request.answer.action === 'deny' || request.taken === null ? 'never' : 'out';
   }
 
   /** The request the main frame announced for a pop-up at this URL (the oldest, when the URL is not known yet). */
@@ -1249,6 +1460,11 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       getActiveIndex: () => (this.assertAlive('getActiveIndex'), this.index),
     };
   }
+}
+
+interface CdpConsoleCalled {
+  readonly type: string;
+  readonly args: readonly { readonly type: string; readonly value?: unknown; readonly objectId?: string }[];
 }
 
 interface CdpBindingCalled {

@@ -5,11 +5,14 @@ import type { WebContentsRegistry, WebPreferences, WindowOpenAnswer } from '../s
 import type { ContentsOptions } from '../common/core.ts';
 import type { MemoryWindows } from '../common/window-model.ts';
 import type { ChromiumSession, ChromiumSessions } from './chromium-session.ts';
-import { ChromiumWebContents, type ContentsHost } from './chromium-web-contents.ts';
+import { ChromiumWebContents, type ContentsHost, type PendingPopup } from './chromium-web-contents.ts';
 import type { PromptMessage, RuntimeReply } from './page-runtime.ts';
 
 /** How long a request or a prompt of a page the shell does not know yet waits for it (a pop-up being decided). */
 const unknownPageWaitMs = 5000;
+
+/** How long contents made for a pop-up wait for the browser's page. */
+const popupPageWaitMs = 15_000;
 
 export interface RegistryHost extends Omit<
   ContentsHost,
@@ -60,11 +63,17 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
       get bindingName() {
         return shell().bindingName;
       },
+      get consoleMarker() {
+        return shell().consoleMarker;
+      },
+      get notifications() {
+        return shell().notifications;
+      },
       colorScheme: () => shell().colorScheme(),
       setFocused: (contents) => this.setFocused(contents),
       getFocused: () => this.getFocused(),
       forget: (contents) => this.forget(contents),
-      adoptPopup: (opener, page, preferences) => this.adopt(opener, page, preferences),
+      adoptPopup: (opener, preferences) => this.adopt(opener, preferences),
       replacePage: (contents, previous, next) => {
         this.byPages.delete(previous);
         this.register(next, contents);
@@ -195,14 +204,16 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
 
   /**
    * A pop-up's first load, before the shell knows the pop-up: it goes out only when a main frame of ours
-   * announced that very window request and the handler allowed it. Any other (a window a sub-frame of
-   * another process opened) is refused here, before it reaches the network; the pop-up then asks the
-   * handler by the URL it wanted.
+   * announced that very window request, the handler allowed it, and the window made for it uses the
+   * browser's page. A refused request's, or one whose window has fresh contents of its own, never goes out.
+   * Any other load (a window a sub-frame of another process opened) is refused here too, before it reaches
+   * the network; the pop-up then asks the handler by the URL it wanted.
    */
   private popupLoad(route: Route, request: Request): Promise<void> {
     const url = request.url();
-    if (this.live.some((contents) => contents.allowsWindowRequestFor(url))) return route.continue();
-    this.refused.push({ url, at: Date.now() });
+    const ways = this.live.map((contents) => contents.popupFirstLoad(url));
+    if (ways.includes('out')) return route.continue();
+    if (!ways.includes('never')) this.refused.push({ url, at: Date.now() });
     return route.abort('blockedbyclient');
   }
 
@@ -212,11 +223,9 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
     return this.refused.shift()?.url ?? null;
   }
 
-  private adopt(
-    opener: ChromiumWebContents,
-    page: Page,
-    preferences: WebPreferences = {},
-  ): ChromiumWebContents {
+  private adopt(opener: ChromiumWebContents, preferences: WebPreferences = {}): PendingPopup {
+    let take: (page: Page) => void = () => undefined;
+    const page = new Promise<Page>((resolve) => (take = resolve));
     const contents = new ChromiumWebContents(
       this.nextId++,
       'window',
@@ -225,13 +234,28 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
       { ...opener.preferences, ...preferences, session: opener.session },
       opener.session,
       this.host,
-      Promise.resolve(page),
+      page,
       opener,
     );
     this.live.push(contents);
-    this.register(page, contents);
     this.shell().app.emit('web-contents-created', contents);
-    return contents;
+    // A page that never comes (the browser did not open it after all) leaves no contents waiting for it.
+    const timer = setTimeout(() => {
+      if (!contents.isDestroyed() && contents.page === null) contents.destroy();
+    }, popupPageWaitMs);
+    timer.unref();
+    return {
+      contents,
+      take: (browserPage) => {
+        clearTimeout(timer);
+        if (contents.isDestroyed()) {
+          void browserPage.close().catch(() => undefined);
+          return;
+        }
+        take(browserPage);
+        this.register(browserPage, contents);
+      },
+    };
   }
 
   private platformWindow(

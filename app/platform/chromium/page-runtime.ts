@@ -1,15 +1,28 @@
 // The script every document of a Chromium page runs before its own scripts. It takes the shell's binding and
 // the page's own prompt() before any page script can touch them, serialises messages itself, gives sub-frames
 // nothing but their permission requests, and builds the page side of messaging (`PageShell`) that the bridge
-// script is written against.
+// script is written against. Only a main frame that gets the bridge keeps an entry of ours on its window (the
+// push global); a sub-frame asks through the console, which the shell reads and answers without any global.
 //
 // Kept as plain JavaScript text: it runs in the page, so nothing of the build (helpers, imports) may leak in.
 
 /** The push channel on which the main process answers the runtime's requests. */
 export const replyChannel = '\u0000reply';
 
-/** What the runtime sends over the binding. */
-export type BindingKind = 'send' | 'invoke' | 'title' | 'context-menu' | 'permission';
+/** What the runtime sends over the binding (or, from a sub-frame, through the console). */
+export type BindingKind = 'send' | 'invoke' | 'title' | 'context-menu' | 'permission' | 'notification';
+
+/** The push channel on which the shell tells a page's notifications what became of them. */
+export const notificationChannel = '\u0000notification';
+
+/** A page notification's life as the shell reports it. */
+export interface NotificationEvent {
+  readonly id: number;
+  readonly type: 'show' | 'click' | 'close' | 'error';
+}
+
+/** Whether a document holds the notifications permission, as the page's `Notification.permission` reads. */
+export type NotificationPermission = 'default' | 'granted' | 'denied';
 
 export interface RuntimeParameters {
   /** The protocol binding every message rides, under a name no page can guess; removed from the page at once. */
@@ -22,6 +35,8 @@ export interface RuntimeParameters {
   readonly pushGlobal: string;
   /** The bridge script's code, run only in pages that asked for it. */
   readonly bridgeCode: string;
+  /** A random text that marks a sub-frame's requests in the console, where only the shell reads them. */
+  readonly consoleMarker: string;
 }
 
 /** The push channel that tells the runtime whether the main process wants key events first. */
@@ -35,6 +50,8 @@ export interface RuntimeStart {
   readonly keys: boolean;
   /** False for pages without the bridge (and pages the shell does not know): the runtime stays inert. */
   readonly bridge: boolean;
+  /** What the document's `Notification.permission` reads at first. */
+  readonly notifications: NotificationPermission;
 }
 
 /** What a synchronous prompt carries, after the token; the sender's URL is never among it (the shell knows it). */
@@ -67,11 +84,12 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   return `(() => {
   const binding = globalThis[${p(parameters.bindingName)}];
   try { delete globalThis[${p(parameters.bindingName)}]; } catch (error) {}
-  // A sub-frame in a process of its own has no binding: it still gets the guards, and every request it
-  // makes is refused for want of a way to ask.
-  if (typeof binding !== 'function' && window.top === window) return;
+  const isTop = window.top === window;
+  // A main-frame document that existed before the binding was added has no say at all.
+  if (typeof binding !== 'function' && isTop) return;
   // Everything the runtime relies on is taken now, before any page script can replace it.
   const token = ${p(parameters.token)};
+  const marker = ${p(parameters.consoleMarker)};
   const ask = window.prompt.bind(window);
   const parse = JSON.parse;
   const quote = JSON.stringify;
@@ -79,8 +97,19 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   const keysOf = Object.keys;
   const freeze = Object.freeze;
   const define = Object.defineProperty;
+  const apply = Reflect.apply;
+  const console_ = console;
+  const logDebug = console.debug;
+  const later = setTimeout;
+  const randomValues = crypto.getRandomValues.bind(crypto);
   const Promise_ = Promise;
   const Error_ = Error;
+  const TypeError_ = TypeError;
+  const EventTarget_ = EventTarget;
+  const Event_ = Event;
+  const WeakMap_ = WeakMap;
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  const now = Date.now;
   // JSON text of a value, written here rather than by JSON.stringify: a page's toJSON methods (on
   // Object.prototype, say) or patched array methods cannot change what the shell receives.
   const encode = (value, depth) => {
@@ -119,7 +148,8 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   const post = (message) => binding(encode(message, 0));
   const pending = Object.create(null);
   let lastId = 0;
-  const call = (kind, channel, args) => new Promise_((resolve) => {
+  // A main frame asks over the binding; the reply comes back on the push global.
+  const callOverBinding = (kind, channel, args) => new Promise_((resolve) => {
     const id = ++lastId;
     pending[id] = resolve;
     try { post({ kind, channel, args, id }); } catch (error) { delete pending[id]; resolve({ ok: false, message: String(error) }); }
@@ -128,18 +158,131 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
     const resolve = payload && pending[payload.id];
     if (resolve) { delete pending[payload.id]; resolve(payload.reply); }
   };
+  // A sub-frame keeps nothing on its window: it hands the shell its request and a function that takes the
+  // reply, through the console (which page scripts can write to but not read). The shell tells which frame
+  // asked by the function's own realm, and answers by calling it. A frame the shell never answers (one it
+  // cannot reach) hears no after a while.
+  const documentId = (() => { const bytes = randomValues(new Uint8Array(8)); let text = ''; for (let i = 0; i < bytes.length; i++) text += (bytes[i] + 256).toString(16).slice(1); return text; })();
+  const callThroughConsole = (kind, channel, args) => new Promise_((resolve) => {
+    let done = false;
+    const reply = (value) => { if (done) return; done = true; resolve(value); };
+    later(() => reply({ ok: false, message: 'No answer.' }), 10000);
+    try {
+      apply(logDebug, console_, [marker, encode({ kind, channel, args, id: documentId + ':' + (++lastId) }, 0), reply]);
+    } catch (error) {
+      reply({ ok: false, message: String(error) });
+    }
+  });
+  const call = isTop ? callOverBinding : callThroughConsole;
   // Permission requests ask the main process first; it grants the browser permission when its handler allows.
   const askPermission = (permission, details) => call('permission', permission, [details]).then((reply) => reply.ok && reply.value === true, () => false);
   const denied = () => new DOMException('Permission denied', 'NotAllowedError');
   const policyFeatures = ['microphone', 'camera', 'display-capture', 'clipboard-read', 'clipboard-write'];
-  const guardPermissions = (isMainFrame) => {
-    if (typeof Notification === 'function') {
-      const request = Notification.requestPermission.bind(Notification);
-      define(Notification, 'requestPermission', {
-        configurable: true, writable: true,
-        value: (callback) => askPermission('notifications', {}).then(() => request()).then((state) => { if (typeof callback === 'function') callback(state); return state; }),
+  const promptState = { default: 'prompt', granted: 'granted', denied: 'denied' };
+
+  // Desktop notifications of a page the shell shows as the app's own, and only for a page that holds the
+  // permission: the browser itself is never granted it, since a browser grant of the page's origin would
+  // reach every frame the page embeds, whatever its origin.
+  const RealNotification = typeof Notification === 'function' ? Notification : null;
+  const shown = new Map();
+  const noteIds = new WeakMap_();
+  const noteHandlers = new WeakMap_();
+  const fire = (note, type) => {
+    const event = new Event_(type);
+    const handler = (noteHandlers.get(note) || {})[type];
+    if (typeof handler === 'function') { try { apply(handler, note, [event]); } catch (error) { later(() => { throw error; }); } }
+    apply(dispatch, note, [event]);
+  };
+  const takeNotificationEvent = (payload) => {
+    const note = payload && shown.get(payload.id);
+    if (!note) return;
+    if (payload.type === 'close' || payload.type === 'error') shown.delete(payload.id);
+    fire(note, payload.type);
+  };
+  const appNotifications = (initial) => {
+    let state = initial === 'granted' || initial === 'denied' ? initial : 'default';
+    let lastNote = 0;
+    const text = (value, fallback) => (value === undefined || value === null ? fallback : '' + value);
+    class Notification extends EventTarget_ {
+      constructor(title, options) {
+        super();
+        if (arguments.length === 0) throw new TypeError_("Failed to construct 'Notification': 1 argument required, but only 0 present.");
+        const o = options === undefined || options === null ? {} : options;
+        const fields = {
+          title: '' + title, body: text(o.body, ''), tag: text(o.tag, ''), icon: text(o.icon, ''),
+          badge: text(o.badge, ''), image: text(o.image, ''), dir: text(o.dir, 'auto'), lang: text(o.lang, ''),
+          silent: o.silent === undefined || o.silent === null ? null : !!o.silent,
+          requireInteraction: !!o.requireInteraction, renotify: !!o.renotify,
+          data: o.data === undefined ? null : o.data, timestamp: typeof o.timestamp === 'number' ? o.timestamp : now(),
+          actions: freeze([]),
+        };
+        const keys = keysOf(fields);
+        for (let i = 0; i < keys.length; i++) define(this, keys[i], { value: fields[keys[i]], enumerable: true });
+        const id = ++lastNote;
+        noteIds.set(this, id);
+        if (state !== 'granted') { later(() => fire(this, 'error')); return; }
+        shown.set(id, this);
+        try {
+          post({ kind: 'notification', channel: 'show', args: [{ id, title: fields.title, body: fields.body, tag: fields.tag, silent: fields.silent === true }] });
+        } catch (error) {
+          shown.delete(id);
+          later(() => fire(this, 'error'));
+        }
+      }
+      close() {
+        const id = noteIds.get(this);
+        if (id !== undefined && shown.has(id)) { try { post({ kind: 'notification', channel: 'close', args: [{ id }] }); } catch (error) {} }
+      }
+      static get permission() { return state; }
+      static get maxActions() { return 2; }
+      static requestPermission(callback) {
+        return askPermission('notifications', {}).then((granted) => {
+          state = granted ? 'granted' : 'denied';
+          if (typeof callback === 'function') callback(state);
+          return state;
+        });
+      }
+    }
+    const types = ['click', 'show', 'close', 'error'];
+    for (let i = 0; i < types.length; i++) {
+      const type = types[i];
+      define(Notification.prototype, 'on' + type, {
+        configurable: true, enumerable: true,
+        get() { return (noteHandlers.get(this) || {})[type] || null; },
+        set(handler) {
+          const all = noteHandlers.get(this) || {};
+          all[type] = typeof handler === 'function' ? handler : null;
+          noteHandlers.set(this, all);
+        },
       });
     }
+    define(window, 'Notification', { configurable: true, writable: true, value: Notification });
+    return () => state;
+  };
+
+  // The permission queries of the page, as the browser would answer them for what the page may use.
+  const guardQueries = (notificationState) => {
+    const permissions = navigator.permissions;
+    const policy = document.featurePolicy;
+    const query = permissions && permissions.query && permissions.query.bind(permissions);
+    if (!query) return;
+    define(permissions, 'query', {
+      configurable: true, writable: true,
+      value: (descriptor) => query(descriptor).then((status) => {
+        const name = descriptor && descriptor.name;
+        // The browser reports the top page's grants to any frame, whatever the frame's own policy allows:
+        // a feature the document may not use reads as denied.
+        if (policy && typeof name === 'string' && policyFeatures.includes(name) && !policy.allowsFeature(name)) {
+          define(status, 'state', { configurable: true, value: 'denied' });
+        } else if (name === 'notifications' && notificationState) {
+          define(status, 'state', { configurable: true, get: () => promptState[notificationState()] || 'prompt' });
+        }
+        return status;
+      }),
+    });
+  };
+
+  const guardPermissions = (isMainFrame) => {
     const media = navigator.mediaDevices;
     if (media) {
       const getUserMedia = media.getUserMedia && media.getUserMedia.bind(media);
@@ -158,21 +301,6 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
         value: (options) => askPermission('display-capture', { mediaTypes: ['video'] }).then((granted) => (granted && isMainFrame ? getDisplayMedia({ ...options, preferCurrentTab: true }) : Promise_.reject(denied()))),
       });
     }
-    // The browser reports the top page's grants to any frame, whatever the frame's own policy allows:
-    // a feature the document may not use reads as denied.
-    const permissions = navigator.permissions;
-    const policy = document.featurePolicy;
-    const query = permissions && permissions.query && permissions.query.bind(permissions);
-    if (query && policy) define(permissions, 'query', {
-      configurable: true, writable: true,
-      value: (descriptor) => query(descriptor).then((status) => {
-        const name = descriptor && descriptor.name;
-        if (typeof name === 'string' && policyFeatures.includes(name) && !policy.allowsFeature(name)) {
-          define(status, 'state', { configurable: true, value: 'denied' });
-        }
-        return status;
-      }),
-    });
     const clipboard = navigator.clipboard;
     if (clipboard) {
       for (const name of ['read', 'readText']) {
@@ -184,11 +312,17 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
       }
     }
   };
-  if (window.top !== window) {
-    // A sub-frame gets no bridge; its permission requests still go to the main process, which decides them
-    // for the frame the shell knows it to be.
-    define(window, ${p(parameters.pushGlobal)}, { value: (channel, payload) => { if (channel === ${p(replyChannel)}) takeReply(payload); } });
+  if (!isTop) {
+    // A frame of the page's own origin shows notifications through the page (as its own frames would in a
+    // browser); a frame of another origin keeps the browser's, which refuses it: nothing of the page's
+    // permission reaches it.
+    let topNotification = null;
+    // The document's own origin (a blank or srcdoc frame has its creator's); another origin's top throws.
+    const ownOrigin = self.origin;
+    try { if (ownOrigin !== 'null' && window.top.origin === ownOrigin) topNotification = window.top.Notification; } catch (error) {}
+    if (topNotification) define(window, 'Notification', { configurable: true, writable: true, value: topNotification });
     guardPermissions(false);
+    guardQueries(topNotification ? () => topNotification.permission : null);
     return;
   }
   const prompted = (message) => {
@@ -207,6 +341,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
     value: (channel, payload) => {
       if (channel === ${p(keysChannel)}) { keysWanted = payload === true; return; }
       if (channel === ${p(replyChannel)}) { takeReply(payload); return; }
+      if (channel === ${p(notificationChannel)}) { takeNotificationEvent(payload); return; }
       const set = listeners.get(channel);
       if (!set) return;
       for (const listener of [...set]) {
@@ -306,6 +441,7 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
   });
 
   guardPermissions(true);
+  guardQueries(RealNotification ? appNotifications(start.notifications) : null);
 
   define(window, ${p(parameters.pageShellGlobal)}, { value: pageShell, configurable: true, writable: true });
   ${parameters.bridgeCode}

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { describeShellContract, type ContractSubject } from '../../shell-contract.ts';
+import { contractPartition, describeShellContract, type ContractSubject } from '../../shell-contract.ts';
 import { createChromiumShell, type ChromiumShell } from '../chromium-shell.ts';
 import { decodePng } from '../png-compose.ts';
 import {
@@ -45,6 +45,7 @@ function desktopShell(userDataPath: string): Promise<ChromiumShell> {
   return createChromiumShell({
     userDataPath,
     bridgeScriptPath: bridgePath,
+    profilePartition: contractPartition,
     headful: true,
     linuxDesktop: { sessionBusAddress: bus.address, display: screen.display },
   });

@@ -3,7 +3,7 @@
 // clipping child window at its bounds and shifted up by the height of the browser's tab strip and toolbar,
 // so only the page shows. Moving, sizing, showing, hiding, focusing and titles follow the window model.
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Rectangle } from '../../shell.ts';
 import type { MemoryWebView, MemoryWindow } from '../../common/window-model.ts';
 import { encodePng } from '../png-compose.ts';
@@ -33,6 +33,9 @@ export class X11Windows {
   private nextMarker = 1;
   private creating: Promise<void> = Promise.resolve();
   private closed = false;
+  /** The protocol's id of each browser context that has had a page of ours. */
+  private readonly contextIds = new WeakMap<BrowserContext, string>();
+  private readonly browserSessions = new WeakMap<Browser, Promise<CDPSession>>();
 
   private constructor(
     private readonly X: XClient,
@@ -101,32 +104,53 @@ export class X11Windows {
 
   private async openWindowPage(context: BrowserContext): Promise<Page> {
     // A page of a context that has one already would open as a tab of its window; a new target asked for
-    // in a new window is a window of its own.
-    const opener = context.pages().find((page) => !page.isClosed());
-    if (!opener) return this.embedFirst(context);
-    const cdp = await context.newCDPSession(opener);
-    let targetId: string;
+    // in a new window is a window of its own. It is asked for through the browser, not through a page of
+    // the context: any page may be closing by now, the only one included.
+    const browserContextId = this.contextIds.get(context);
+    const browser = context.browser();
+    if (browserContextId === undefined || !browser) return this.embedFirst(context);
     const arrived: Page[] = [];
     const onPage = (page: Page): void => void arrived.push(page);
     context.on('page', onPage);
     try {
-      const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as {
-        targetInfo: { browserContextId: string };
-      };
-      ({ targetId } = (await cdp.send('Target.createTarget', {
+      const cdp = await this.browserSession(browser);
+      const { targetId } = (await cdp.send('Target.createTarget', {
         url: 'about:blank',
-        browserContextId: targetInfo.browserContextId,
+        browserContextId,
         newWindow: true,
-      })) as { targetId: string });
-    } finally {
-      await cdp.detach().catch(() => undefined);
-    }
-    try {
+      })) as { targetId: string };
       const page = await this.pageWithTarget(context, arrived, targetId);
       await this.embed(page);
       return page;
     } finally {
       context.off('page', onPage);
+    }
+  }
+
+  /** The browser's own protocol session, opened once. */
+  private browserSession(browser: Browser): Promise<CDPSession> {
+    let session = this.browserSessions.get(browser);
+    if (!session) {
+      session = browser.newBrowserCDPSession();
+      this.browserSessions.set(browser, session);
+      // A session that failed to open is asked for again next time.
+      session.catch(() => this.browserSessions.delete(browser));
+    }
+    return session;
+  }
+
+  /** Notes which browser context a page of ours belongs to, so its later windows need no page of it. */
+  private async noteContext(page: Page): Promise<void> {
+    const context = page.context();
+    if (this.contextIds.has(context)) return;
+    const cdp = await context.newCDPSession(page);
+    try {
+      const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as {
+        targetInfo: { browserContextId: string };
+      };
+      this.contextIds.set(context, targetInfo.browserContextId);
+    } finally {
+      await cdp.detach().catch(() => undefined);
     }
   }
 
@@ -153,6 +177,7 @@ export class X11Windows {
 
   /** Keeps a page of the browser's own off the screen (its window is embedded and never shown). */
   async park(page: Page): Promise<void> {
+    await this.noteContext(page);
     await this.embed(page);
   }
 
@@ -292,9 +317,10 @@ export class X11Windows {
     }
   }
 
-  /** The first page of a persistent context: the one the browser opened with it. */
+  /** The first page of a context: a new page of a context opens a window of its own. */
   private async embedFirst(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
+    await this.noteContext(page);
     await this.embed(page);
     return page;
   }
