@@ -76,3 +76,17 @@ describe('the import-circle lint rule', () => {
     });
   });
 });
+
+describe('the project configuration', () => {
+  // Linted with the project's own configuration: each file's text closes a circle with what is on disk.
+  const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+  it.each([
+    ['app/main/windows/window-layout.ts', "import type { AppWindowFrame } from './window-frame.ts';"],
+    ['app/shared/workspace-hosts.ts', "import type { WorkspaceTarget } from './url-policy.ts';"],
+  ])('refuses a circle in %s', async (file, line) => {
+    const [result] = await eslint.lintText(`${line}\nexport type Used = unknown;\n`, { filePath: file });
+    const circles = (result?.messages ?? []).filter((m) => m.ruleId === 'orvel/import-cycles');
+    expect(circles).toHaveLength(1);
+  });
+});

@@ -11,7 +11,7 @@ import {
   type FavoritesState,
   type WorkspaceEntry as PickerEntry,
 } from '../../shared/page-messages/payload-types.ts';
-import { openExternalIfWeb } from '../windows/navigation-guards.ts';
+import { openExternalIfWeb } from '../windows/external-links.ts';
 import { tabResetHandlers } from '../windows/tab-model.ts';
 import {
   isLoginPageUrl,

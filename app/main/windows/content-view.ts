@@ -3,7 +3,6 @@ import type { WebContents, WebPreferences, WebView } from '../../platform/shell.
 import { getShell } from '../../platform/shell-access.ts';
 import { recordWebviewLoad, recordWebviewLoadError } from '../../observability/outcome-metrics.ts';
 import { bridgedPagePreferences } from '../bridge/bridged-page-preferences.ts';
-import { installNavigationGuards } from './navigation-guards.ts';
 import { isWorkspaceHostUrl } from '../../shared/url-policy.ts';
 import { windowEnvironment } from './window-environment.ts';
 
@@ -46,8 +45,8 @@ export function isolatedPopupPreferences(): WebPreferences {
 export interface ContentViewOptions {
   /** Preferences merged under ours. */
   readonly extraPreferences?: WebPreferences;
-  /** Installed on the view's contents; the default navigation guards when absent. */
-  readonly guards?: ContentGuards;
+  /** Installed on the view's contents (see content-guards.ts for those of workspace content). */
+  readonly guards: ContentGuards;
   /** Contents the platform made for a page's window request; the view hosts them as they are. */
   readonly adoptWebContents?: WebContents;
   /** Used as they are instead of the app's preferences (pop-ups outside the workspaces). */
@@ -55,14 +54,14 @@ export interface ContentViewOptions {
 }
 
 /** A new content view with its guards and load-outcome recording installed. */
-export function createContentView(options: ContentViewOptions = {}): WebView {
+export function createContentView(options: ContentViewOptions): WebView {
   const { windows } = getShell();
   const view = options.adoptWebContents
     ? windows.createView({ webContents: options.adoptWebContents })
     : windows.createView({
         webPreferences: options.isolatedPreferences ?? contentWebPreferences(options.extraPreferences),
       });
-  (options.guards ?? installNavigationGuards)(view.webContents);
+  options.guards(view.webContents);
   recordLoadOutcomes(view.webContents);
   return view;
 }

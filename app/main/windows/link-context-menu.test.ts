@@ -8,6 +8,7 @@ import {
 import type { EditFlags } from '../../platform/shell.ts';
 import { getMainI18n } from '../../lang/main/main-i18n.ts';
 import { literal } from '../../lang/message-ast.ts';
+import { installContentGuards } from './content-guards.ts';
 import { createContentView } from './content-view.ts';
 import { contextMenuEntries, type ContextMenuEntry } from './link-context-menu.ts';
 import { createTabbedFrame, type FrameHost } from './tab-model.ts';
@@ -119,8 +120,9 @@ const home = `${workspaceOrigin}/one?o=7`;
 
 function hostFor(): FrameHost {
   return {
-    createFrame: () => createStandardAppWindow({ closeWindowWithContent: false }),
-    createContentView: () => createContentView(),
+    createFrame: () =>
+      createStandardAppWindow({ closeWindowWithContent: false, wireContentGuards: installContentGuards }),
+    createContentView: () => createContentView({ guards: installContentGuards }),
     async loadWorkspaceTab(_state, tab, target, _valid, url) {
       await tab.contentView.webContents.loadURL(url ?? workspaceHomeUrl(target.origin, target.workspaceId));
     },

@@ -8,10 +8,9 @@ import {
   linkOpenInNewWindow,
 } from '../../lang/main-messages.ts';
 import { getMainIntl } from '../../lang/main/main-i18n.ts';
-import { openExternalIfWeb } from './navigation-guards.ts';
+import { openExternalIfWeb } from './external-links.ts';
 import { frameForSameWorkspaceLink, openNewTab } from './tab-model.ts';
 import { isInAppUrl, markDashboardLinkInApp } from '../../shared/url-policy.ts';
-import { createStandardAppWindow } from './window-frame.ts';
 import { warnOf, windowEnvironment } from './window-environment.ts';
 
 export type ContextMenuEntry =
@@ -28,6 +27,12 @@ export interface LinkFacts {
   readonly inApp: boolean;
   /** The link may open as a new tab of the page's tabbed window. */
   readonly canOpenAsTab: boolean;
+}
+
+/** How a link opens in a new window, handed to the menu by whoever wires the view. */
+export interface LinkWindows {
+  /** Opens an in-app link (already marked) in a new app window without tabs, with its sign-in controller. */
+  openInNewWindow(url: string): void;
 }
 
 type ClickedSpot = Pick<
@@ -64,16 +69,13 @@ export function contextMenuEntries(spot: ClickedSpot, link: LinkFacts | null): C
 }
 
 /** Opens a link from the menu in a new app window without tabs, or in the browser when it leaves the app. */
-function openLinkInNewWindow(link: string): void {
+function openLinkInNewWindow(link: string, linkWindows: LinkWindows): void {
   const marked = markDashboardLinkInApp(link);
   if (!isInAppUrl(marked)) {
     openExternalIfWeb(marked);
     return;
   }
-  const frame = createStandardAppWindow();
-  const content = frame.contentView.webContents;
-  windowEnvironment().signIn.attachSignInController(frame.win, content, null);
-  content.loadURL(marked).catch(() => undefined);
+  linkWindows.openInNewWindow(marked);
 }
 
 function openLinkInNewTab(contents: WebContents, link: string): void {
@@ -86,7 +88,12 @@ function openLinkInNewTab(contents: WebContents, link: string): void {
   });
 }
 
-function templateOf(entry: ContextMenuEntry, contents: WebContents, link: string): MenuItemTemplate {
+function templateOf(
+  entry: ContextMenuEntry,
+  contents: WebContents,
+  link: string,
+  linkWindows: LinkWindows,
+): MenuItemTemplate {
   const intl = getMainIntl();
   switch (entry.kind) {
     case 'suggestion':
@@ -96,9 +103,15 @@ function templateOf(entry: ContextMenuEntry, contents: WebContents, link: string
     case 'edit':
       return { role: entry.role, enabled: entry.enabled };
     case 'openInNewWindow':
-      return { label: intl.formatMessage(linkOpenInNewWindow), click: () => openLinkInNewWindow(link) };
+      return {
+        label: intl.formatMessage(linkOpenInNewWindow),
+        click: () => openLinkInNewWindow(link, linkWindows),
+      };
     case 'openInBrowser':
-      return { label: intl.formatMessage(linkOpenInBrowser), click: () => openLinkInNewWindow(link) };
+      return {
+        label: intl.formatMessage(linkOpenInBrowser),
+        click: () => openLinkInNewWindow(link, linkWindows),
+      };
     case 'openInNewTab':
       return { label: intl.formatMessage(linkOpenInNewTab), click: () => openLinkInNewTab(contents, link) };
     case 'copyLink':
@@ -113,7 +126,7 @@ function templateOf(entry: ContextMenuEntry, contents: WebContents, link: string
 }
 
 /** Shows the context menu of a remote page at the pointer, when there is anything to show. */
-export function installContextMenu(contents: WebContents): void {
+export function installContextMenu(contents: WebContents, linkWindows: LinkWindows): void {
   contents.on('context-menu', (spot) => {
     const link = spot.linkURL;
     let facts: LinkFacts | null = null;
@@ -125,7 +138,9 @@ export function installContextMenu(contents: WebContents): void {
     const entries = contextMenuEntries(spot, facts);
     if (entries.length === 0 || contents.isDestroyed()) return;
     const { menus, windows } = getShell();
-    const menu = menus.buildFromTemplate(entries.map((entry) => templateOf(entry, contents, link)));
+    const menu = menus.buildFromTemplate(
+      entries.map((entry) => templateOf(entry, contents, link, linkWindows)),
+    );
     const window = windows.fromWebContents(contents);
     menu.popup({ webContents: contents, ...(window ? { window } : {}) });
   });

@@ -8,11 +8,7 @@ import {
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../../shared/url-policy.ts';
-import {
-  isMainWindowAlive,
-  type MainWindowRef,
-  type MainWindowService,
-} from '../startup/startup-services.ts';
+import { isMainWindowAlive, type MainWindowRef, type MainWindowService } from './main-window-service.ts';
 
 const workspace: WorkspaceTarget = { origin: 'https://acme.orvel-emulator.test', workspaceId: '42' };
 const packaged = { packaged: true, env: {} };

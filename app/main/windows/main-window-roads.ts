@@ -2,11 +2,8 @@
 // launch and the app's activation: show it, ask it a question, open a recent chat or a notification's link.
 import type { App } from '../../platform/shell.ts';
 import type { MainWindowRoutes } from '../integrations/main-window-routes.ts';
-import {
-  isMainWindowAlive,
-  type MainWindowService,
-  type SignInService,
-} from '../startup/startup-services.ts';
+import type { SignInService } from '../startup/startup-services.ts';
+import { isMainWindowAlive, type MainWindowService } from './main-window-service.ts';
 import { workspaceHomeUrl, type BuildEnvironment, type WorkspaceTarget } from '../../shared/url-policy.ts';
 
 export interface MainWindowRoadsOptions {

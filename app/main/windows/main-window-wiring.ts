@@ -12,7 +12,7 @@ import {
   revealWindow,
   type MainWindowEnvironment,
 } from './main-window.ts';
-import type { MainWindowService } from '../startup/startup-services.ts';
+import type { MainWindowService } from './main-window-service.ts';
 
 export function wireMainWindow(environment: MainWindowEnvironment): MainWindowService {
   installMainWindowEnvironment(environment);

@@ -4,9 +4,10 @@
 // conversations, and which page dictation goes to.
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import { getShell } from '../../platform/shell-access.ts';
+import { installContentGuards } from './content-guards.ts';
 import { createContentView } from './content-view.ts';
 import type { MainWindowRoutes } from '../integrations/main-window-routes.ts';
-import { isMainWindowAlive as isReferenceAlive } from '../startup/startup-services.ts';
+import { isMainWindowAlive as isReferenceAlive } from './main-window-service.ts';
 import {
   activeTab,
   createTabbedFrame,
@@ -104,8 +105,9 @@ function ignoreFailure(load: Promise<void>): void {
 
 /** The frame host of every tabbed window. */
 export const mainFrameHost: FrameHost = {
-  createFrame: () => createStandardAppWindow({ closeWindowWithContent: false }),
-  createContentView: () => createContentView(),
+  createFrame: () =>
+    createStandardAppWindow({ closeWindowWithContent: false, wireContentGuards: installContentGuards }),
+  createContentView: () => createContentView({ guards: installContentGuards }),
   loadWorkspaceTab: (state, tab, target, sessionValid, url) =>
     loadWorkspaceTab(state, tab, target, sessionValid, url),
   onActiveTabChanged(state, tab) {

@@ -7,10 +7,17 @@ import {
   workspaceOrigin,
   type WindowFixture,
 } from '../../../test/support/app-window-fixture.ts';
-import type { WindowOpenDisposition } from '../../platform/shell.ts';
+import type { WebContents, WindowOpenDisposition } from '../../platform/shell.ts';
 import { bridgeDocumentRule } from '../bridge/bridged-page-preferences.ts';
-import { decideWindowOpen, decideNavigation, externalWebUrl } from './navigation-guards.ts';
-
+import { installContentGuards } from './content-guards.ts';
+import {
+  decideWindowOpen,
+  decideNavigation,
+  installIsolatedPopupGuards,
+  installNavigationGuards,
+  installPopupGuards,
+  type WindowMaker,
+} from './navigation-guards.ts';
 import { createAppWindow } from './window-frame.ts';
 
 let f: WindowFixture;
@@ -147,9 +154,57 @@ describe('decideNavigation', () => {
   });
 });
 
+describe('the guards alone', () => {
+  /** Bare contents under the given guards, with a maker that records what it is asked to make. */
+  function guarded(install: (contents: WebContents, maker: WindowMaker) => void) {
+    f = createWindowFixture();
+    const page = f.driver.webContents.create({ type: 'window', preferences: {} });
+    const made: { kind: string; url: string; contents: WebContents }[] = [];
+    const wired: [unknown, WebContents][] = [];
+    install(page, {
+      openWindow(decision, _options) {
+        const contents = f.driver.webContents.create({ type: 'window', preferences: {} });
+        made.push({ kind: decision.kind, url: decision.url, contents });
+        return contents;
+      },
+      wireCreatedWindow: (window, contents) => wired.push([window, contents]),
+    });
+    page.navigate(app);
+    return { page, made, wired };
+  }
+
+  it.each([
+    // The in-place rule holds only in the content views of app windows.
+    ['content view', installNavigationGuards, dashboard, 'foreground-tab', null],
+    ['bridged pop-up', installPopupGuards, dashboard, 'foreground-tab', 'freshWindow'],
+    ['content view', installNavigationGuards, `${otherWorkspaceOrigin}/one`, 'background-tab', 'adoptWindow'],
+    [
+      'isolated pop-up',
+      installIsolatedPopupGuards,
+      'https://example.com/pay',
+      'new-window',
+      'isolatedWindow',
+    ],
+    ['content view', installNavigationGuards, 'https://example.com/', 'foreground-tab', null],
+  ] as const)('%s: a request for %s (%s) makes %s', (_guards, install, url, disposition, kind) => {
+    const { page, made } = guarded(install);
+    const result = page.requestWindowOpen({ url, disposition });
+    expect(made.map((m) => m.kind)).toEqual(kind === null ? [] : [kind]);
+    // The platform is handed exactly what the maker made.
+    expect(result.contents).toBe(made[0]?.contents ?? null);
+  });
+
+  it('hand a window the page made on its own to the maker to wire', () => {
+    const { page, wired } = guarded(installNavigationGuards);
+    page.setWindowOpenHandler(() => ({ action: 'allow' }));
+    const result = page.requestWindowOpen({ url: `${workspaceOrigin}/one`, disposition: 'new-window' });
+    expect(wired).toEqual([[result.window, result.contents]]);
+  });
+});
+
 function setup() {
   f = createWindowFixture();
-  const frame = createAppWindow();
+  const frame = createAppWindow({ wireContentGuards: installContentGuards });
   const page = f.page(frame.contentView.webContents);
   page.navigate(app);
   return { frame, page };
@@ -243,7 +298,7 @@ describe('installNavigationGuards', () => {
 
   it('goes to "/one" when an in-page route change leaves the app without history to go back to', async () => {
     f = createWindowFixture();
-    const frame = createAppWindow();
+    const frame = createAppWindow({ wireContentGuards: installContentGuards });
     const page = f.page(frame.contentView.webContents);
     page.navigate(`${workspaceOrigin}/jobs/12?o=3#top`, { isSameDocument: true });
     await f.settle();
@@ -331,19 +386,5 @@ describe('which documents get the bridge', () => {
     ['about:blank', false],
   ])('%s: %s', (url, expected) => {
     expect(rule(url)).toBe(expected);
-  });
-});
-
-describe('the URL handed to the system browser', () => {
-  it.each([
-    ['https://example.com/a b', 'https://example.com/a%20b'],
-    [' https://example.com/', 'https://example.com/'],
-    ['ht\ttps://example.com/', 'https://example.com/'],
-    ['javascript:alert(1)', null],
-    ['file:///etc/passwd', null],
-    ['https://example.com/' + 'a'.repeat(40_000), null],
-    [42, null],
-  ])('%j becomes %j', (url, expected) => {
-    expect(externalWebUrl(url)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // Where a remote page's navigations and window requests go: the same view, a new app window, or the system
-// browser. The decisions are pure; the installers below apply them to a page's contents.
+// browser. The decisions are pure; the installers below apply them to a page's contents, and are handed the
+// making of the windows they allow by whoever wires the view (see content-guards.ts).
 import type {
   AppWindow,
   PopupWindowOptions,
@@ -8,9 +9,6 @@ import type {
   WindowOpenDetails,
   WindowOpenDisposition,
 } from '../../platform/shell.ts';
-import { getShell } from '../../platform/shell-access.ts';
-import { isolatedPopupPreferences, type ContentGuards } from './content-view.ts';
-import { installContextMenu } from './link-context-menu.ts';
 import {
   isHttpsWorkspaceUrl,
   isInAppUrl,
@@ -21,10 +19,7 @@ import {
   opensExternally,
   withAppPath,
 } from '../../shared/url-policy.ts';
-import { textCaps } from './text-caps.ts';
-import { createAppWindow } from './window-frame.ts';
-import { warnOf, windowEnvironment } from './window-environment.ts';
-import { redirectBareRootToApp } from './workspace-content.ts';
+import { openExternalIfWeb } from './external-links.ts';
 
 export interface WindowOpenRequest {
   readonly url: string;
@@ -95,92 +90,33 @@ export function decidePopupNavigation(url: string): { readonly url: string; read
   return { url: navigation.url, stays: !navigation.external && isHttpsWorkspaceUrl(navigation.url) };
 }
 
-/**
- * What the system browser is handed for a URL: the parsed URL serialised anew (so stray blanks, tabs or
- * other tricks of the text never reach the system), only for http and https, and only up to the cap.
- */
-export function externalWebUrl(url: unknown): string | null {
-  if (typeof url !== 'string' || url.length > textCaps.externalUrl * 4) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  const href = parsed.href;
-  if (!isWebUrl(href) || href.length > textCaps.externalUrl) return null;
-  return href;
-}
+/** A decision that opens an app window. */
+export type WindowToOpen = Extract<
+  WindowOpenDecision,
+  { readonly kind: 'freshWindow' | 'adoptWindow' | 'isolatedWindow' }
+>;
 
-/** Opens the URL in the system browser when it is an http or https URL; drops every other scheme. */
-export function openExternalIfWeb(url: string): void {
-  const href = externalWebUrl(url);
-  if (href === null) return;
-  getShell()
-    .externalLinks.openExternal(href)
-    .catch((error: unknown) => warnOf(windowEnvironment())('Could not open a link in the browser.', error));
+/**
+ * How the windows that the guards let through are made: the guards decide what opens, and whoever wires the
+ * view makes it (with guards of its own).
+ */
+export interface WindowMaker {
+  /** Makes the app window of an allowed window request from the platform's options; returns its content. */
+  openWindow(decision: WindowToOpen, options: PopupWindowOptions): WebContents;
+  /** Wires a window that a page of the guarded contents made on its own. */
+  wireCreatedWindow(window: AppWindow, contents: WebContents): void;
 }
 
 function ignoreFailure(load: Promise<void>): void {
   load.catch(() => undefined);
 }
 
-export interface GuardedWindowOptions {
-  /** Installed on the new window's content; `wireWebContentsGuards` when absent. */
-  readonly guards?: ContentGuards;
-  /** The content runs without the bridge in a session of its own. */
-  readonly isolated?: boolean;
-}
-
-/** Opens an app window (no tabs, closing with its content) for a window request; returns its content. */
-export function openGuardedWindow(
-  url: string,
-  options: PopupWindowOptions,
-  guarded: GuardedWindowOptions = {},
-): WebContents {
-  const { webContents: adopted, ...windowOptions } = options;
-  const frame = createAppWindow({
-    windowOptions,
-    wireContentGuards: guarded.guards ?? wireWebContentsGuards,
-    ...(adopted && !guarded.isolated ? { adoptWebContents: adopted } : {}),
-    ...(guarded.isolated ? { isolatedContentPreferences: isolatedPopupPreferences() } : {}),
-  });
-  const content = frame.contentView.webContents;
-  windowEnvironment().signIn.attachSignInController(frame.win, content, null);
-  // Adopted contents are already loading the URL.
-  if (content !== adopted) ignoreFailure(content.loadURL(url));
-  return content;
-}
-
-function withoutContents(options: PopupWindowOptions): PopupWindowOptions {
-  const { webContents: _dropped, ...rest } = options;
-  return rest;
-}
-
-/** Answers a window request by the decision; the in-place rule is the caller's. */
-export function handleWindowOpen(request: WindowOpenRequest): WindowOpenAnswer {
-  return answerFor(decideWindowOpen(request, null));
-}
-
-function answerFor(decision: WindowOpenDecision): WindowOpenAnswer {
+function answerFor(decision: WindowOpenDecision, maker: WindowMaker): WindowOpenAnswer {
   switch (decision.kind) {
     case 'freshWindow':
-      return {
-        action: 'allow',
-        createWindow: (options) =>
-          openGuardedWindow(decision.url, withoutContents(options), { guards: wireFreshWebContentsGuards }),
-      };
     case 'adoptWindow':
-      return { action: 'allow', createWindow: (options) => openGuardedWindow(decision.url, options) };
     case 'isolatedWindow':
-      return {
-        action: 'allow',
-        createWindow: (options) =>
-          openGuardedWindow(decision.url, withoutContents(options), {
-            guards: wireIsolatedWebContentsGuards,
-            isolated: true,
-          }),
-      };
+      return { action: 'allow', createWindow: (options) => maker.openWindow(decision, options) };
     case 'external':
     case 'loadInPlace':
       // A caller without the in-place rule never gets loadInPlace; refusing is the safe answer regardless.
@@ -191,12 +127,16 @@ function answerFor(decision: WindowOpenDecision): WindowOpenAnswer {
   }
 }
 
-function wireCreatedWindows(contents: WebContents): void {
+/** Answers a window request by its decision; the in-place rule is the caller's. */
+function answerWithoutInPlaceRule(details: WindowOpenDetails, maker: WindowMaker): WindowOpenAnswer {
+  return answerFor(decideWindowOpen(details, null), maker);
+}
+
+function wireCreatedWindows(contents: WebContents, maker: WindowMaker): void {
   contents.on('did-create-window', ({ window }: { window: AppWindow }) => {
     const created = window.webContents;
     if (created === null || created.isDestroyed()) return;
-    wireWebContentsGuards(created);
-    windowEnvironment().signIn.attachSignInController(window, created, null);
+    maker.wireCreatedWindow(window, created);
   });
 }
 
@@ -216,15 +156,18 @@ function guardMainFrameNavigations(
   contents.on('will-redirect', guard);
 }
 
-/** The default guards of app windows' content views. */
-export function installNavigationGuards(contents: WebContents): void {
+/**
+ * The navigation rules of app windows' content views: window requests (with the in-place rule), the page's
+ * own main-frame navigations and redirect hops, in-page route changes, and windows the page makes itself.
+ */
+export function installNavigationGuards(contents: WebContents, maker: WindowMaker): void {
   contents.setWindowOpenHandler((details: WindowOpenDetails) => {
     const decision = decideWindowOpen(details, contents.getURL());
     if (decision.kind === 'loadInPlace') {
       ignoreFailure(contents.loadURL(decision.url));
       return { action: 'deny' };
     }
-    return answerFor(decision);
+    return answerFor(decision, maker);
   });
   guardMainFrameNavigations(contents, decideNavigation);
   contents.on('did-navigate-in-page', ({ url, isMainFrame }) => {
@@ -235,40 +178,30 @@ export function installNavigationGuards(contents: WebContents): void {
     if (contents.navigationHistory.canGoBack()) contents.navigationHistory.goBack();
     else ignoreFailure(contents.loadURL(withAppPath(navigation.url)));
   });
-  installContextMenu(contents);
-  wireCreatedWindows(contents);
+  wireCreatedWindows(contents, maker);
 }
 
 /**
- * The guards of windows opened for window requests that hold the bridge and the workspace session: their
- * window requests, the context menu, and a navigation rule that keeps them on workspace pages, also after
- * their first document.
+ * The rules of a pop-up that holds the bridge and the workspace session: its window requests, and a
+ * navigation rule that keeps it on workspace pages, also after its first document.
  */
-export function wireWebContentsGuards(contents: WebContents): void {
-  contents.setWindowOpenHandler((details) => handleWindowOpen(details));
+export function installPopupGuards(contents: WebContents, maker: WindowMaker): void {
+  contents.setWindowOpenHandler((details) => answerWithoutInPlaceRule(details, maker));
   guardMainFrameNavigations(contents, (url) => {
     const navigation = decidePopupNavigation(url);
     return { url: navigation.url, external: !navigation.stays };
   });
-  installContextMenu(contents);
-  wireCreatedWindows(contents);
-}
-
-/** The same for fresh contents, which also land on the app when they load a bare workspace root. */
-export function wireFreshWebContentsGuards(contents: WebContents): void {
-  wireWebContentsGuards(contents);
-  redirectBareRootToApp(contents);
+  wireCreatedWindows(contents, maker);
 }
 
 /**
- * The guards of a pop-up to a site outside the workspaces (no bridge, a session of its own): it browses the
+ * The rules of a pop-up to a site outside the workspaces (no bridge, a session of its own): it browses the
  * web as a browser window would, but never leaves the web (no local files or other schemes).
  */
-export function wireIsolatedWebContentsGuards(contents: WebContents): void {
-  contents.setWindowOpenHandler((details) => handleWindowOpen(details));
+export function installIsolatedPopupGuards(contents: WebContents, maker: WindowMaker): void {
+  contents.setWindowOpenHandler((details) => answerWithoutInPlaceRule(details, maker));
   guardMainFrameNavigations(contents, (url) => ({ url, external: !isWebUrl(url) }));
-  installContextMenu(contents);
-  wireCreatedWindows(contents);
+  wireCreatedWindows(contents, maker);
 }
 
 function assertNever(value: never): never {

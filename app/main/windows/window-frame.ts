@@ -29,8 +29,8 @@ export interface AppWindowFrame {
 export interface AppWindowOptions {
   /** Platform window options; their web preferences go to the content view, not the window. */
   readonly windowOptions?: WindowOptions;
-  /** Installs the content's navigation guards; the default guards when absent. */
-  readonly wireContentGuards?: ContentGuards;
+  /** Installs the content's navigation guards (see content-guards.ts for those of workspace content). */
+  readonly wireContentGuards: ContentGuards;
   /** Contents the platform made for a page's window request, hosted by the content view. */
   readonly adoptWebContents?: WebContents;
   /** Close the window when its content's contents are destroyed (default true; tabbed windows pass false). */
@@ -73,7 +73,7 @@ function loadAppPage(contents: WebContents, file: NativePageFile): void {
   });
 }
 
-export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame {
+export function createAppWindow(options: AppWindowOptions): AppWindowFrame {
   const shell = getShell();
   const environment = windowEnvironment();
   const { messages, integrations } = environment;
@@ -106,7 +106,7 @@ export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame 
   const titleBar = titleBarView.webContents;
   const contentView = createContentView({
     ...(contentPreferences ? { extraPreferences: contentPreferences } : {}),
-    ...(options.wireContentGuards ? { guards: options.wireContentGuards } : {}),
+    guards: options.wireContentGuards,
     ...(options.adoptWebContents ? { adoptWebContents: options.adoptWebContents } : {}),
     ...(options.isolatedContentPreferences
       ? { isolatedPreferences: options.isolatedContentPreferences }
@@ -259,7 +259,7 @@ export function createAppWindow(options: AppWindowOptions = {}): AppWindowFrame 
 }
 
 /** An app window of at least 640 by 480: every tabbed window, and links opened in a new window. */
-export function createStandardAppWindow(options: AppWindowOptions = {}): AppWindowFrame {
+export function createStandardAppWindow(options: AppWindowOptions): AppWindowFrame {
   return createAppWindow({
     ...options,
     windowOptions: { ...standardMinimumSize, ...options.windowOptions },

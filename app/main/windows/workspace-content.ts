@@ -5,7 +5,7 @@ import { DisposableStore } from '../../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import { feedRecentChatsFromView } from '../integrations/recent-chats-view-feed.ts';
 import { clearNavigationHistory } from './navigation-history.ts';
-import { openExternalIfWeb } from './navigation-guards.ts';
+import { openExternalIfWeb } from './external-links.ts';
 import {
   isLoginOrAuthorizeUrl,
   isSameOrigin,
