@@ -165,6 +165,63 @@ describe('built pages', () => {
     expect(page.cspViolations).toEqual([]);
     expect(page.consoleErrors).toEqual([]);
   });
+
+  it('loads the appearance menu at its first press, opens it by pointer and by keyboard, and saves a choice', async () => {
+    const trigger = '[data-component-id="orvel-one-desktop.settings.appearance"]';
+    const menuParts = `Object.keys(window.orvelPageChunks.defs).filter((file) => /^settings\\.dropdown-menu-part-\\w+\\.js$/.test(file)).length`;
+    // What has focus once the menu is open (or closed, when it never opens within 4 s).
+    const opened = (open: boolean) => `new Promise((resolve) => {
+      const started = performance.now();
+      const check = () => (document.querySelector('[role="menu"]') !== null) === ${open} || performance.now() - started > 4000
+        ? setTimeout(() => resolve({
+            open: document.querySelector('[role="menu"]') !== null,
+            focused: document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
+            text: document.activeElement?.textContent,
+          }), 50)
+        : setTimeout(check, 20);
+      check();
+    })`;
+    // The saved choice, once the page shows it.
+    const saved = `new Promise((resolve) => {
+      const started = performance.now();
+      const check = () => document.querySelector('${trigger}')?.textContent === 'Light' || performance.now() - started > 4000
+        ? resolve(window.__pageShellRecord.calls.filter((call) => call[1] === 'settings:set'))
+        : setTimeout(check, 20);
+      check();
+    })`;
+    const page = await openBuiltPage('settings.html', saved, {
+      steps: [
+        { evaluate: menuParts },
+        { click: trigger },
+        { evaluate: opened(true) },
+        { evaluate: menuParts },
+        { press: 'Escape' },
+        { evaluate: opened(false) },
+        { press: 'Enter' },
+        { evaluate: opened(true) },
+        { press: 'ArrowDown' },
+        { press: 'Enter' },
+        { evaluate: opened(false) },
+      ],
+    });
+    expect(page.steps).toEqual([
+      null, // rendered
+      0,
+      null,
+      { open: true, focused: 'menu', text: 'System defaultLightDark' },
+      1,
+      null,
+      { open: false, focused: 'BUTTON', text: 'System default' },
+      null,
+      { open: true, focused: 'menuitemradio', text: 'System default' },
+      null,
+      null,
+      { open: false, focused: 'BUTTON', text: expect.stringMatching(/^(System default|Light)$/) },
+    ]);
+    expect(page.result).toEqual([['invoke', 'settings:set', 'appearance', 'light']]);
+    expect(page.cspViolations).toEqual([]);
+    expect(page.consoleErrors).toEqual([]);
+  });
 });
 
 describe('a page error', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
 import { ComponentEventCallbackContext } from '../analytics/analytics-contexts.ts';
@@ -41,6 +41,12 @@ function Menu(props: {
 }
 
 const focusedText = () => document.activeElement?.textContent;
+
+// The menu's primitive loads on the first hover, focus or press of a trigger; here it is there from the start,
+// as for any menu mounted after it loaded (the way there is tested at the end).
+beforeAll(async () => {
+  await DropdownMenu.load();
+});
 
 describe('DropdownMenu', () => {
   it('opens with a check mark on the chosen item and hands a choice to the owner', async () => {

@@ -338,6 +338,7 @@ describe('lightweight tooltip', () => {
   });
 
   it('leaves Escape to an enclosing menu, which closes with the tooltip', async () => {
+    await DropdownMenu.load();
     await renderWithDesignSystem(
       <DropdownMenu.Root>
         <DropdownMenu.Trigger>Open</DropdownMenu.Trigger>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { SettingsRecord } from '../../../shared/page-messages/payload-types.ts';
 import { push, renderPage } from '../../../../test/support/page-render.tsx';
@@ -8,6 +8,7 @@ import {
   standInDefaults,
   type SettingsStandIn,
 } from '../../../../test/support/settings-stand-in.ts';
+import { DropdownMenu } from '../../design-system/index.ts';
 import { SettingsScreen } from './settings-screen.tsx';
 
 // Interactions run inside act, so the bridge answers they cause have settled when they return.
@@ -148,6 +149,12 @@ describe('settings page switches', () => {
 });
 
 describe('settings page appearance', () => {
+  // The menu's primitive loads on the first hover, focus or press of its trigger (the built page's test goes
+  // that way); these start with it loaded.
+  beforeAll(async () => {
+    await DropdownMenu.load();
+  });
+
   it.each([
     ['Light', 'light'],
     ['Dark', 'dark'],
