@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, type ReactNode } from 'react';
+import { act, type CSSProperties, type ReactNode } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
 import { addStylesheet, render } from '../../../../test/support/render-react.tsx';
@@ -27,7 +27,7 @@ function useVariant(lightweight: boolean) {
   afterEach(() => restore());
 }
 
-async function renderTooltip(props: Partial<TooltipProps> = {}) {
+async function renderTooltip(props: Partial<TooltipProps> = {}, triggerStyle?: CSSProperties) {
   const events: ComponentAnalyticsEvent[] = [];
   const requests: boolean[] = [];
   const host = { callback: (event: ComponentAnalyticsEvent) => events.push(event) };
@@ -40,7 +40,9 @@ async function renderTooltip(props: Partial<TooltipProps> = {}) {
         {...props}
         {...extra}
       >
-        <button type="button">trigger</button>
+        <button type="button" style={triggerStyle}>
+          trigger
+        </button>
       </Tooltip>
     </ComponentEventCallbackContext.Provider>
   );
@@ -246,8 +248,9 @@ describe('lightweight tooltip', () => {
   it.each(['top', 'right', 'bottom', 'left'] as const)(
     'is placed by top and left without a transform (%s)',
     async (side) => {
-      const { trigger } = await renderTooltip({ side });
-      trigger.style.margin = '120px';
+      // Placed away from the edges from the start: a trigger moved from under the pointer that an earlier test
+      // left resting would see the pointer leave, and close.
+      const { trigger } = await renderTooltip({ side }, { margin: '120px' });
       await focus(trigger);
       const positioned = content()!.parentElement!;
       await vi.waitFor(() => expect(getComputedStyle(positioned).transform).toBe('none'));
