@@ -50,18 +50,36 @@ const nextFrames = () =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))));
 
 describe('TruncateNative before its script has loaded', () => {
-  it('shows the text clamped by CSS, then measures and cuts it once the engine is there', async () => {
+  it('shows the text clamped by CSS with its attributes and title, then measures and cuts it once the engine is there', async () => {
     const { container } = await renderWithDesignSystem(
       <Box width={200}>
-        <TruncateNative tooltip>{text}</TruncateNative>
+        <TruncateNative tooltip id="cut" data-probe="cut">
+          {text}
+        </TruncateNative>
+        <TruncateNative id="clamped" aria-label="Revenue report">
+          {text}
+        </TruncateNative>
       </Box>,
     );
+    const attributes = () =>
+      [...container.querySelectorAll<HTMLElement>('.vt-truncate')].map((root) => ({
+        id: root.id,
+        probe: root.dataset.probe,
+        label: root.getAttribute('aria-label'),
+        title: root.getAttribute('title'),
+      }));
+    const expected = [
+      { id: 'cut', probe: 'cut', label: null, title: null },
+      { id: 'clamped', probe: undefined, label: 'Revenue report', title: text },
+    ];
     const first = container.querySelector<HTMLElement>('.vt-truncate')!;
     expect(first.classList.contains('vt-truncate-measured')).toBe(false);
     expect(first.textContent).toBe(text);
     expect(getComputedStyle(first).webkitLineClamp).toBe('1');
+    expect(attributes()).toEqual(expected);
     await expect.poll(() => parts(container).visible).toMatch(/\.\.\.$/);
     expect(parts(container).fullText).toBe(text);
+    expect(attributes()).toEqual(expected);
   });
 });
 

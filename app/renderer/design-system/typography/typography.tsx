@@ -171,16 +171,36 @@ Link.displayName = 'Link';
 Truncate.displayName = 'Truncate';
 TypographyRoot.displayName = 'Typography';
 
-/** Until the truncation engine's script has loaded: the text clamped by CSS, as the engine's clamp form. */
-function TruncateFallback({ children, suffix, lines = 1, className, style }: TruncateNativeProps): ReactNode {
-  const shown =
-    typeof children === 'string' || typeof children === 'number' ? `${children}${suffix ?? ''}` : children;
+/**
+ * Until the truncation engine's script has loaded: the text clamped by CSS, as the engine's clamp form, with the
+ * caller's attributes and the title the engine would give it.
+ */
+function TruncateFallback(props: TruncateNativeProps): ReactNode {
+  const {
+    children,
+    suffix,
+    lines = 1,
+    tooltip,
+    suffixLength: _suffixLength,
+    expandable: _expandable,
+    symbol: _symbol,
+    componentId: _componentId,
+    className,
+    style,
+    ...rest
+  } = props;
+  const text =
+    typeof children === 'string' || typeof children === 'number' ? `${children}${suffix ?? ''}` : null;
+  const withTooltip = tooltip !== undefined && tooltip !== null && tooltip !== false && tooltip !== '';
+  const title = 'title' in props ? props.title : withTooltip ? undefined : (text ?? undefined);
   return (
     <span
+      {...rest}
+      title={title}
       className={className ? `vt-truncate ${className}` : 'vt-truncate'}
       style={{ '--vt-truncate-lines': lines, ...style } as CSSProperties}
     >
-      {shown}
+      {text ?? children}
     </span>
   );
 }
