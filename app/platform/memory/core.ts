@@ -1,5 +1,6 @@
 // The memory shell's core: the shared models plus its scripted sessions and web contents.
-import type { ContentsOptions, ShellCore } from '../common/core.ts';
+import type { ContentsOptions } from '../common/contents-factory.ts';
+import type { ShellCore } from '../common/core.ts';
 import type { MemorySessions } from './session-model.ts';
 import type { MemoryWebContents } from './web-contents-model.ts';
 import type { MemoryWebContentsRegistry } from './web-contents-registry.ts';
