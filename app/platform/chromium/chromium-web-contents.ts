@@ -340,6 +340,14 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     this.navigation.expect(url);
   }
 
+  /**
+   * How the first load of a pop-up at this URL goes, when the main frame announced that window request: out,
+   * never, or null when none announced it.
+   */
+  popupFirstLoad(url: string): 'out' | 'never' | null {
+    return this.windowRequests.firstLoad(url);
+  }
+
   /** The contents are gone: closed by the app, by its window, or by the page itself. */
   destroy(): void {
     if (this.destroyed) return;
@@ -554,8 +562,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       throw new Error(`Web contents ${this.id} has been destroyed; cannot call ${method}().`);
   }
 
-  // Internals: navigation -----------------------------------------------------------------------------------
-
+  /** The page closed itself. */
   private pageClosed(): void {
     if (this.destroyed) return;
     const window = this.host.windows.fromWebContents(this as never);
@@ -563,8 +570,6 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     // A window's own page that closes itself takes its window along.
     if (window && (window.webContents as unknown) === this) window.destroy();
   }
-
-  // Internals: page doings ------------------------------------------------------------------------------------
 
   /** A frame's permission request, decided by the session's handler for that frame (the shell knows which). */
   private permission(permission: string, raw: unknown, frame: SenderFrame): Promise<RuntimeReply> {
@@ -575,14 +580,4 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
       frame,
     );
   }
-
-  /**
-   * How the first load of a pop-up at this URL goes, when the main frame announced that window request: out,
-   * never, or null when none announced it.
-   */
-  popupFirstLoad(url: string): 'out' | 'never' | null {
-    return this.windowRequests.firstLoad(url);
-  }
-
-  // Internals: history ----------------------------------------------------------------------------------------
 }
