@@ -474,6 +474,65 @@ describe('chromium shell', () => {
     await expect.poll(() => changes, { timeout: 4000 }).toContain(cookie);
   });
 
+  it('tells of each change of a cookie once and in order, whoever makes it, its expiry too', async () => {
+    const contents = await open('/page/cookie-order');
+    const changes: string[] = [];
+    contents.session.cookies.on('changed', (e) => {
+      if (e.cookie.name.startsWith('seq'))
+        changes.push(`${e.cookie.name}=${e.cookie.value} ${e.removed ? e.cause : 'set'}`);
+    });
+    const answering = (header: string, to?: string): string =>
+      url(`/cookie?${new URLSearchParams({ set: header, ...(to === undefined ? {} : { to }) })}`);
+    const fetching = (target: string): string => `fetch(${JSON.stringify(target)}).then((r) => r.text())`;
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      [
+        'a script sets',
+        () => contents.executeJavaScript(`document.cookie = 'seqA=1; path=/'`),
+        ['seqA=1 set'],
+      ],
+      [
+        'a script overwrites',
+        () => contents.executeJavaScript(`document.cookie = 'seqA=2; path=/'`),
+        ['seqA=1 overwrite', 'seqA=2 set'],
+      ],
+      [
+        'a script removes',
+        () => contents.executeJavaScript(`document.cookie = 'seqA=; path=/; max-age=0'`),
+        ['seqA=2 explicit'],
+      ],
+      [
+        'a fetched answer sets',
+        () => contents.executeJavaScript(fetching(answering('seqB=1; Path=/'))),
+        ['seqB=1 set'],
+      ],
+      [
+        'a fetched answer removes',
+        () => contents.executeJavaScript(fetching(answering('seqB=; Path=/; Max-Age=0'))),
+        ['seqB=1 explicit'],
+      ],
+      [
+        'a redirect hop sets',
+        () => contents.executeJavaScript(fetching(answering('seqC=1; Path=/', '/echo-cookie'))),
+        ['seqC=1 set'],
+      ],
+      [
+        'a loaded document’s answer sets, and the cookie expires',
+        () => contents.loadURL(answering('seqD=1; Path=/; Max-Age=3')),
+        ['seqD=1 set', 'seqD=1 expired'],
+      ],
+    ];
+    for (const [what, step, expected] of steps) {
+      const before = changes.length;
+      await step();
+      await expect
+        .poll(() => `${what}: ${changes.slice(before).join(', ')}`, eventually)
+        .toBe(`${what}: ${expected.join(', ')}`);
+    }
+    // Nothing comes twice or late.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(changes).toEqual(steps.flatMap(([, , expected]) => expected));
+  });
+
   it('clears the stored data it is asked to', async () => {
     const session = chromium.shell.sessions.fromPartition('clearing');
     const window = chromium.shell.windows.create({ webPreferences: { session } });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, Response } from 'playwright-core';
 import type { CookieChangedEvent } from '../shell.ts';
-import { CookieWatch, settleMs } from './cookie-watch.ts';
+import { backstopMs, CookieWatch, settleMs } from './cookie-watch.ts';
 
 type BrowserCookie = Awaited<ReturnType<BrowserContext['cookies']>>[number];
 
@@ -63,7 +63,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('CookieWatch', () => {
-  it('does not look while nothing can have changed, whatever the page fetches', async () => {
+  it('looks once a minute while nothing says a cookie changed, whatever the page fetches, and misses nothing', async () => {
     const fake = fakeContext();
     fake.jar.push(cookie('session'), cookie('lasting', { expires: inSeconds(400 * 86_400) }));
     const { watch, events, readsSinceStart } = await watching(fake);
@@ -73,9 +73,17 @@ describe('CookieWatch', () => {
     }
     // A response whose headers can no longer be read (its page closed) is no reason to look either.
     fake.respond(Promise.reject(new Error('The page closed.')));
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(readsSinceStart()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(readsSinceStart()).toBe(10);
     expect(events).toEqual([]);
+    // After the long quiet, a Set-Cookie answer is told at once, and a write that says nothing within a minute.
+    fake.jar.push(cookie('answered'));
+    fake.respond(Promise.resolve('answered=v; Path=/'));
+    await vi.advanceTimersByTimeAsync(settleMs + 1);
+    expect(events).toEqual(['answered=v added']);
+    fake.jar.push(cookie('unannounced'));
+    await vi.advanceTimersByTimeAsync(backstopMs);
+    expect(events).toEqual(['answered=v added', 'unannounced=v added']);
     watch.stop();
   });
 
@@ -101,7 +109,7 @@ describe('CookieWatch', () => {
     watch.stop();
   });
 
-  it('wakes once at each expiry, the soonest first, and not after it stopped', async () => {
+  it('tells of each expiry just after it, the soonest first, and looks no more once stopped', async () => {
     const fake = fakeContext();
     fake.jar.push(
       cookie('first', { expires: inSeconds(200) }),
@@ -109,22 +117,36 @@ describe('CookieWatch', () => {
     );
     const { watch, events, readsSinceStart } = await watching(fake);
     await vi.advanceTimersByTimeAsync(199_000);
-    expect(readsSinceStart()).toBe(0);
+    expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000 + settleMs);
     expect(events).toEqual(['first=v removed expired']);
-    expect(readsSinceStart()).toBe(1);
-    // A cookie that arrives meanwhile with a sooner expiry moves the wake-up forward.
-    fake.jar.push(cookie('brief', { expires: inSeconds(60) }));
+    // A cookie that arrives meanwhile with a sooner expiry is told of when it expires.
+    fake.jar.push(cookie('brief', { expires: inSeconds(10) }));
     await watch.check();
-    await vi.advanceTimersByTimeAsync(60_000 + settleMs);
+    await vi.advanceTimersByTimeAsync(10_000 + settleMs);
     expect(events.slice(1)).toEqual(['brief=v added', 'brief=v removed expired']);
-    await vi.advanceTimersByTimeAsync(640_000);
+    await vi.advanceTimersByTimeAsync(689_000);
+    expect(events.at(-1)).toBe('brief=v removed expired');
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(events.at(-1)).toBe('second=v removed expired');
-    const reads = readsSinceStart();
     fake.jar.push(cookie('third', { expires: inSeconds(30) }));
     await watch.check();
     watch.stop();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(readsSinceStart()).toBe(reads + 1);
+    const reads = readsSinceStart();
+    await vi.advanceTimersByTimeAsync(5 * backstopMs);
+    expect(readsSinceStart()).toBe(reads);
+  });
+
+  it('keeps looking after a look fails', async () => {
+    const fake = fakeContext();
+    const { watch, events } = await watching(fake);
+    const read = fake.context.cookies.bind(fake.context);
+    fake.context.cookies = () => Promise.reject(new Error('The browser is busy.'));
+    await vi.advanceTimersByTimeAsync(backstopMs);
+    fake.context.cookies = read;
+    fake.jar.push(cookie('unannounced'));
+    await vi.advanceTimersByTimeAsync(backstopMs);
+    expect(events).toEqual(['unannounced=v added']);
+    watch.stop();
   });
 });

@@ -2,22 +2,22 @@
 // the watch compares snapshots, and only when the browser says a cookie may have changed: after a response
 // that carries Set-Cookie (its raw headers), after every cookie call and HTTP answer of the session, when a
 // page script writes a cookie (the page runtime tells), and just after the soonest stored cookie expires.
-// Nothing else wakes it: a signed-in app whose page keeps talking to its server is not woken for nothing.
+// A worker's cookie store writes with no notice, so a minute without a look brings one. A signed-in app whose
+// page keeps talking to its server is not woken for its every answer.
 import type { BrowserContext, Response } from 'playwright-core';
 import type { Cookie, CookieChangedEvent } from '../shell.ts';
 import { cookieKey, fromBrowserCookie } from './cookie-mapping.ts';
 
 /** How long after a notice the watch looks, so a burst of responses or writes comes to one look. */
 export const settleMs = 25;
-/** The longest wait a timer takes; a later expiry is waited for in steps of this. */
-const maxTimerMs = 2 ** 31 - 1;
+/** The longest time without a look, for writes that come with no notice. */
+export const backstopMs = 60_000;
 
 export class CookieWatch {
   private known = new Map<string, Cookie>();
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private expiry: ReturnType<typeof setTimeout> | null = null;
-  /** When the expiry timer fires (ms since the epoch), or null with none armed. */
-  private expiryAt: number | null = null;
+  /** The next look that no notice asked for: the soonest expiry or the backstop. */
+  private next: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -30,7 +30,7 @@ export class CookieWatch {
   async start(): Promise<void> {
     this.known = await this.snapshot();
     this.context.on('response', (response) => this.responded(response));
-    this.armExpiry();
+    this.armNextLook();
   }
 
   /** Compares soon, coalescing a burst of notices into one look. */
@@ -52,8 +52,8 @@ export class CookieWatch {
   stop(): void {
     this.closed = true;
     if (this.timer !== null) clearTimeout(this.timer);
-    if (this.expiry !== null) clearTimeout(this.expiry);
-    this.timer = this.expiry = this.expiryAt = null;
+    if (this.next !== null) clearTimeout(this.next);
+    this.timer = this.next = null;
   }
 
   /** A response changes the jar only through Set-Cookie, which only its raw headers show. */
@@ -68,28 +68,23 @@ export class CookieWatch {
     );
   }
 
-  /** Arms one timer for just after the soonest expiry among the known cookies (none without one). */
-  private armExpiry(): void {
+  /** After each look: the next comes just after the soonest expiry among the known cookies, or at the backstop. */
+  private armNextLook(): void {
     if (this.closed) return;
-    let soonest = Number.POSITIVE_INFINITY;
+    if (this.next !== null) clearTimeout(this.next);
+    const now = Date.now();
+    let at = now + backstopMs;
     for (const cookie of this.known.values()) {
-      if (cookie.expirationDate !== undefined) soonest = Math.min(soonest, cookie.expirationDate * 1000);
+      if (cookie.expirationDate !== undefined) at = Math.min(at, cookie.expirationDate * 1000 + settleMs);
     }
-    const at = Number.isFinite(soonest) ? soonest + settleMs : null;
-    if (at === this.expiryAt) return;
-    if (this.expiry !== null) clearTimeout(this.expiry);
-    this.expiry = null;
-    this.expiryAt = at;
-    if (at === null) return;
-    this.expiry = setTimeout(
+    this.next = setTimeout(
       () => {
-        this.expiry = this.expiryAt = null;
-        // The look finds what expired and arms the timer for the next expiry.
+        this.next = null;
         void this.check();
       },
-      Math.min(Math.max(at - Date.now(), 0), maxTimerMs),
+      Math.max(at - now, 0),
     );
-    this.expiry.unref();
+    this.next.unref();
   }
 
   /** The stored cookies still alive: the browser never sends an expired one, so neither is it kept here. */
@@ -103,11 +98,15 @@ export class CookieWatch {
 
   private async compare(): Promise<void> {
     if (this.closed) return;
-    const now = await this.snapshot();
+    const now = await this.snapshot().catch((error: unknown) => {
+      // The timed looks go on from what was known.
+      this.armNextLook();
+      throw error;
+    });
     if (this.closed) return;
     const previous = this.known;
     this.known = now;
-    this.armExpiry();
+    this.armNextLook();
     const nowSeconds = Date.now() / 1000;
     for (const [key, old] of previous) {
       const current = now.get(key);
