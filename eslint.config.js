@@ -3,7 +3,11 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { builtinModules } from 'node:module';
+import { importCyclesPlugin } from './eslint-rules/import-cycles.js';
 import { layeringPlugin } from './eslint-rules/layering.js';
+
+/** The project's own rules, under one name. */
+const orvel = { rules: { ...layeringPlugin.rules, ...importCyclesPlugin.rules } };
 
 const nodeBuiltins = [...builtinModules, ...builtinModules.map((name) => `node:${name}`)];
 
@@ -11,7 +15,7 @@ const nodeBuiltins = [...builtinModules, ...builtinModules.map((name) => `node:$
 const sharedModules = [
   'app/shared/**',
   'app/bridge/**',
-  'app/main/version.ts',
+  'app/main/settings/version.ts',
   'app/observability/**',
   'app/lang/**',
   'app/renderer/**',
@@ -42,8 +46,16 @@ export default tseslint.config(
     // Which folder may import which (see eslint-rules/layering.js): shared code below both processes, pages
     // above the kit, the shell implementations picked only by the process entry and tests.
     files: ['app/**/*.{ts,tsx}', 'test/**/*.ts', 'scripts/**/*.ts'],
-    plugins: { orvel: layeringPlugin },
+    plugins: { orvel },
     rules: { 'orvel/layering': 'error' },
+  },
+  {
+    // No circle of imports between files, type-only imports included (see eslint-rules/import-cycles.js).
+    // The shell's folders and the kit's tooltips join once their own circles are gone.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', 'app/renderer/design-system/tooltip/**'],
+    plugins: { orvel },
+    rules: { 'orvel/import-cycles': 'error' },
   },
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],

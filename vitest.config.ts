@@ -28,8 +28,8 @@ function pageRuntimeDigest(): string {
 /** Test files that bind the sign-in's fixed loopback ports. */
 const fixedPortTests = [
   'app/main/signin/**/*.test.ts',
-  'app/main/main-window.test.ts',
-  'app/main/start-app.test.ts',
+  'app/main/windows/main-window.test.ts',
+  'app/main/startup/start-app.test.ts',
 ];
 
 export default defineConfig({

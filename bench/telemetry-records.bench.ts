@@ -1,6 +1,8 @@
 // Records per second from the caller's entry, `recordTelemetryRecord`, through the pipeline the app builds at
-// telemetry start (dispatch, throttle, route merge, sequence, the send queue, redaction and the upload's text),
-// with the network stubbed; beside a bare loop that builds the same records, in the same run.
+// telemetry start (dispatch, throttle, route merge, sequence, redaction and the send queue: each record's JSON
+// text made at enqueue for its size, batches flushed and grouped), with the uploads stubbed; beside a bare loop
+// that builds the same records, in the same run. The same road with only the network stubbed (each upload's
+// body made and posted) is measured beside it, so both figures show.
 import type { GoalResult, GoalRow } from './goals.ts';
 import { median } from './goals.ts';
 import { runBenchmark, type Benchmark } from './harness.ts';
@@ -10,11 +12,14 @@ import type { QueueTimers } from '../app/observability/send-log-queue.ts';
 import { TelemetryDispatch } from '../app/observability/telemetry-dispatch.ts';
 import { generateUuidV4, type TelemetryRecord } from '../app/observability/telemetry-record.ts';
 import { recordTelemetryRecord } from '../app/observability/record-telemetry.ts';
+import { TelemetryUploader, type UploadResponse } from '../app/observability/telemetry-uploader.ts';
 import {
   buildDesktopTelemetry,
   type DesktopTelemetryPipeline,
 } from '../app/observability/main/desktop-telemetry.ts';
 import { createMainTelemetryContext } from '../app/observability/main/main-telemetry-context.ts';
+import { createOutsideBindingTimers } from '../app/observability/main/outside-binding-timers.ts';
+import { TelemetryConnection } from '../app/observability/main/telemetry-connection.ts';
 import { TelemetryRegistry } from '../app/observability/main/telemetry-registrations.ts';
 
 const batch = 1000;
@@ -106,24 +111,48 @@ function runtimeErrorRecord(i: number): TelemetryRecord {
   );
 }
 
-// Timers that never hold the bench process open.
-const unrefTimers: QueueTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms).unref(),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms).unref(),
+// The timers telemetry start gives the pipeline, made not to hold the bench process open.
+const outside = createOutsideBindingTimers();
+const unref = (handle: unknown): unknown => (handle as { unref?: () => unknown }).unref?.() ?? handle;
+const benchTimers: QueueTimers = {
+  setTimeout: (fn, ms) => unref(outside.setTimeout(fn, ms)),
+  clearTimeout: (handle) => outside.clearTimeout(handle),
+  setInterval: (fn, ms) => unref(outside.setInterval(fn, ms)),
 };
 
-let uploads = 0;
+let posts = 0;
 const stubbedNetwork: HttpClient = {
   fetch: async () => {
-    uploads += 1;
+    posts += 1;
     return new Response(null, { status: 200 });
   },
 };
 
+const userAgent = 'OrvelOne/1.0.0';
+// The uploader telemetry start would build, on the stubbed network.
+const networkUploader = new TelemetryUploader(
+  new TelemetryConnection(
+    { credentials: 'include', client: stubbedNetwork, authenticationHeaders: {} },
+    { credentials: 'omit', client: stubbedNetwork, authenticationHeaders: {} },
+    userAgent,
+  ).post,
+);
+
+// Where uploads end: at the upload itself (its body never made), or at the network.
+let uploadsReachNetwork = false;
+let uploads = 0;
+const delivered: Promise<UploadResponse> = Promise.resolve({ status: 200 });
+const uploader: Pick<TelemetryUploader, 'uploadLogs' | 'uploadMetaLogs'> = {
+  uploadLogs(...upload) {
+    uploads += 1;
+    return uploadsReachNetwork ? networkUploader.uploadLogs(...upload) : delivered;
+  },
+  uploadMetaLogs: (produce, destination) => networkUploader.uploadMetaLogs(produce, destination),
+};
+
 let started: DesktopTelemetryPipeline | null = null;
 
-/** The process's own pipeline, started once as telemetry start builds it, on a network that answers 200. */
+/** The process's own pipeline, started once as telemetry start builds it, with the uploader above. */
 function pipeline(): DesktopTelemetryPipeline {
   if (started !== null) return started;
   const context = createMainTelemetryContext('https://login.example');
@@ -137,7 +166,7 @@ function pipeline(): DesktopTelemetryPipeline {
       messages: { on: () => toDisposable(() => {}) },
       sessionClient: stubbedNetwork,
       cookielessClient: stubbedNetwork,
-      userAgent: 'OrvelOne/1.0.0',
+      userAgent,
       contextProvider: context.telemetryContextProvider,
       routing: {
         registry: new TelemetryRegistry(context.pairs, () => false),
@@ -147,7 +176,8 @@ function pipeline(): DesktopTelemetryPipeline {
       },
       authClearListeners: new Set(),
       markTabsUnauthenticated: () => {},
-      timers: unrefTimers,
+      timers: benchTimers,
+      uploader,
     },
   );
   return started;
@@ -157,11 +187,12 @@ let counter = 0;
 let kept: TelemetryRecord | null = null;
 
 /** The caller's road for records built by `build`: recorded one by one, then flushed and uploaded. */
-function callerRoad(name: string, build: (i: number) => TelemetryRecord): Benchmark {
+function callerRoad(name: string, build: (i: number) => TelemetryRecord, toNetwork: boolean): Benchmark {
   return {
     name,
     setup() {
       pipeline();
+      uploadsReachNetwork = toNetwork;
     },
     async run() {
       for (let n = 0; n < batch; n += 1) recordTelemetryRecord(build((counter += 1)));
@@ -175,15 +206,17 @@ function callerRoad(name: string, build: (i: number) => TelemetryRecord): Benchm
 let textBytes = 0;
 
 /**
- * The least any road that uploads JSON pays: the records built, each written as JSON text and that text
- * written again as a text of the upload body.
+ * The least a road pays that must know each record's JSON size: the records built and each written as JSON
+ * text; with `inBody`, that text written again as a text of an upload body, as the network road does.
  */
-function jsonTextLoop(name: string, build: (i: number) => TelemetryRecord): Benchmark {
+function jsonTextLoop(name: string, build: (i: number) => TelemetryRecord, inBody: boolean): Benchmark {
   return {
     name,
     run() {
-      for (let n = 0; n < batch; n += 1)
-        textBytes += JSON.stringify(JSON.stringify(build((counter += 1)))).length;
+      for (let n = 0; n < batch; n += 1) {
+        const text = JSON.stringify(build((counter += 1)));
+        textBytes += (inBody ? JSON.stringify(text) : text).length;
+      }
       return batch;
     },
   };
@@ -199,24 +232,24 @@ function bareLoop(name: string, build: (i: number) => TelemetryRecord): Benchmar
   };
 }
 
+function roadsOf(what: string, build: (i: number) => TelemetryRecord) {
+  return {
+    road: callerRoad(`recordTelemetryRecord to the stubbed upload: ${what}`, build, false),
+    network: callerRoad(`the same to the stubbed network, upload bodies made: ${what}`, build, true),
+    bare: bareLoop(`bare loop building the same ${what}`, build),
+    text: jsonTextLoop('the same, each written as its JSON text', build, false),
+    bodyText: jsonTextLoop('the same, each text written again into an upload body', build, true),
+  };
+}
+
 const roads = [
-  {
-    road: callerRoad('recordTelemetryRecord to the stubbed upload: alert records', logOnlyRecord),
-    bare: bareLoop('bare loop building the same alert records', logOnlyRecord),
-    text: jsonTextLoop('the same, each written as its upload text', logOnlyRecord),
-  },
-  {
-    road: callerRoad(
-      'recordTelemetryRecord to the stubbed upload: runtime errors with stacks',
-      runtimeErrorRecord,
-    ),
-    bare: bareLoop('bare loop building the same runtime-error records', runtimeErrorRecord),
-    text: jsonTextLoop('the same, each written as its upload text', runtimeErrorRecord),
-  },
-] as const;
+  roadsOf('alert records', logOnlyRecord),
+  roadsOf('runtime errors with stacks', runtimeErrorRecord),
+];
+const loops = ['road', 'network', 'bare', 'text', 'bodyText'] as const;
 
 export const benchmarks: Benchmark[] = [
-  ...roads.flatMap(({ road, bare, text }) => [road, bare, text]),
+  ...roads.flatMap((road) => loops.map((loop) => road[loop])),
   (() => {
     let dispatch: TelemetryDispatch | null = null;
     return {
@@ -233,11 +266,7 @@ export const benchmarks: Benchmark[] = [
   })(),
 ];
 
-interface RoadFigures {
-  road: number;
-  bare: number;
-  text: number;
-}
+type RoadFigures = Record<(typeof loops)[number], number>;
 
 interface CallerRoadFigures {
   alerts: RoadFigures;
@@ -247,39 +276,41 @@ interface CallerRoadFigures {
 
 let measured: Promise<CallerRoadFigures> | null = null;
 
-/** Every rate from one run: rounds of each road and its bare loop, interleaved; medians of each. */
+/** Every rate from one run: rounds of each road, its bare loop and its floors, interleaved; medians of each. */
 function measureCallerRoad(quick: boolean): Promise<CallerRoadFigures> {
   measured ??= (async () => {
     const rounds = quick ? 3 : 7;
     const seconds = quick ? 0.5 : 1;
-    const rates = roads.map(() => ({ road: [] as number[], bare: [] as number[], text: [] as number[] }));
+    const rates = roads.map(() => new Map(loops.map((loop) => [loop, [] as number[]])));
     for (let round = 0; round < rounds; round += 1) {
-      for (const [index, loops] of roads.entries()) {
-        for (const which of ['road', 'bare', 'text'] as const)
-          rates[index]![which].push((await runBenchmark(loops[which], seconds)).value);
+      for (const [index, road] of roads.entries()) {
+        for (const loop of loops)
+          rates[index]!.get(loop)!.push((await runBenchmark(road[loop], seconds)).value);
       }
     }
-    if (kept === null || uploads === 0 || textBytes === 0) throw new Error('The road sent nothing.');
-    const [alerts, runtimeErrors] = rates.map(({ road, bare, text }) => ({
-      road: median(road),
-      bare: median(bare),
-      text: median(text),
-    }));
+    if (kept === null || uploads === 0 || posts === 0 || textBytes === 0)
+      throw new Error('The road sent nothing.');
+    const [alerts, runtimeErrors] = rates.map(
+      (byLoop) => Object.fromEntries(loops.map((loop) => [loop, median(byLoop.get(loop)!)])) as RoadFigures,
+    );
     return { alerts: alerts!, runtimeErrors: runtimeErrors!, rounds };
   })();
   return measured;
 }
 
 function detail({ alerts, runtimeErrors, rounds }: CallerRoadFigures): string {
-  const figures = (what: string, { road, bare, text }: RoadFigures) =>
-    `${what}: road ${Math.round(road / 1000)} k/s, bare loop ${Math.round(bare / 1000)} k/s ` +
-    `(${(bare / road).toFixed(1)}×; their upload texts alone ${(bare / text).toFixed(1)}×)`;
+  const kRate = (rate: number) => `${Math.round(rate / 1000)} k/s`;
+  const figures = (what: string, { road, network, bare, text, bodyText }: RoadFigures) =>
+    `${what}: uploads stubbed ${kRate(road)} (${(bare / road).toFixed(1)}× the bare loop's ${kRate(bare)}), ` +
+    `network stubbed with each upload's body made ${kRate(network)} (${(bare / network).toFixed(1)}×); ` +
+    `floors: each record's JSON text ${(bare / text).toFixed(1)}×, that text in an upload body ` +
+    `${(bare / bodyText).toFixed(1)}×`;
   return `${figures('alert records', alerts)}; ${figures('runtime errors with stacks', runtimeErrors)}; medians of ${rounds} interleaved rounds`;
 }
 
 export const rows: GoalRow[] = [
   {
-    what: 'telemetry records/s, recordTelemetryRecord to the upload',
+    what: 'telemetry records/s, recordTelemetryRecord to the stubbed upload',
     async measure(options): Promise<GoalResult> {
       const figures = await measureCallerRoad(options.quick);
       return {

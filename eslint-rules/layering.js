@@ -81,11 +81,40 @@ export function layeringViolation(source, target, typeOnly) {
     if (under(target, 'app/bridge') && !test)
       return 'Main-process code loads the bridge script as a built file.';
   }
+  if (under(source, 'app/main') && under(target, 'app/main') && !test) {
+    const violation = mainFolderViolation(source, target, typeOnly);
+    if (violation !== null) return violation;
+  }
   if (under(source, 'app/observability/page') && under(target, 'app/observability/main')) {
     return "Observability's page build does not import its main-process glue.";
   }
   if (under(source, 'app/observability/main') && under(target, 'app/observability/page')) {
     return "Observability's main-process glue does not import its page build.";
+  }
+  return null;
+}
+
+/**
+ * The main process's folders: the bridge's main side at the bottom, start-up on top bringing up the rest, and
+ * sign-in and the menus reached only through it.
+ * @param {string} source @param {string} target @param {boolean} typeOnly
+ * @returns {string | null}
+ */
+function mainFolderViolation(source, target, typeOnly) {
+  const entry = source === 'app/main/index.ts';
+  const folderOf = (/** @type {string} */ file) => file.split('/')[2] ?? '';
+  if (folderOf(source) === folderOf(target)) return null;
+  if (under(source, 'app/main/bridge')) {
+    return "The bridge's main side imports nothing else of the main process.";
+  }
+  if (under(target, 'app/main/startup') && !entry && !typeOnly) {
+    return "Start-up brings up the main process: below it, code takes only start-up's interfaces, as types.";
+  }
+  if (under(target, 'app/main/signin') && !entry && !under(source, 'app/main/startup')) {
+    return 'Sign-in is reached through what start-up hands over; only start-up and the process entry import it.';
+  }
+  if (under(target, 'app/main/menus') && !under(source, 'app/main/startup')) {
+    return 'Only start-up builds the menus.';
   }
   return null;
 }

@@ -1,9 +1,9 @@
-// Records the code cache of playwright-core for the main bundle (see app/main/code-cache.ts). The build
+// Records the code cache of playwright-core for the main bundle (see app/main/startup/code-cache.ts). The build
 // bundles this beside the main bundle and runs it with the same Node, without flags: it resolves
 // playwright-core as the main bundle does, loads it, and writes the cache into the folder it is given.
 import { createRequire } from 'node:module';
 import { dirname, sep } from 'node:path';
-import { recordCodeCache } from '../app/main/code-cache.ts';
+import { recordCodeCache } from '../app/main/startup/code-cache.ts';
 
 const [folder] = process.argv.slice(2);
 if (!folder) throw new Error('Name the folder for the code cache.');

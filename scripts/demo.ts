@@ -15,11 +15,11 @@ import { createChromiumShell } from '../app/platform/chromium/chromium-shell.ts'
 import { chromiumArgs, findChromium } from '../app/platform/chromium/executable.ts';
 import type { AppWindow, WebContents } from '../app/platform/shell.ts';
 import type { MemoryMenuItem } from '../app/platform/common/menu-model.ts';
-import { launchMainProcess } from '../app/main/launch-main-process.ts';
-import { logFilePathIn } from '../app/main/log-file.ts';
+import { launchMainProcess } from '../app/main/startup/launch-main-process.ts';
+import { logFilePathIn } from '../app/main/startup/log-file.ts';
 import { appSessionPartition } from '../app/main/signin/app-session.ts';
-import type { ProcessHooks } from '../app/main/process-entry.ts';
-import { startupLine } from '../app/main/startup-line.ts';
+import type { ProcessHooks } from '../app/main/startup/process-entry.ts';
+import { startupLine } from '../app/main/startup/startup-line.ts';
 import { toDisposable } from '../app/shared/disposable.ts';
 import { startWorkspaceEmulator } from '../test/workspace-emulator/emulator.ts';
 import { emulatorDomain } from '../test/workspace-emulator/emulator-hosts.ts';

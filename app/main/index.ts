@@ -1,7 +1,7 @@
 // Process entry of the main process: makes the chromium shell from the command line and the environment,
 // then runs the entry steps on it; start-up follows once the platform is ready.
 // First: the modules imported after it compile with the build's code cache.
-import './code-cache-install.ts';
+import './startup/code-cache-install.ts';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,14 +9,14 @@ import { createChromiumShell } from '../platform/chromium/chromium-shell.ts';
 import { findChromium } from '../platform/chromium/executable.ts';
 import { linuxDesktopFromEnv } from '../platform/chromium/linux/linux-desktop.ts';
 import type { HttpClient, Platform, Shell } from '../platform/shell.ts';
-import { launchMainProcess } from './launch-main-process.ts';
-import { launchProblem, parseLaunchOptions } from './launch-options.ts';
-import { logFilePathIn } from './log-file.ts';
-import { ProcessEnd } from './process-end.ts';
-import { nodeProcessHooks } from './process-entry.ts';
+import { launchMainProcess } from './startup/launch-main-process.ts';
+import { launchProblem, parseLaunchOptions } from './startup/launch-options.ts';
+import { logFilePathIn } from './startup/log-file.ts';
+import { ProcessEnd } from './startup/process-end.ts';
+import { nodeProcessHooks } from './startup/process-entry.ts';
 import { appSessionPartition } from './signin/app-session.ts';
 import { accountLoginOrigin } from './signin/sign-in-settings.ts';
-import { startupLine } from './startup-line.ts';
+import { startupLine } from './startup/startup-line.ts';
 
 const mainFolder = dirname(fileURLToPath(import.meta.url));
 /** How long a quit may take before the process ends anyway. */

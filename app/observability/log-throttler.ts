@@ -169,7 +169,16 @@ function keyText(value: unknown): string {
   return plainText(value);
 }
 
+/** Whether a value at this path can depend on the record's client context. */
+function canSeeClientContext(path: readonly PathSegment[]): boolean {
+  if (path.length === 0) return true;
+  if (path[0] !== 'context') return false;
+  return path.length === 1 || path[1] === 'client_context';
+}
+
 export class LogThrottler {
+  /** Whether any rule can see the client context (a match or key path into it, or around it). */
+  readonly readsClientContext: boolean;
   private readonly rules: ThrottleRule[];
   private readonly patterns: Map<string, RE2JS>;
   private epochMinute = 0;
@@ -203,6 +212,11 @@ export class LogThrottler {
         protoLog: buildPipelineErrorRecord('log_throttler_v2_invalid_config', validated.error),
       });
     }
+    this.readsClientContext = this.rules.some(
+      (rule) =>
+        rule.matches.some((match) => canSeeClientContext(match.path)) ||
+        (rule.throttleKeyPath !== null && canSeeClientContext(rule.throttleKeyPath)),
+    );
   }
 
   /** The rules in force (none after an invalid configuration). */
@@ -232,7 +246,8 @@ export class LogThrottler {
     if (count <= rule.quotaPerMinute) return false;
 
     const entryType = entryTypeOf(record) ?? 'unknown';
-    const throttledKey = JSON.stringify([rule.description, entryType, key]);
+    // One text per (rule, entry type, key): the lengths keep it unambiguous, without JSON text per record.
+    const throttledKey = `${rule.description.length}:${rule.description}${entryType.length}:${entryType}${key}`;
     const entry = this.throttled.get(throttledKey);
     if (entry === undefined)
       this.throttled.set(throttledKey, { rule: rule.description, entryType, key, count: 1 });

@@ -32,21 +32,11 @@ export class MessageSequencer {
       const log = record.entry?.observability_log;
       if (isObject(log) && log.client_source === 'ALERT_UTILS' && !alertRecordIsNumbered(log)) return;
     }
-    let level = this.streams;
-    for (const member of [
-      clientContext.platform_type,
-      clientContext.app_boot_id,
-      clientContext.window_id,
-      clientContext.tab_id,
-    ]) {
-      const key = this.keyOf(member);
-      let child = level.get(key) as StreamLevel | undefined;
-      if (child === undefined) {
-        child = new Map();
-        level.set(key, child);
-      }
-      level = child;
-    }
+    // One level per member, without a list of the members for every record.
+    let level = this.childOf(this.streams, clientContext.platform_type);
+    level = this.childOf(level, clientContext.app_boot_id);
+    level = this.childOf(level, clientContext.window_id);
+    level = this.childOf(level, clientContext.tab_id);
     let stream = level.get(entryType) as { next: number } | undefined;
     if (stream === undefined) {
       stream = { next: 1 };
@@ -54,6 +44,16 @@ export class MessageSequencer {
     }
     clientContext.client_message_sequence_number = stream.next;
     stream.next += 1;
+  }
+
+  private childOf(level: StreamLevel, member: unknown): StreamLevel {
+    const key = this.keyOf(member);
+    let child = level.get(key) as StreamLevel | undefined;
+    if (child === undefined) {
+      child = new Map();
+      level.set(key, child);
+    }
+    return child;
   }
 
   /** Texts stand for themselves; other members compare by their JSON text (absent ones as null). */

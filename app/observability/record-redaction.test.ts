@@ -105,6 +105,18 @@ describe('redactedRecordText', () => {
     ['an object under a secret name', { auth_code: { value: 'c-1' } }, { auth_code: R }],
     ['a secret name in a list', { list: [{ Cookie: 'VTAUTH' }] }, { list: [{ Cookie: R }] }],
     ['a secret name holding null', { token: null, secret: 'x' }, { token: null, secret: R }],
+    [
+      'a secret text in a list',
+      { headers: ['Accept: */*', 'Bearer a-1'] },
+      { headers: ['Accept: */*', `Bearer ${R}`] },
+    ],
+    ['a bearer token after a no-break space', { m: 'Bearer\u00a0a-1' }, { m: `Bearer ${R}` }],
+    [
+      'a value whose JSON form is a secret text',
+      { at: { toJSON: () => 'https://acme.example/one?o=42' } },
+      { at: 'https://acme.example/one' },
+    ],
+    ['a secret text as the whole record', 'code=c-1', `code=${R}`],
   ])('redacts %s', (_name, record, expected) => {
     expect(JSON.parse(redactedRecordText(record))).toEqual(expected);
   });

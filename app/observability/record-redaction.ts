@@ -51,21 +51,37 @@ function isSecretField(name: string): boolean {
 // Deeper than this, the look below leaves the answer to the full redaction.
 const fieldDepthLimit = 64;
 
+// A text the patterns below can change holds at least one of these: the ":" of a scheme or of a pair, the "="
+// of a pair, the "J" of a token's "eyJ", or the white space (or escaped white space) after "bearer" or "basic".
+const patternTrigger = /[:=J\\\s]/;
+
+function mayChangeText(text: string): boolean {
+  return patternTrigger.test(text) && mayHoldSecret(text);
+}
+
 /**
- * Whether the value could give its JSON text a secret field (or has a JSON form of its own). Call it only on a
- * value that has JSON text; inherited fields are looked at too, which can only say yes more often.
+ * Whether the full redaction could write the value otherwise than JSON does: a secret field that holds
+ * something, a text the patterns could change, or a JSON form of its own. Call it only on a value that has JSON
+ * text (so that its walk is bounded by that text); inherited fields are looked at too, which can only say yes
+ * more often.
  */
-function mayHaveSecretField(value: unknown, depth = 0): boolean {
-  if (typeof value !== 'object' || value === null) return false;
+function mayNeedRedaction(value: object, depth: number): boolean {
   if (depth > fieldDepthLimit || typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
   if (Array.isArray(value)) {
-    for (const item of value) if (mayHaveSecretField(item, depth + 1)) return true;
+    for (const item of value as unknown[]) {
+      if (typeof item === 'string') {
+        if (mayChangeText(item)) return true;
+      } else if (typeof item === 'object' && item !== null && mayNeedRedaction(item, depth + 1)) return true;
+    }
     return false;
   }
   for (const key in value) {
     const field = (value as Record<string, unknown>)[key];
-    if (field !== null && field !== undefined && isSecretField(key)) return true;
-    if (mayHaveSecretField(field, depth + 1)) return true;
+    if (field === null || field === undefined) continue;
+    if (isSecretField(key)) return true;
+    if (typeof field === 'string') {
+      if (mayChangeText(field)) return true;
+    } else if (typeof field === 'object' && mayNeedRedaction(field, depth + 1)) return true;
   }
   return false;
 }
@@ -223,11 +239,15 @@ function redactValue(key: string, value: unknown): unknown {
 }
 
 /**
- * The record as the JSON text that leaves the process, with every secret redacted. A record whose JSON text
- * names no secret field and holds nothing a text pattern would change is that JSON text as it stands.
+ * The record as the JSON text that leaves the process, with every secret redacted. A record with no secret
+ * field and no text a pattern would change is its JSON text as it stands.
  */
 export function redactedRecordText(record: unknown): string {
   const text = JSON.stringify(record) as string | undefined;
-  if (text === undefined || (!mayHaveSecretField(record) && !mayHoldSecret(text))) return text as string;
-  return JSON.stringify(record, redactValue);
+  if (text === undefined) return text as unknown as string;
+  const unchanged =
+    typeof record === 'object' && record !== null
+      ? !mayNeedRedaction(record, 0)
+      : typeof record !== 'string' || !mayHoldSecret(record);
+  return unchanged ? text : JSON.stringify(record, redactValue);
 }

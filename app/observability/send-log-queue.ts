@@ -71,8 +71,8 @@ export interface SendLogQueueDeps {
 
 type EntryStatus = 'waitForFlush' | 'flushedWaitForAck';
 
-interface QueueEntry {
-  log: SendableLog;
+/** A held record: what leaves with it (the entry itself goes out in the batch) and its state. */
+interface QueueEntry extends SendableLog {
   byteSize: number;
   status: EntryStatus;
   retryAt: number;
@@ -148,7 +148,8 @@ export class SendLogQueue implements QueuedLogSink {
     const protoLogText = redactedRecordText(element.protoLog);
     const byteSize = this.elementByteSize(element.policy, protoLogText);
     this.entries.set(key, {
-      log: { policy: element.policy, protoLogText },
+      policy: element.policy,
+      protoLogText,
       byteSize,
       status: 'waitForFlush',
       retryAt: 0,
@@ -200,7 +201,7 @@ export class SendLogQueue implements QueuedLogSink {
   dropSessionRoutedLogs(isSessionEndpoint: (endpoint: string) => boolean): number {
     let dropped = 0;
     for (const [key, entry] of this.entries) {
-      if (!isSessionEndpoint(entry.log.policy.endpoint)) continue;
+      if (!isSessionEndpoint(entry.policy.endpoint)) continue;
       this.remove(key, entry);
       dropped++;
     }
@@ -259,7 +260,7 @@ export class SendLogQueue implements QueuedLogSink {
       this.awaitingAck++;
       this.waitingCount--;
       this.waitingBytes -= entry.byteSize;
-      batch.set(key, entry.log);
+      batch.set(key, entry);
     }
     if (batch.size === 0) return;
     this.startRequeueCheck();

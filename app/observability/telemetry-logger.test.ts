@@ -152,15 +152,13 @@ describe('TelemetryLogger', () => {
     ]);
   });
 
-  it('lets the throttler see the desktop stamps', () => {
-    const { logger, queued } = setup(
-      JSON.stringify({
-        desktop: {
-          matches: [{ path: 'context.client_context.platform_type', value: 'DESKTOP' }],
-          quotaPerMinute: 0,
-        },
-      }),
-    );
+  // The stamped copy of the writer's client context is made only for rules that can look at it.
+  it.each([
+    ['the platform stamp', { path: 'context.client_context.platform_type', value: 'DESKTOP' }],
+    ['the time stamp', { path: 'context.client_context.timestamp_millis', value: 5_000 }],
+    ['a client context the writer did not give', { path: 'context.client_context' }],
+  ])('lets the throttler see %s', (_name, match) => {
+    const { logger, queued } = setup(JSON.stringify({ desktop: { matches: [match], quotaPerMinute: 0 } }));
     logger.recordProto(flagBatch());
     expect(queued).toHaveLength(0);
   });

@@ -14,6 +14,11 @@ import type { TelemetryContextProvider, TelemetryRoute } from './telemetry-route
 
 export interface RecordThrottler {
   checkShouldThrottle(record: TelemetryRecord): boolean;
+  /**
+   * False when no rule can see the record's client context (nor the context or the record as a whole), so the
+   * stamped copy of the writer's client context need not be made for it. Absent means it can.
+   */
+  readonly readsClientContext?: boolean;
 }
 
 export interface TelemetryLoggerOptions {
@@ -44,7 +49,9 @@ export function mergeClientContexts(
 function copyPlainValues(source: object | undefined, target: Record<string, unknown>): boolean {
   if (source === undefined || source === null) return true;
   if (typeof source !== 'object') return false;
-  for (const key of Object.keys(source)) {
+  // Own keys in the order Object.keys gives them, without making that list for every record.
+  for (const key in source) {
+    if (!Object.hasOwn(source, key)) continue;
     const value = (source as Record<string, unknown>)[key];
     switch (typeof value) {
       case 'string':
@@ -90,14 +97,19 @@ export class TelemetryLogger {
     try {
       const now = (this.options.now ?? Date.now)();
       const ownClientContext = record.context?.client_context;
-      const clientContext = ownCopy<ClientContext>(ownClientContext);
-      clientContext.platform_type = this.platformType;
-      clientContext.timestamp_millis = now;
       const context = ownCopy<TelemetryContext>(record.context);
-      context.client_context = clientContext;
       const working = ownCopy<TelemetryRecord>(record);
       working.context = context;
-      if (this.options.throttler.checkShouldThrottle(working)) return;
+      const { throttler } = this.options;
+      // The throttler sees the writer's client context with the desktop stamps; the copy that carries them is
+      // made only when a rule can look at it, since the route's merge replaces it right after.
+      if (throttler.readsClientContext !== false) {
+        const stamped = ownCopy<ClientContext>(ownClientContext);
+        stamped.platform_type = this.platformType;
+        stamped.timestamp_millis = now;
+        context.client_context = stamped;
+      }
+      if (throttler.checkShouldThrottle(working)) return;
       if (!working.frontend_log_event_id)
         working.frontend_log_event_id = (this.options.uuid ?? generateUuidV4)();
 

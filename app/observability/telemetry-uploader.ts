@@ -156,15 +156,18 @@ function groupKeyOf(policy: QueuedLogPolicy): string {
  * `onRefused` hears of groups dropped because the server refused them for good.
  */
 export function createSendLogs(
-  uploader: TelemetryUploader,
+  uploader: Pick<TelemetryUploader, 'uploadLogs'>,
   onRefused: (endpoint: string, status: number, count: number) => void = () => {},
 ): SendLogs {
   return async (batch: ReadonlyMap<string, SendableLog>, acknowledge: Acknowledge) => {
     const groups = new Map<string, UploadGroup>();
-    // The records of one route share their policy object: its group is looked up once.
+    // The records of one route share their policy object: its group is looked up once, and runs of one route
+    // (the usual batch) not even once per record.
     const groupsByPolicy = new Map<QueuedLogPolicy, UploadGroup>();
+    let lastPolicy: QueuedLogPolicy | undefined;
+    let lastGroup: UploadGroup | undefined;
     for (const [key, { policy, protoLogText }] of batch) {
-      let group = groupsByPolicy.get(policy);
+      let group = policy === lastPolicy ? lastGroup : groupsByPolicy.get(policy);
       if (!group) {
         const groupKey = groupKeyOf(policy);
         group = groups.get(groupKey);
@@ -181,6 +184,8 @@ export function createSendLogs(
         }
         groupsByPolicy.set(policy, group);
       }
+      lastPolicy = policy;
+      lastGroup = group;
       group.keys.push(key);
       group.protoLogs.push(protoLogText);
     }

@@ -4,8 +4,8 @@
 import { countTimerCallbacks } from './timer-census.ts';
 import { join } from 'node:path';
 import { createChromiumShell } from '../../app/platform/chromium/chromium-shell.ts';
-import { launchMainProcess } from '../../app/main/launch-main-process.ts';
-import { nodeProcessHooks } from '../../app/main/process-entry.ts';
+import { launchMainProcess } from '../../app/main/startup/launch-main-process.ts';
+import { nodeProcessHooks } from '../../app/main/startup/process-entry.ts';
 import { appSessionPartition } from '../../app/main/signin/app-session.ts';
 import type { Shell, WebContents } from '../../app/platform/shell.ts';
 import { createEmulatorAgent } from '../../test/workspace-emulator/emulator-hosts.ts';

@@ -5,10 +5,10 @@ import { createHook } from 'node:async_hooks';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createChromiumShell } from '../../app/platform/chromium/chromium-shell.ts';
-import { launchMainProcess } from '../../app/main/launch-main-process.ts';
-import { parseLaunchOptions } from '../../app/main/launch-options.ts';
+import { launchMainProcess } from '../../app/main/startup/launch-main-process.ts';
+import { parseLaunchOptions } from '../../app/main/startup/launch-options.ts';
 import { appSessionPartition } from '../../app/main/signin/app-session.ts';
-import { nodeProcessHooks } from '../../app/main/process-entry.ts';
+import { nodeProcessHooks } from '../../app/main/startup/process-entry.ts';
 import type { WebContents } from '../../app/platform/shell.ts';
 import { firstPaintExpression } from './paint-watch.ts';
 

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, inject, vi, type TestContext } from 'vitest';
 import type { ChromiumShellDriver } from '../../app/platform/chromium/chromium-shell.ts';
 import type { LinuxDesktopOptions } from '../../app/platform/chromium/linux/linux-desktop.ts';
-import type { LaunchedMainProcess } from '../../app/main/launch-main-process.ts';
-import type { ProcessHooks } from '../../app/main/process-entry.ts';
+import type { LaunchedMainProcess } from '../../app/main/startup/launch-main-process.ts';
+import type { ProcessHooks } from '../../app/main/startup/process-entry.ts';
 import type { AppWindow, Platform, Shell, WebContents } from '../../app/platform/shell.ts';
 import { toDisposable } from '../../app/shared/disposable.ts';
 import {
@@ -144,8 +144,8 @@ async function launchApp(
   // Each start gets its own module graph: the main process keeps its state in modules, as one process would.
   vi.resetModules();
   const { createChromiumShell } = await import('../../app/platform/chromium/chromium-shell.ts');
-  const { launchMainProcess } = await import('../../app/main/launch-main-process.ts');
-  const { rendererRootUrlFor } = await import('../../app/main/renderer-root.ts');
+  const { launchMainProcess } = await import('../../app/main/startup/launch-main-process.ts');
+  const { rendererRootUrlFor } = await import('../../app/main/startup/renderer-root.ts');
   const { appSessionPartition } = await import('../../app/main/signin/app-session.ts');
 
   const exitCodes: number[] = [];

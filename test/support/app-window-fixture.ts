@@ -4,13 +4,16 @@ import { vi } from 'vitest';
 import type { AppWindow, Platform, SenderFrame, WebContents } from '../../app/platform/shell.ts';
 import { createMemoryShell, type MemoryShellDriver } from '../../app/platform/memory/memory-shell.ts';
 import type { MemoryWebContents } from '../../app/platform/memory/web-contents-model.ts';
-import type { LoadOutcome } from '../../app/platform/memory/core.ts';
+import type { LoadOutcome } from '../../app/platform/memory/page-loads.ts';
 import { installShell, uninstallShell } from '../../app/platform/shell-access.ts';
 import { createMessageRegistry } from '../../app/main/bridge/message-registry.ts';
 import type { NativePageFile } from '../../app/shared/page-messages/native-pages.ts';
 import { isWorkspaceAppUrl } from '../../app/shared/url-policy.ts';
-import type { ResolvedAppearance } from '../../app/main/appearance-push.ts';
-import { installWindowEnvironment, type WindowEnvironment } from '../../app/main/window-environment.ts';
+import type { ResolvedAppearance } from '../../app/main/settings/appearance-push.ts';
+import {
+  installWindowEnvironment,
+  type WindowEnvironment,
+} from '../../app/main/windows/window-environment.ts';
 import { AutomaticUpdates } from '../../app/main/integrations/automatic-updates.ts';
 import { RecentChatsStore } from '../../app/main/integrations/recent-chats-store.ts';
 

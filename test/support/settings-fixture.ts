@@ -10,15 +10,15 @@ import { createMemoryShell, type MemoryShellDriver } from '../../app/platform/me
 import type { MemoryWebContents } from '../../app/platform/memory/web-contents-model.ts';
 import { writeFileAtomically } from '../../app/main/atomic-file.ts';
 import { createMessageRegistry } from '../../app/main/bridge/message-registry.ts';
-import type { DesktopActions } from '../../app/main/desktop-actions.ts';
-import { registerSettingsHandlers } from '../../app/main/settings-handlers.ts';
+import type { DesktopActions } from '../../app/main/startup/desktop-actions.ts';
+import { registerSettingsHandlers } from '../../app/main/settings/settings-handlers.ts';
 import {
   SettingsStore,
   settingsFilePath,
   type SettingsPlatform,
   type TrayService,
-} from '../../app/main/settings-store.ts';
-import { SettingsWindow } from '../../app/main/settings-window.ts';
+} from '../../app/main/settings/settings-store.ts';
+import { SettingsWindow } from '../../app/main/settings/settings-window.ts';
 import { isWorkspaceAppUrl } from '../../app/shared/url-policy.ts';
 import { workspaceOrigin } from './workspace-origins.ts';
 

@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { WebContents } from '../../app/platform/shell.ts';
 import type { FavoritesState } from '../../app/shared/page-messages/payload-types.ts';
-import { installWindowEnvironment } from '../../app/main/window-environment.ts';
+import { installWindowEnvironment } from '../../app/main/windows/window-environment.ts';
 import { createSignIn, type SignIn } from '../../app/main/signin/sign-in.ts';
 import type {
   AccountRef,
@@ -14,7 +14,10 @@ import type {
   WorkspaceList,
 } from '../../app/main/signin/signin-environment.ts';
 import type { WorkspaceTarget } from '../../app/shared/url-policy.ts';
-import { installMainWindowEnvironment, type MainWindowEnvironment } from '../../app/main/main-window.ts';
+import {
+  installMainWindowEnvironment,
+  type MainWindowEnvironment,
+} from '../../app/main/windows/main-window.ts';
 import { createWindowFixture, rendererRootUrl, type WindowFixtureOptions } from './app-window-fixture.ts';
 import { accountOrigin } from './workspace-origins.ts';
 

@@ -8,7 +8,7 @@ import {
   updateManifestPath,
 } from '../../app/main/integrations/update-feed.ts';
 import { isManifestSignatureValid, offeredVersion } from '../../app/main/integrations/update-manifest.ts';
-import { isNewerVersion } from '../../app/main/version.ts';
+import { isNewerVersion } from '../../app/main/settings/version.ts';
 import type { HttpClient } from '../../app/platform/shell.ts';
 import { startWorkspaceEmulator, type WorkspaceEmulator } from './emulator.ts';
 import { emulatorHttpClient, emulatorRequest } from './emulator-client.ts';

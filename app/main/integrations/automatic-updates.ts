@@ -20,7 +20,7 @@ import {
 import { getMainIntl } from '../../lang/main/main-i18n.ts';
 import type { MessageIntl } from '../../lang/message-intl.ts';
 import { recordUpdateApply, recordUpdateCheck } from '../../observability/outcome-metrics.ts';
-import { isNewerVersion } from '../version.ts';
+import { isNewerVersion } from '../settings/version.ts';
 import { LocalUpdateFeed } from './local-update-feed.ts';
 import { updateFeedHost, updateManifestPublicKey } from './update-build-settings.ts';
 import {

@@ -1,11 +1,11 @@
 // Desktop notifications for completed conversations. A shown notification is held here until it is
 // clicked or closed (the platform drops the click of one nobody references any more), and only the newest
 // ones are held: a platform that never reports "close" must not make the set grow for the life of the run.
-import { capText, textCaps } from '../text-caps.ts';
+import { capText, textCaps } from '../windows/text-caps.ts';
 import type { Disposable } from '../../shared/disposable.ts';
 import type { DesktopNotification, IncomingMessage, Notifications } from '../../platform/shell.ts';
 import type { MessageRegistry } from '../bridge/message-registry.ts';
-import type { SettingsRecord } from '../settings-record.ts';
+import type { SettingsRecord } from '../settings/settings-record.ts';
 
 export interface ConversationNotificationsOptions {
   readonly notifications: Notifications;

@@ -1,7 +1,7 @@
 // The floating "Ask Orvel" bar: one window at most, placed at every showing, hidden when it loses the focus
 // (except while dictation connects), with its page's readiness handshake, the relay of dictation events to
 // that page and the submit that hands a question to the main window.
-import { capText, textCaps } from '../text-caps.ts';
+import { capText, textCaps } from '../windows/text-caps.ts';
 import { fileURLToPath } from 'node:url';
 import type {
   App,
@@ -13,7 +13,7 @@ import type {
   WindowOptions,
   Windows,
 } from '../../platform/shell.ts';
-import { bridgedPagePreferences } from '../bridged-page-preferences.ts';
+import { bridgedPagePreferences } from '../bridge/bridged-page-preferences.ts';
 import { pushTo } from '../bridge/push.ts';
 import type { DictationEvent } from '../../shared/page-messages/payload-types.ts';
 import { DictationAvailability } from './dictation-availability.ts';

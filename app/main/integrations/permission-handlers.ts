@@ -1,6 +1,6 @@
 // Installs the permission rules on a web session. The answers never wait for the microphone prompt.
 import type { Session } from '../../platform/shell.ts';
-import type { SettingsRecord } from '../settings-record.ts';
+import type { SettingsRecord } from '../settings/settings-record.ts';
 import {
   allowsPermissionCheck,
   allowsPermissionRequest,

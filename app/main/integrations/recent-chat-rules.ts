@@ -1,6 +1,6 @@
 // Which URLs and titles a workspace page may report as recent chats, and the one form each is kept in.
 // Pure functions; nothing here throws.
-import { cutToLength } from '../title-cut.ts';
+import { cutToLength } from '../windows/title-cut.ts';
 import { isWorkspaceAppUrl, normalizeWorkspaceOrigin, workspaceIdKey } from '../../shared/url-policy.ts';
 
 /** Longest title kept, in UTF-16 code units. */

@@ -7,10 +7,10 @@ import {
   workspacePage,
   type IntegrationsFixture,
 } from '../../../test/support/integrations-fixture.ts';
-import type { DesktopActions } from '../desktop-actions.ts';
+import type { DesktopActions } from '../startup/desktop-actions.ts';
 import type { MemoryMenu } from '../../platform/common/menu-model.ts';
 import { mainIntlWith } from '../../../test/support/main-intl.ts';
-import { SettingsStore } from '../settings-store.ts';
+import { SettingsStore } from '../settings/settings-store.ts';
 import { feedRecentChatsFromView } from './recent-chats-view-feed.ts';
 import { TrayIcon } from './tray-icon.ts';
 

@@ -15,8 +15,8 @@ import {
 } from '../../lang/main-messages.ts';
 import { getMainIntl } from '../../lang/main/main-i18n.ts';
 import type { MessageIntl } from '../../lang/message-intl.ts';
-import type { DesktopActions } from '../desktop-actions.ts';
-import type { TrayService } from '../settings-store.ts';
+import type { DesktopActions } from '../startup/desktop-actions.ts';
+import type { TrayService } from '../settings/settings-store.ts';
 import type { RecentChatsStore } from './recent-chats-store.ts';
 
 export const trayImageFile = 'Velmaranth-white-100.png';

@@ -13,7 +13,7 @@ import type {
   McpOauthResult,
   McpOauthState,
 } from '../../shared/page-messages/payload-types.ts';
-import { externalWebUrl } from '../navigation-guards.ts';
+import { externalWebUrl } from '../windows/external-links.ts';
 import { closeLoopbackServer, listenOnLoopbackPort, yieldPortToSignIn } from './loopback-port.ts';
 import { resultPageContentType, signedInPage, signInFailedPage } from './loopback-result-pages.ts';
 import { base64Url } from './pkce.ts';

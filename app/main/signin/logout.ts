@@ -1,7 +1,7 @@
 // Logout: the credentials are wiped in the background while every tabbed window goes back, at once, to one
 // tab on the sign-in page with the same workspace prefilled.
 import type { WebContents } from '../../platform/shell.ts';
-import { activateTab, activeTab, framesByWindow, removeTab, tabResetHandlers } from '../tab-model.ts';
+import { activateTab, activeTab, framesByWindow, removeTab, tabResetHandlers } from '../windows/tab-model.ts';
 import type { WorkspaceTarget } from '../../shared/url-policy.ts';
 import { logOf, type SignInEnvironment } from './signin-environment.ts';
 import type { SignedInState } from './signed-in-state.ts';

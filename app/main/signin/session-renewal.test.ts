@@ -7,7 +7,7 @@ import type { Shell, WebContents } from '../../platform/shell.ts';
 import { installShell, uninstallShell } from '../../platform/shell-access.ts';
 import { whenFileWritesSettled } from '../atomic-file.ts';
 import { packagedBuild, sessionCreateUrl, type WorkspaceTarget } from '../../shared/url-policy.ts';
-import { installWorkspaceUrlBuild } from '../workspace-urls.ts';
+import { installWorkspaceUrlBuild } from '../windows/workspace-urls.ts';
 import { captureMetrics } from '../../../test/support/metrics-capture.ts';
 import {
   json,

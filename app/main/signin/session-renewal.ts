@@ -14,7 +14,7 @@ import {
   workspaceIdKey,
   type WorkspaceTarget,
 } from '../../shared/url-policy.ts';
-import { sessionCreationUrlOf } from '../workspace-urls.ts';
+import { sessionCreationUrlOf } from '../windows/workspace-urls.ts';
 import {
   addRequestHeaderRule,
   appendToSessionRequestChain,

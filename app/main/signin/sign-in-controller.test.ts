@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebContents } from '../../platform/shell.ts';
 import type { WorkspaceEntry } from '../../shared/page-messages/payload-types.ts';
-import { currentMainWindow, openMainWindow } from '../main-window.ts';
-import { tabResetHandlers } from '../tab-model.ts';
+import { currentMainWindow, openMainWindow } from '../windows/main-window.ts';
+import { tabResetHandlers } from '../windows/tab-model.ts';
 import {
   accountOrigin,
   accountToken,

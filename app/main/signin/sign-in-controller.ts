@@ -11,8 +11,8 @@ import {
   type FavoritesState,
   type WorkspaceEntry as PickerEntry,
 } from '../../shared/page-messages/payload-types.ts';
-import { openExternalIfWeb } from '../navigation-guards.ts';
-import { tabResetHandlers } from '../tab-model.ts';
+import { openExternalIfWeb } from '../windows/external-links.ts';
+import { tabResetHandlers } from '../windows/tab-model.ts';
 import {
   isLoginPageUrl,
   isWorkspaceAppUrl,
@@ -21,7 +21,7 @@ import {
   workspaceTargetOf,
   type WorkspaceTarget,
 } from '../../shared/url-policy.ts';
-import { sessionCreationUrlOf } from '../workspace-urls.ts';
+import { sessionCreationUrlOf } from '../windows/workspace-urls.ts';
 import { forgetEnteredWorkspace, rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logout } from './logout.ts';

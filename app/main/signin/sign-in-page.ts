@@ -5,7 +5,7 @@ import type { WebContents } from '../../platform/shell.ts';
 import { getShell } from '../../platform/shell-access.ts';
 import type { LoginErrorCode } from '../../shared/page-messages/payload-types.ts';
 import type { WorkspaceTarget } from '../../shared/url-policy.ts';
-import { clearNavigationHistory } from '../navigation-history.ts';
+import { clearNavigationHistory } from '../windows/navigation-history.ts';
 
 export const signInPageFile = 'index.html';
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebContents } from '../../platform/shell.ts';
-import { currentMainWindow, openMainWindow } from '../main-window.ts';
+import { currentMainWindow, openMainWindow } from '../windows/main-window.ts';
 import { appSessionPartition, resetAppSessionState } from './app-session.ts';
 import { resetSessionRenewalState } from './session-renewal.ts';
 import { signInCore } from './sign-in-core.ts';

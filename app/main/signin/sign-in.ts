@@ -3,7 +3,7 @@
 import type { Disposable } from '../../shared/disposable.ts';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
 import type { WorkspaceTarget } from '../../shared/url-policy.ts';
-import type { ContentSignIn } from '../window-environment.ts';
+import type { ContentSignIn } from '../windows/window-environment.ts';
 import { workspaceOfPage } from './entered-workspaces.ts';
 import { SignInController } from './sign-in-controller.ts';
 import { loadSignInPage } from './sign-in-page.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppWindow, WebContents } from '../../platform/shell.ts';
-import { currentMainWindow, openMainWindow, openNewWindow } from '../main-window.ts';
-import { activeTab, framesByWindow, openNewTab, type TabbedFrameState } from '../tab-model.ts';
+import { currentMainWindow, openMainWindow, openNewWindow } from '../windows/main-window.ts';
+import { activeTab, framesByWindow, openNewTab, type TabbedFrameState } from '../windows/tab-model.ts';
 import {
   createSignInFixture,
   rendererRootUrl,

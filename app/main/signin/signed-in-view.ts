@@ -9,7 +9,7 @@ import {
   isWorkspaceHost,
 } from '../../shared/url-policy.ts';
 import { workspaceHosts } from '../../shared/workspace-hosts.ts';
-import { windowsLeavingFullScreen } from '../workspace-content.ts';
+import { windowsLeavingFullScreen } from '../windows/workspace-content.ts';
 
 /** The size a window takes on the sign-in page. */
 export const signInWindowSize = { width: 1200, height: 800 } as const;

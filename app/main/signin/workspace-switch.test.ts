@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebContents } from '../../platform/shell.ts';
-import { currentMainWindow, openMainWindow } from '../main-window.ts';
+import { currentMainWindow, openMainWindow } from '../windows/main-window.ts';
 import {
   accountOrigin,
   accountToken,

@@ -3,7 +3,7 @@
 // the view where it was and is logged.
 import type { WebContents } from '../../platform/shell.ts';
 import { normalizeWorkspaceOrigin, type WorkspaceTarget } from '../../shared/url-policy.ts';
-import { homeUrlOf, sessionCreationUrlOf } from '../workspace-urls.ts';
+import { homeUrlOf, sessionCreationUrlOf } from '../windows/workspace-urls.ts';
 import { rememberEnteredWorkspace } from './entered-workspaces.ts';
 import { errorForLog } from './log-redaction.ts';
 import { logOf, type SignInCredentials, type SignInEnvironment } from './signin-environment.ts';

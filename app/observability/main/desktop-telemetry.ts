@@ -48,6 +48,8 @@ export interface DesktopTelemetryDeps {
   readonly timers?: QueueTimers;
   /** Monotonic milliseconds. */
   readonly monotonicNow?: () => number;
+  /** What turns batches into requests; by default the uploader over the two connections. */
+  readonly uploader?: Pick<TelemetryUploader, 'uploadLogs' | 'uploadMetaLogs'>;
 }
 
 /** What start-up keeps of a running pipeline. */
@@ -106,12 +108,15 @@ export function buildDesktopTelemetry(
   const options = gatherTelemetryOptions(flags, deps);
   if (dispatch.isInitialized) throw new Error(alreadyInitializedMessage);
 
-  const connection = new TelemetryConnection(
-    options.authenticatedTelemetryConnection,
-    options.unauthenticatedTelemetryConnection,
-    options.userAgent,
-  );
-  const uploader = new TelemetryUploader(connection.post);
+  const uploader =
+    deps.uploader ??
+    new TelemetryUploader(
+      new TelemetryConnection(
+        options.authenticatedTelemetryConnection,
+        options.unauthenticatedTelemetryConnection,
+        options.userAgent,
+      ).post,
+    );
   const metaLogs = new MetaLogReporter(metaLogReporterDefaults, {
     uploader,
     destination: () => {

@@ -1,6 +1,6 @@
 // The document's copy listener: puts back what truncated roots hide when a selection covers them.
 import { clampSelectionOf } from './clamp-text-index.ts';
-import type { CopyModel, CopyRegistryEntry } from './copy-registry.ts';
+import type { CopyModel, CopyRegistryEntry } from './copy-model.ts';
 import {
   type CopiedReader,
   comparePoints,

@@ -2,18 +2,7 @@
 import { useCallback, useRef, type RefCallback } from 'react';
 import { useIsomorphicLayoutEffect } from '../styles/stable-hooks.ts';
 import { ensureCopyListener } from './copy-listener.ts';
-
-/** What a truncated root holds beyond what it shows. */
-export type CopyModel =
-  | { mode: 'clamp'; fullText?: string }
-  | { mode: 'cut-end'; fullText: string; visibleRun: Element; ellipsis: Element }
-  | { mode: 'cut-middle'; hiddenText: string; visibleRun: Element; ellipsis: Element }
-  | { mode: 'uncut' };
-
-export interface CopyRegistryEntry {
-  root: Element;
-  getCopyModel: () => CopyModel;
-}
+import type { CopyModel, CopyRegistryEntry } from './copy-model.ts';
 
 const registries = new WeakMap<Document, Set<CopyRegistryEntry>>();
 

@@ -1,4 +1,4 @@
-import type { ComponentTokenFamily } from '../tokens/component-token-families.ts';
+import type { ComponentTokenFamily } from '../tokens/component-token-family.ts';
 
 const v = (name: string) => `var(--vt-${name})`;
 

@@ -7,10 +7,12 @@ import type { ComponentAnalyticsEvent } from '../analytics/component-event-types
 import { Button } from '../button/button.tsx';
 import { FormContext } from '../providers/form-context.ts';
 import { InputGroup } from './input-group.tsx';
-import { Input, type InputHandle } from './input.tsx';
+import type { InputHandle } from './input-props.ts';
+import { Input } from './input.tsx';
 import { Password } from './password.tsx';
 import { fitTextAreaHeight } from './text-area-height.ts';
-import { TextArea, type TextAreaHandle, type TextAreaProps } from './text-area.tsx';
+import type { TextAreaHandle, TextAreaProps } from './text-area-props.ts';
+import { TextArea } from './text-area.tsx';
 
 const area = () => document.querySelector<HTMLTextAreaElement>('textarea')!;
 const wrapper = () => document.querySelector<HTMLElement>('.vt-input-textarea-wrapper');

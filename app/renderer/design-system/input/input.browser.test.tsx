@@ -8,7 +8,8 @@ import type { ForceMode } from '../providers/force-mode.ts';
 import { FormContext } from '../providers/form-context.ts';
 import { getValidationColor } from '../styles/theme-colors.ts';
 import { getTheme } from '../theme/get-theme.ts';
-import { Input, type InputHandle, type InputProps } from './input.tsx';
+import type { InputHandle, InputProps } from './input-props.ts';
+import { Input } from './input.tsx';
 import { TextArea } from './text-area.tsx';
 
 // Every custom property of the family, as its users name them.

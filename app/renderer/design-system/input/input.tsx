@@ -8,23 +8,17 @@ import {
   useState,
   type ChangeEvent,
   type FocusEvent,
-  type InputHTMLAttributes,
-  type KeyboardEvent,
-  type ReactNode,
-  type Ref,
   type WheelEvent,
 } from 'react';
-import type { ComponentEventType } from '../analytics/component-event-types.ts';
 import { ComponentType } from '../analytics/component-event-types.ts';
 import { LockIcon } from '../icons/icon-set.tsx';
 import { InputClearButton } from './input-clear-button.tsx';
-import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
+import { useDesignSystemVariant } from '../providers/force-mode.ts';
 import { useFormContext } from '../providers/form-context.ts';
 import { appendedStyles } from '../styles/appended-styles.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { useConstant } from '../styles/stable-hooks.ts';
-import type { ValidationState } from '../styles/theme-colors.ts';
-import { focusWithCursor, type FieldFocusOptions } from './focus-with-cursor.ts';
+import { focusWithCursor } from './focus-with-cursor.ts';
 import { inputClassNames, joinClassNames } from './input-class-names.ts';
 import {
   useClearInput,
@@ -34,65 +28,10 @@ import {
   useResetOnUncontrolled,
 } from './input-family-hooks.ts';
 import { InputGroup } from './input-group.tsx';
+import type { InputHandle, InputProps } from './input-props.ts';
 import { LegacyInputVariant } from './legacy-input-variant.tsx';
 import { Password } from './password.tsx';
 import { TextArea } from './text-area.tsx';
-
-/** What a caller may do with a field through its ref. */
-export interface InputHandle {
-  /** Focuses the field; `cursor` puts the caret at the start or end, or selects all of the text. */
-  focus(options?: FieldFocusOptions): void;
-  blur(): void;
-  setSelectionRange(start: number, end: number, direction?: 'forward' | 'backward' | 'none'): void;
-  select(): void;
-  /** The input element, or null before mounting. */
-  readonly input: HTMLInputElement | null;
-  /** The element's current text; empty while unmounted. */
-  readonly state: { readonly value: string };
-  /** Writes the text into the element (and into the field's own text when uncontrolled). */
-  setValue(text: string): void;
-}
-
-export interface InputProps extends Omit<
-  InputHTMLAttributes<HTMLInputElement>,
-  'prefix' | 'type' | 'onChange' | 'value' | 'size'
-> {
-  /** Variant choice; the legacy variant unless "native", or "flag" with its flag on. */
-  forceMode?: ForceMode;
-  /** Analytics id, rendered as "data-component-id". */
-  componentId?: string;
-  /** "small" draws a lower field. */
-  size?: 'small' | 'middle';
-  /** Read-only, with a lock glyph as the suffix and a tinted background. */
-  locked?: boolean;
-  /** Called instead of `onChange` when the field is cleared. */
-  onClear?: () => void;
-  /** Content in a box before the field; the legacy variant hands it to the kit's input. */
-  addonBefore?: ReactNode;
-  /** Laid over the kit input's props (legacy); the native variant takes only its `addonAfter`. */
-  dangerouslySetLegacyProps?: Record<string, unknown> & { addonAfter?: ReactNode };
-  /** Enter no longer submits an enclosing form. */
-  shouldPreventFormSubmission?: boolean;
-  /** Which analytics events are reported; value changes only by default. */
-  analyticsEvents?: readonly ComponentEventType[];
-  type?: 'text' | 'url' | 'search' | 'email' | 'number' | 'password';
-  /** Null counts as empty. */
-  value?: string | null;
-  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
-  /** Called when Enter is pressed in the field, outside an input-method composition. */
-  onPressEnter?: (event: KeyboardEvent<HTMLInputElement>) => void;
-  /** Shown inside the field before the text. */
-  prefix?: ReactNode;
-  /** Shown inside the field after the text. */
-  suffix?: ReactNode;
-  /** Colours the border and focus ring; written as "data-validation". */
-  validationState?: ValidationState;
-  /** A clear button while the field has text. */
-  allowClear?: boolean;
-  /** Appended to the outermost element's style. */
-  dangerouslyAppendCSS?: CSSObject;
-  ref?: Ref<InputHandle>;
-}
 
 export function NativeInput(props: Readonly<Omit<InputProps, 'forceMode'>>) {
   const {

@@ -26,7 +26,7 @@ import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { importantify, type StyleObject } from '../styles/importantify.ts';
 import { getValidationColor, type ValidationState } from '../styles/theme-colors.ts';
 import type { Theme } from '../theme/get-theme.ts';
-import type { InputProps } from './input.tsx';
+import type { InputProps } from './input-props.ts';
 import { useFormEnterSubmit } from './use-form-enter-submit.ts';
 import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 

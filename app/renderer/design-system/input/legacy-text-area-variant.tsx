@@ -21,7 +21,7 @@ import { LegacyKitConfigProvider } from '../providers/legacy-kit-config.tsx';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
 import { legacyInputStyles } from './legacy-input-variant.tsx';
-import type { TextAreaProps } from './text-area.tsx';
+import type { TextAreaProps } from './text-area-props.ts';
 import { useFormEnterSubmit } from './use-form-enter-submit.ts';
 import { useReportOnceUntilReset } from './use-report-once-until-reset.ts';
 

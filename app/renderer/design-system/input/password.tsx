@@ -24,7 +24,7 @@ import type { ValidationState } from '../styles/theme-colors.ts';
 import { focusWithCursor } from './focus-with-cursor.ts';
 import { inputClassNames, joinClassNames } from './input-class-names.ts';
 import { useInputScopeClassName, useResetOnUncontrolled } from './input-family-hooks.ts';
-import type { InputHandle } from './input.tsx';
+import type { InputHandle } from './input-props.ts';
 import { legacyInputStyles } from './legacy-input-variant.tsx';
 
 export interface PasswordProps extends Omit<

@@ -1,6 +1,5 @@
 // The design system's multi-line text field: the kit's text area (in force here) or a native one with Enter
 // submission, clearing, a code-point count and automatic height.
-import type { CSSObject } from '@emotion/react';
 import {
   memo,
   useImperativeHandle,
@@ -11,19 +10,15 @@ import {
   type CompositionEvent,
   type CSSProperties,
   type FocusEvent,
-  type KeyboardEvent,
   type ReactNode,
-  type Ref,
-  type TextareaHTMLAttributes,
 } from 'react';
-import { ComponentType, type ComponentEventType } from '../analytics/component-event-types.ts';
+import { ComponentType } from '../analytics/component-event-types.ts';
 import { InputClearButton } from './input-clear-button.tsx';
-import { useDesignSystemVariant, type ForceMode } from '../providers/force-mode.ts';
+import { useDesignSystemVariant } from '../providers/force-mode.ts';
 import { useFormContext } from '../providers/form-context.ts';
 import { appendedStyles } from '../styles/appended-styles.ts';
 import { useDebugOutlineProps } from '../styles/flagged-styles.ts';
-import type { ValidationState } from '../styles/theme-colors.ts';
-import { focusWithCursor, type FieldFocusOptions } from './focus-with-cursor.ts';
+import { focusWithCursor } from './focus-with-cursor.ts';
 import { inputClassNames, joinClassNames } from './input-class-names.ts';
 import {
   useClearInput,
@@ -34,41 +29,7 @@ import {
 } from './input-family-hooks.ts';
 import { LegacyTextAreaVariant, textAreaDefaultEvents } from './legacy-text-area-variant.tsx';
 import { fitTextAreaHeight, supportsContentFieldSizing, type AutoSizeRows } from './text-area-height.ts';
-
-export interface TextAreaHandle {
-  focus(options?: FieldFocusOptions): void;
-  blur(): void;
-  /** Absent while unmounted. */
-  readonly resizableTextArea?: { textArea: HTMLTextAreaElement; resizeTextarea: () => void };
-}
-
-type ShowCount = boolean | { formatter: (info: { count: number; maxLength?: number }) => string };
-
-export interface TextAreaProps extends Omit<
-  TextareaHTMLAttributes<HTMLTextAreaElement>,
-  'value' | 'defaultValue' | 'maxLength' | 'onResize'
-> {
-  /** Variant choice; the legacy variant unless "native", or "flag" with its flag on. */
-  forceMode?: ForceMode;
-  componentId?: string;
-  analyticsEvents?: readonly ComponentEventType[];
-  validationState?: ValidationState;
-  value?: string;
-  defaultValue?: string | number;
-  /** A plain Enter submits the enclosing form; the platform Enter always does. */
-  allowFormSubmitOnEnter?: boolean;
-  onPressEnter?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
-  allowClear?: boolean;
-  showCount?: ShowCount;
-  /** Maximum length in code points; values of 0 or below mean none. */
-  maxLength?: number;
-  autoSize?: boolean | AutoSizeRows;
-  onResize?: (size: { width: number; height: number }) => void;
-  /** Laid over the kit text area's props (legacy); the native variant takes its `showCount` and `style`. */
-  dangerouslySetLegacyProps?: Record<string, unknown> & { showCount?: ShowCount; style?: CSSProperties };
-  dangerouslyAppendCSS?: CSSObject;
-  ref?: Ref<TextAreaHandle>;
-}
+import type { ShowCount, TextAreaProps } from './text-area-props.ts';
 
 const codePoints = (text: string) => Array.from(text);
 

@@ -1,4 +1,4 @@
-import type { LegacyKitRuleSet } from './legacy-kit-stylesheet.ts';
+import type { LegacyKitRuleSet } from './legacy-kit-rule-set.ts';
 
 /** The kit alert's own layout, at zero specificity so the design system's look wins everywhere. */
 export const legacyAlertRules: LegacyKitRuleSet = ({ prefix, theme }) => {

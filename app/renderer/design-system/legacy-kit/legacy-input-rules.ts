@@ -1,4 +1,4 @@
-import type { LegacyKitRuleSet } from './legacy-kit-stylesheet.ts';
+import type { LegacyKitRuleSet } from './legacy-kit-rule-set.ts';
 
 /** The kit field's own frame and layout; the design system's look is laid over it. */
 export const legacyInputRules: LegacyKitRuleSet = ({ prefix, theme }) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildDesignSystemStylesheet } from '../design-system-stylesheet.ts';
 import { getTheme } from '../theme/get-theme.ts';
-import { compileLegacyKitStylesheet, type LegacyKitRuleSet } from './legacy-kit-stylesheet.ts';
+import type { LegacyKitRuleSet } from './legacy-kit-rule-set.ts';
+import { compileLegacyKitStylesheet } from './legacy-kit-stylesheet.ts';
 
 describe('legacy kit stylesheet', () => {
   it('compiles each rule set for the prefix and theme it is given', () => {

@@ -1,15 +1,7 @@
 import type { Theme } from '../theme/get-theme.ts';
 import { legacyAlertRules } from './legacy-alert-rules.ts';
 import { legacyInputRules } from './legacy-input-rules.ts';
-
-/** What a set of kit rules is compiled for: the class prefix ("tavrin-light") and that mode's theme. */
-export interface LegacyKitRuleContext {
-  prefix: string;
-  theme: Theme;
-}
-
-/** One kit component's rules, as CSS text, for a prefix and theme. */
-export type LegacyKitRuleSet = (context: LegacyKitRuleContext) => string;
+import type { LegacyKitRuleSet } from './legacy-kit-rule-set.ts';
 
 const baseRules: LegacyKitRuleSet = ({ prefix }) =>
   `[class^="${prefix}-"], [class*=" ${prefix}-"] { box-sizing: border-box; }\n`;

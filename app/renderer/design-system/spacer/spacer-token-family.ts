@@ -1,4 +1,4 @@
-import type { ComponentTokenFamily } from '../tokens/component-token-families.ts';
+import type { ComponentTokenFamily } from '../tokens/component-token-family.ts';
 
 /** The spacer's five heights, from the spacing scale. */
 export const spacerTokenFamily: ComponentTokenFamily = {

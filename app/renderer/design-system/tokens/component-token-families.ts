@@ -9,24 +9,8 @@ import { spacerTokenFamily } from '../spacer/spacer-token-family.ts';
 import { switchTokenFamily } from '../switch/switch-token-family.ts';
 import { tabsTokenFamily } from '../tabs/tabs-token-family.ts';
 import { tooltipTokenFamily } from '../tooltip/tooltip-token-family.ts';
+import type { ComponentTokenFamily } from './component-token-family.ts';
 import { sharedControlTokens } from './semantic-tokens.ts';
-
-/**
- * The tokens of one component family ("--vt-btn-...").
- *
- * `tokens` refer to semantic or shared tokens and hold in both modes; `light` and `dark` hold colours that must
- * follow the scope's bridge colours exactly and are declared per mode with a plain class selector.
- */
-export interface ComponentTokenFamily {
-  name: string;
-  /** The kit folder of the components that read the family; absent for tokens every control reads. */
-  folder?: string;
-  tokens?: Readonly<Record<string, string>>;
-  light?: Readonly<Record<string, string>>;
-  dark?: Readonly<Record<string, string>>;
-  /** Declared on both mode classes but not on the bare root, for values that differ inside a theme scope. */
-  themeScopes?: Readonly<Record<string, string>>;
-}
 
 const sharedControls: ComponentTokenFamily = {
   name: 'shared-controls',

@@ -1,6 +1,7 @@
 import { getTheme } from '../theme/get-theme.ts';
 import { semanticColorTables, validationAndTagAliases } from '../theme/semantic-colors.ts';
-import { componentTokenFamilies, type ComponentTokenFamily } from './component-token-families.ts';
+import { componentTokenFamilies } from './component-token-families.ts';
+import type { ComponentTokenFamily } from './component-token-family.ts';
 import { semanticTokens, type TokenValue } from './semantic-tokens.ts';
 import { legacyColorVariableName } from './token-scopes.ts';
 

@@ -13,7 +13,8 @@ import {
 } from 'react';
 import type { ComponentEventType } from '../analytics/component-event-types.ts';
 import { useComponentEventCallbacks } from '../analytics/use-component-event-callbacks.ts';
-import { useCopySubstitution, type CopyModel } from '../copy/copy-registry.ts';
+import type { CopyModel } from '../copy/copy-model.ts';
+import { useCopySubstitution } from '../copy/copy-registry.ts';
 import { useIsomorphicLayoutEffect } from '../styles/stable-hooks.ts';
 import type { EndPart } from './fit-steps.ts';
 import { splitGraphemes } from './graphemes.ts';
