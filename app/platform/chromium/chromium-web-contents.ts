@@ -41,7 +41,7 @@ import { PageFind } from './find-in-page.ts';
 import { PageMessages } from './page-messages.ts';
 import { BrowserNavigation } from './page-navigation.ts';
 import { framePermission, PageNotifications } from './page-permissions.ts';
-import { keysChannel, type RuntimeReply, type RuntimeStart } from './page-runtime.ts';
+import { cookieNotice, keysChannel, type RuntimeReply, type RuntimeStart } from './page-runtime.ts';
 import { SubFrameRequests } from './sub-frame-requests.ts';
 import { WindowRequests, type PendingPopup } from './window-requests.ts';
 import { toDisposable, type Disposable } from '../../shared/disposable.ts';
@@ -161,6 +161,7 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
         this.events = this.events.then(task).catch(() => undefined);
       },
       permission: (permission, raw, frame) => this.permission(permission, raw, frame),
+      cookieWritten: () => this.session.watch?.soon(),
     });
     this.messages = new PageMessages({
       contents: this,
@@ -474,6 +475,11 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     on('Network.loadingFailed', (e: CdpLoadingFailed) => this.navigation.loadingFailed(e));
     cdp.on('Runtime.consoleAPICalled', (e: CdpConsoleCalled) => this.frameRequests.consoleCalled(cdp, e));
     cdp.on('Runtime.bindingCalled', (e: CdpBindingCalled) => {
+      // A script wrote a cookie: any document may say so, as all it asks for is a look at the jar.
+      if (e.name === this.host.bindingName && e.payload === cookieNotice) {
+        this.session.watch?.soon();
+        return;
+      }
       // Who called is settled now, while the calling context is certainly still there.
       const frame = this.messages.callerOf(e);
       if (frame === null) return;

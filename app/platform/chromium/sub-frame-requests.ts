@@ -4,7 +4,7 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { SenderFrame } from '../shell.ts';
 import type { CdpConsoleCalled } from './cdp-events.ts';
-import type { BindingMessage, RuntimeReply } from './page-runtime.ts';
+import { cookieNotice, type BindingMessage, type RuntimeReply } from './page-runtime.ts';
 
 /** How many sub-frame requests the contents remember, so a request the console reports twice runs once. */
 const rememberedRequests = 256;
@@ -19,6 +19,8 @@ export interface FramesOwner {
   /** Runs a task in the contents' ordered stream of page events. */
   enqueue(task: () => Promise<void>): void;
   permission(permission: string, raw: unknown, frame: SenderFrame): Promise<RuntimeReply>;
+  /** A script of a sub-frame wrote a cookie: the jar is to be looked at. */
+  cookieWritten(): void;
 }
 
 export class SubFrameRequests {
@@ -37,6 +39,10 @@ export class SubFrameRequests {
   consoleCalled(cdp: CDPSession, e: CdpConsoleCalled): void {
     const [mark, text, reply] = e.args;
     if (e.type !== 'debug' || mark?.value !== this.owner.consoleMarker) return;
+    if (text?.value === cookieNotice && reply === undefined) {
+      this.owner.cookieWritten();
+      return;
+    }
     if (typeof text?.value !== 'string' || reply?.type !== 'function' || reply.objectId === undefined) return;
     const objectId = reply.objectId;
     const payload = text.value;
