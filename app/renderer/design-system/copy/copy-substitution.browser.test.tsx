@@ -6,7 +6,10 @@ import { Typography } from '../typography/typography.tsx';
 
 const { TruncateNative, TextMiddleElide } = Typography;
 
-beforeAll(loadFixtureFont);
+// The measuring engine's script loads on first use; the passages here measure from their first render.
+beforeAll(async () => {
+  await Promise.all([loadFixtureFont(), TruncateNative.load()]);
+});
 
 const text = 'The quarterly revenue report for every region of the company';
 const path = 'C:/projects/finance/reports/quarterly/summary-final.csv';

@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@emotion/react';
-import * as TooltipPrimitive from '@radix-ui/react-tooltip';
 import { useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { destroyLegacyPopups } from '../legacy-kit/popup-service.tsx';
 import { internStructurally } from '../styles/intern-structurally.ts';
@@ -85,13 +84,12 @@ export function DesignSystemProvider({
   return (
     <ThemeProvider theme={theme}>
       <LegacyKitConfigContext.Provider value={legacyConfig}>
-        <TooltipPrimitive.Provider>
-          <TooltipOpenGroupProvider>
-            <DesignSystemContext.Provider value={context}>
-              {disableTokenScopeWrapper ? children : <TokenOverrideWrapper>{children}</TokenOverrideWrapper>}
-            </DesignSystemContext.Provider>
-          </TooltipOpenGroupProvider>
-        </TooltipPrimitive.Provider>
+        {/* Tooltips bring the primitive's provider with them; what they share across a page is this group. */}
+        <TooltipOpenGroupProvider>
+          <DesignSystemContext.Provider value={context}>
+            {disableTokenScopeWrapper ? children : <TokenOverrideWrapper>{children}</TokenOverrideWrapper>}
+          </DesignSystemContext.Provider>
+        </TooltipOpenGroupProvider>
       </LegacyKitConfigContext.Provider>
     </ThemeProvider>
   );

@@ -62,6 +62,10 @@ const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout
 
 describe.each(variants)('tooltip ($variant)', ({ lightweight }) => {
   useVariant(lightweight);
+  const shownState = () =>
+    lightweight
+      ? document.querySelector('.vt-tooltip-content')?.getAttribute('data-tooltip-state')
+      : document.querySelector('[role="tooltip"]')?.getAttribute('data-state');
 
   it('opens at once on keyboard focus, describes its trigger, and closes on blur', async () => {
     const { trigger, requests } = await renderTooltip();
@@ -123,6 +127,45 @@ describe.each(variants)('tooltip ($variant)', ({ lightweight }) => {
     await userEvent.unhover(trigger);
     await expect.poll(shownText).toBeNull();
     expect(requests).toEqual([true, false]);
+  });
+
+  it('opens the next one at once right after one closed, and closes a shown one when another asks to open', async () => {
+    const opened: number[] = [];
+    const onOpenEvent = () => opened.push(1);
+    document.addEventListener('tooltip.open', onOpenEvent);
+    try {
+      const { container } = await renderWithDesignSystem(
+        <>
+          <Tooltip content="first">
+            <button type="button">one</button>
+          </Tooltip>
+          <Tooltip content="second">
+            <button type="button">two</button>
+          </Tooltip>
+        </>,
+      );
+      const [one, two] = [...container.querySelectorAll('button')] as unknown as [HTMLElement, HTMLElement];
+      await userEvent.hover(one);
+      await vi.waitFor(() => expect(shownText()).toBe('first'), { timeout: 2000 });
+      expect(shownState()).toBe('delayed-open');
+      expect(opened).toHaveLength(1);
+      await userEvent.hover(two);
+      await vi.waitFor(() => expect(shownText()).toBe('second'));
+      expect(shownState()).toBe('instant-open');
+      expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(1);
+      await userEvent.unhover(two);
+      await expect.poll(shownText).toBeNull();
+
+      // A keyboard opening announces itself, and the one still shown under the pointer gives way.
+      await userEvent.hover(one);
+      await vi.waitFor(() => expect(shownText()).toBe('first'));
+      await focus(two);
+      expect([...document.querySelectorAll('[role="tooltip"]')].map((tip) => tip.textContent)).toEqual([
+        'second',
+      ]);
+    } finally {
+      document.removeEventListener('tooltip.open', onOpenEvent);
+    }
   });
 
   it.each([
@@ -255,46 +298,6 @@ describe('lightweight tooltip', () => {
     await act(async () => trigger.click());
     expect(requests).toEqual([true, false]);
     expect(content()).toBeNull();
-  });
-
-  it('opens the next one at once right after one closed, and closes a shown one when another asks to open', async () => {
-    const opened: number[] = [];
-    const onOpenEvent = () => opened.push(1);
-    document.addEventListener('tooltip.open', onOpenEvent);
-    try {
-      const { container } = await renderWithDesignSystem(
-        <>
-          <Tooltip content="first">
-            <button type="button">one</button>
-          </Tooltip>
-          <Tooltip content="second">
-            <button type="button">two</button>
-          </Tooltip>
-        </>,
-      );
-      const [one, two] = [...container.querySelectorAll('button')] as unknown as [HTMLElement, HTMLElement];
-      await userEvent.hover(one);
-      await vi.waitFor(() => expect(shownText()).toBe('first'), { timeout: 2000 });
-      expect(opened).toHaveLength(1);
-      await userEvent.hover(two);
-      await vi.waitFor(() => expect(shownText()).toBe('second'));
-      expect(document.querySelector('.vt-tooltip-content')?.getAttribute('data-tooltip-state')).toBe(
-        'instant-open',
-      );
-      expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(1);
-      await userEvent.unhover(two);
-      await expect.poll(shownText).toBeNull();
-
-      // A keyboard opening announces itself, and the one still shown under the pointer gives way.
-      await userEvent.hover(one);
-      await vi.waitFor(() => expect(shownText()).toBe('first'));
-      await focus(two);
-      expect([...document.querySelectorAll('[role="tooltip"]')].map((tip) => tip.textContent)).toEqual([
-        'second',
-      ]);
-    } finally {
-      document.removeEventListener('tooltip.open', onOpenEvent);
-    }
   });
 
   it('stays open while the pointer moves onto hoverable content, and closes shortly after it leaves', async () => {

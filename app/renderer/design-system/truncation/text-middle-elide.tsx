@@ -1,7 +1,7 @@
 // A one-line text cut in the middle, keeping its last graphemes in view.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { TextProps } from '../typography/typography-types.ts';
-import { TruncateNative } from './truncate-native.tsx';
+import type { TruncateNativeProps } from './truncate-native.tsx';
 
 export interface TextMiddleElideProps extends Omit<TextProps, 'children'> {
   /** The text. */
@@ -10,8 +10,14 @@ export interface TextMiddleElideProps extends Omit<TextProps, 'children'> {
   suffixLength?: number;
 }
 
-/** Renders `Text` through the given component, so the typography module can pass its own memoised member. */
-export function createTextMiddleElide(Text: (props: TextProps) => ReactNode) {
+/**
+ * Renders `Text` and the truncation through the given components, so the typography module can pass its own
+ * memoised member and its truncation, whose script loads on first use.
+ */
+export function createTextMiddleElide(
+  Text: (props: TextProps) => ReactNode,
+  TruncateNative: ComponentType<TruncateNativeProps>,
+) {
   function TextMiddleElide({
     text,
     suffixLength = 6,

@@ -49,7 +49,27 @@ function shownText(element: HTMLElement): string {
 const nextFrames = () =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))));
 
+describe('TruncateNative before its script has loaded', () => {
+  it('shows the text clamped by CSS, then measures and cuts it once the engine is there', async () => {
+    const { container } = await renderWithDesignSystem(
+      <Box width={200}>
+        <TruncateNative tooltip>{text}</TruncateNative>
+      </Box>,
+    );
+    const first = container.querySelector<HTMLElement>('.vt-truncate')!;
+    expect(first.classList.contains('vt-truncate-measured')).toBe(false);
+    expect(first.textContent).toBe(text);
+    expect(getComputedStyle(first).webkitLineClamp).toBe('1');
+    await expect.poll(() => parts(container).visible).toMatch(/\.\.\.$/);
+    expect(parts(container).fullText).toBe(text);
+  });
+});
+
 describe('TruncateNative', () => {
+  beforeAll(async () => {
+    await TruncateNative.load();
+  });
+
   it('leaves a text that fits whole, with the full text as its title', async () => {
     const { container } = await renderWithDesignSystem(
       <Box width={600}>
@@ -444,6 +464,10 @@ describe('TruncateNative', () => {
 });
 
 describe('TextMiddleElide', () => {
+  beforeAll(async () => {
+    await TruncateNative.load();
+  });
+
   const name = 'quarterly-report'; // sixteen letters
 
   it.each([

@@ -1,7 +1,16 @@
 // The design system's text family: one container component carrying its members as named properties. Each
 // two-variant member chooses its variant on every render.
 import type { CSSObject } from '@emotion/react';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { readDesignSystemFlag } from '../flags/design-system-flags.ts';
 import { useDesignSystemForceMode, type ForceMode } from '../providers/force-mode.ts';
 import {
@@ -18,8 +27,9 @@ import {
   NativeTitle,
   NativeTypographyRoot,
 } from './native-typography.tsx';
+import { lazyPart } from '../lazy-part.tsx';
 import { createTextMiddleElide } from '../truncation/text-middle-elide.tsx';
-import { TruncateNative } from '../truncation/truncate-native.tsx';
+import type { TruncateNativeProps } from '../truncation/truncate-native.tsx';
 import { LegacyLink, NativeLink } from './typography-link.tsx';
 import type {
   HintProps,
@@ -161,7 +171,28 @@ Link.displayName = 'Link';
 Truncate.displayName = 'Truncate';
 TypographyRoot.displayName = 'Typography';
 
-const TextMiddleElide = createTextMiddleElide(Text);
+/** Until the truncation engine's script has loaded: the text clamped by CSS, as the engine's clamp form. */
+function TruncateFallback({ children, suffix, lines = 1, className, style }: TruncateNativeProps): ReactNode {
+  const shown =
+    typeof children === 'string' || typeof children === 'number' ? `${children}${suffix ?? ''}` : children;
+  return (
+    <span
+      className={className ? `vt-truncate ${className}` : 'vt-truncate'}
+      style={{ '--vt-truncate-lines': lines, ...style } as CSSProperties}
+    >
+      {shown}
+    </span>
+  );
+}
+
+// The measuring engine, its copy substitution and its tooltip load the first time a page shows one.
+const TruncateNative = lazyPart(
+  () => import('../truncation/truncate-native.tsx').then((module) => module.TruncateNative),
+  TruncateFallback,
+);
+TruncateNative.displayName = 'TruncateNative';
+
+const TextMiddleElide = createTextMiddleElide(Text, TruncateNative);
 
 export const Typography = Object.assign(TypographyRoot, {
   Text,
