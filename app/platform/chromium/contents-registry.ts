@@ -2,7 +2,7 @@
 // them: the session's request route and the runtime's prompts.
 import type { BrowserContext, Dialog, Page, Request, Route } from 'playwright-core';
 import type { WebContentsRegistry, WebPreferences, WindowOpenAnswer } from '../shell.ts';
-import type { ContentsOptions } from '../common/core.ts';
+import type { ContentsOptions } from '../common/contents-factory.ts';
 import type { MemoryWindows } from '../common/window-model.ts';
 import type { ChromiumSession, ChromiumSessions } from './chromium-session.ts';
 import { ChromiumWebContents, type ContentsHost, type PendingPopup } from './chromium-web-contents.ts';
