@@ -11,7 +11,8 @@ import { Modal } from '../modal/modal.tsx';
 import { DesignSystemProvider } from '../providers/design-system-provider.tsx';
 import { DesignSystemThemeProvider } from '../providers/design-system-theme-provider.tsx';
 import { Typography } from '../typography/typography.tsx';
-import { Tooltip, type TooltipProps } from './tooltip.tsx';
+import type { TooltipProps } from './tooltip-props.ts';
+import { Tooltip } from './tooltip.tsx';
 
 const lightweightFlag = 'velmaranth.fe.designsystem.useLightweightTooltip';
 const variants = [
