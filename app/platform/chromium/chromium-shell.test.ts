@@ -437,14 +437,100 @@ describe('chromium shell', () => {
     expect(await opener.executeJavaScript('typeof contractBridge')).toBe('object');
   });
 
-  it('tells of cookies that page scripts write', async () => {
+  // Nothing looks at the jar on a timer: each of these must make the browser say that a cookie changed.
+  const crossSiteOrigin = (): string => `http://localhost:${new URL(server.origin).port}`;
+  it.each([
+    ['a script of the main frame', '', `document.cookie = 'written=by-page; path=/'`, 'written=by-page'],
+    ['the cookie store', '', `cookieStore.set('stored', 'by-store')`, 'stored=by-store'],
+    ['a script of a same-origin sub-frame', '/page/own', `document.cookie = 'framed=1; path=/'`, 'framed=1'],
+    [
+      'a script of a sub-frame in a process of its own',
+      'cross-site',
+      // The browser keeps a cross-site frame's cookies only partitioned by the page's site.
+      `document.cookie = 'foreign=1; path=/; SameSite=None; Secure; Partitioned'`,
+      'foreign=1',
+    ],
+    ['a response the page fetched', '', `fetch('/set-cookie').then((r) => r.text())`, 'visit=1'],
+  ])('tells of the cookie that %s writes', async (_who, frameSrc, script, cookie) => {
     const contents = await open('/page/script-cookie');
     const changes: string[] = [];
-    contents.session.cookies.on('changed', (e) =>
-      changes.push(`${e.cookie.name}=${e.cookie.value} ${e.removed}`),
-    );
-    await contents.executeJavaScript(`document.cookie = 'written=by-page; path=/'`);
-    await expect.poll(() => changes, { timeout: 4000 }).toContain('written=by-page false');
+    contents.session.cookies.on('changed', (e) => {
+      if (!e.removed) changes.push(`${e.cookie.name}=${e.cookie.value}`);
+    });
+    if (frameSrc === '') {
+      await contents.executeJavaScript(script);
+    } else {
+      const src = frameSrc === 'cross-site' ? `${crossSiteOrigin()}/page/cross-site` : url(frameSrc);
+      await contents.executeJavaScript(
+        `void document.body.append(Object.assign(document.createElement('iframe'), { src: ${JSON.stringify(src)} }))`,
+      );
+      const page = chromium.driver.contents(contents).page!;
+      await expect.poll(() => page.frames().some((f) => f.url() === src), eventually).toBe(true);
+      await page
+        .frames()
+        .find((f) => f.url() === src)!
+        .evaluate(script);
+    }
+    await expect.poll(() => changes, { timeout: 4000 }).toContain(cookie);
+  });
+
+  it('tells of each change of a cookie once and in order, whoever makes it, its expiry too', async () => {
+    const contents = await open('/page/cookie-order');
+    const changes: string[] = [];
+    contents.session.cookies.on('changed', (e) => {
+      if (e.cookie.name.startsWith('seq'))
+        changes.push(`${e.cookie.name}=${e.cookie.value} ${e.removed ? e.cause : 'set'}`);
+    });
+    const answering = (header: string, to?: string): string =>
+      url(`/cookie?${new URLSearchParams({ set: header, ...(to === undefined ? {} : { to }) })}`);
+    const fetching = (target: string): string => `fetch(${JSON.stringify(target)}).then((r) => r.text())`;
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      [
+        'a script sets',
+        () => contents.executeJavaScript(`document.cookie = 'seqA=1; path=/'`),
+        ['seqA=1 set'],
+      ],
+      [
+        'a script overwrites',
+        () => contents.executeJavaScript(`document.cookie = 'seqA=2; path=/'`),
+        ['seqA=1 overwrite', 'seqA=2 set'],
+      ],
+      [
+        'a script removes',
+        () => contents.executeJavaScript(`document.cookie = 'seqA=; path=/; max-age=0'`),
+        ['seqA=2 explicit'],
+      ],
+      [
+        'a fetched answer sets',
+        () => contents.executeJavaScript(fetching(answering('seqB=1; Path=/'))),
+        ['seqB=1 set'],
+      ],
+      [
+        'a fetched answer removes',
+        () => contents.executeJavaScript(fetching(answering('seqB=; Path=/; Max-Age=0'))),
+        ['seqB=1 explicit'],
+      ],
+      [
+        'a redirect hop sets',
+        () => contents.executeJavaScript(fetching(answering('seqC=1; Path=/', '/echo-cookie'))),
+        ['seqC=1 set'],
+      ],
+      [
+        'a loaded document’s answer sets, and the cookie expires',
+        () => contents.loadURL(answering('seqD=1; Path=/; Max-Age=3')),
+        ['seqD=1 set', 'seqD=1 expired'],
+      ],
+    ];
+    for (const [what, step, expected] of steps) {
+      const before = changes.length;
+      await step();
+      await expect
+        .poll(() => `${what}: ${changes.slice(before).join(', ')}`, eventually)
+        .toBe(`${what}: ${expected.join(', ')}`);
+    }
+    // Nothing comes twice or late.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(changes).toEqual(steps.flatMap(([, , expected]) => expected));
   });
 
   it('clears the stored data it is asked to', async () => {

@@ -36,6 +36,7 @@ import type { ChromiumSession } from './chromium-session.ts';
 import { viewportOf } from './chromium-windows.ts';
 import { netError, netErrorName } from './net-errors.ts';
 import {
+  cookieNotice,
   keysChannel,
   notificationChannel,
   replyChannel,
@@ -797,6 +798,11 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
     on('Network.loadingFailed', (e: CdpLoadingFailed) => this.loadingFailed(e));
     cdp.on('Runtime.consoleAPICalled', (e: CdpConsoleCalled) => this.consoleRequest(cdp, e));
     cdp.on('Runtime.bindingCalled', (e: CdpBindingCalled) => {
+      // A script wrote a cookie: any document may say so, as all it asks for is a look at the jar.
+      if (e.name === this.host.bindingName && e.payload === cookieNotice) {
+        this.session.watch?.soon();
+        return;
+      }
       // Who called is settled now, while the calling context is certainly still there.
       const frame = this.callerOf(e);
       if (frame === null) return;
@@ -1216,6 +1222,10 @@ export class ChromiumWebContents extends Emitter<WebContentsEvents> implements W
   private consoleRequest(cdp: CDPSession, e: CdpConsoleCalled): void {
     const [mark, text, reply] = e.args;
     if (e.type !== 'debug' || mark?.value !== this.host.consoleMarker) return;
+    if (text?.value === cookieNotice && reply === undefined) {
+      this.session.watch?.soon();
+      return;
+    }
     if (typeof text?.value !== 'string' || reply?.type !== 'function' || reply.objectId === undefined) return;
     const objectId = reply.objectId;
     const payload = text.value;
