@@ -11,7 +11,8 @@ import { Modal } from '../modal/modal.tsx';
 import { DesignSystemProvider } from '../providers/design-system-provider.tsx';
 import { DesignSystemThemeProvider } from '../providers/design-system-theme-provider.tsx';
 import { Typography } from '../typography/typography.tsx';
-import { Tooltip, type TooltipProps } from './tooltip.tsx';
+import type { TooltipProps } from './tooltip-props.ts';
+import { Tooltip } from './tooltip.tsx';
 
 const lightweightFlag = 'velmaranth.fe.designsystem.useLightweightTooltip';
 const variants = [
@@ -59,6 +60,10 @@ const blur = (element: HTMLElement) => act(async () => element.blur());
 const shownText = () => document.querySelector('[role="tooltip"]')?.textContent ?? null;
 const content = () => document.querySelector<HTMLElement>('[data-component-type="tooltip"]');
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const nextFrame = () =>
+  act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 
 describe.each(variants)('tooltip ($variant)', ({ lightweight }) => {
   useVariant(lightweight);
@@ -248,6 +253,9 @@ describe('lightweight tooltip', () => {
     async (side) => {
       const { trigger } = await renderTooltip({ side });
       trigger.style.margin = '120px';
+      // A pointer resting where the trigger first stood leaves it at the next frame, which closes an open
+      // tooltip; let that happen before the tooltip opens.
+      await nextFrame();
       await focus(trigger);
       const positioned = content()!.parentElement!;
       await vi.waitFor(() => expect(getComputedStyle(positioned).transform).toBe('none'));
