@@ -51,9 +51,7 @@ export default tseslint.config(
   },
   {
     // No circle of imports between files, type-only imports included (see eslint-rules/import-cycles.js).
-    // The shell's folders and the kit's tooltips join once their own circles are gone.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/platform/**', 'app/renderer/design-system/tooltip/**'],
     plugins: { orvel },
     rules: { 'orvel/import-cycles': 'error' },
   },

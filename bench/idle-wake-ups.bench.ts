@@ -83,7 +83,9 @@ async function idleCount(pageSessionCheckMs: number, settleSeconds: number, coun
 }
 
 const sources = ({ answer }: IdleFigures) =>
-  answer.byOrigin.map(([where, count]) => `${where.trim()} ${count}`).join('; ');
+  answer.byOrigin.map(([where, count]) => `${where.trim()} ${count}`).join('; ') || 'none';
+const pageTraffic = ({ answer }: IdleFigures) =>
+  `the page received ${answer.pageResponsesPerMinute.toFixed(0)} responses a minute`;
 
 export const rows: GoalRow[] = [
   {
@@ -101,9 +103,9 @@ export const rows: GoalRow[] = [
         goal: { atMost: 10 },
         detail:
           `every timer callback of the main process over ${countSeconds} s, ${settleSeconds} s after the ` +
-          `workspace page opened${unreachable}, the page checking its session every 2 s; by where armed: ` +
-          `${sources(talking)}. With a page that sends nothing: ` +
-          `${quiet.answer.wakeUpsPerMinute.toFixed(1)} /min (${sources(quiet)})`,
+          `workspace page opened${unreachable}, the page checking its session every 2 s ` +
+          `(${pageTraffic(talking)}); by where armed: ${sources(talking)}. With a page that sends nothing ` +
+          `(${pageTraffic(quiet)}): ${quiet.answer.wakeUpsPerMinute.toFixed(1)} /min (${sources(quiet)})`,
       };
     },
   },

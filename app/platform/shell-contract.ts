@@ -51,6 +51,18 @@ export async function startContractServer(): Promise<ContractServer & { server: 
       response.end('ok');
       return;
     }
+    // Answers with the Set-Cookie header it is given, and with `to` as a redirect that carries it.
+    if (path === '/cookie') {
+      const query = new URL(request.url ?? '/', 'http://x').searchParams;
+      response.setHeader('set-cookie', query.get('set') ?? '');
+      const to = query.get('to');
+      if (to !== null) {
+        response.statusCode = 302;
+        response.setHeader('location', to);
+      }
+      response.end(to === null ? 'ok' : '');
+      return;
+    }
     if (path === '/echo-agent') {
       response.end(String(request.headers['user-agent'] ?? ''));
       return;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createChromiumShell } from '../../app/platform/chromium/chromium-shell.ts';
 import { launchMainProcess } from '../../app/main/startup/launch-main-process.ts';
 import { nodeProcessHooks } from '../../app/main/startup/process-entry.ts';
+import { appSessionPartition } from '../../app/main/signin/app-session.ts';
 import type { Shell, WebContents } from '../../app/platform/shell.ts';
 import { createEmulatorAgent } from '../../test/workspace-emulator/emulator-hosts.ts';
 import { visitAsBrowser } from '../../test/workspace-emulator/emulator-client.ts';
@@ -27,6 +28,8 @@ export interface IdleProbeSetup {
 export interface IdleProbeAnswer {
   wakeUpsPerMinute: number;
   byOrigin: (readonly [string, number])[];
+  /** Responses the workspace page received while counting: a page that should talk is seen to. */
+  pageResponsesPerMinute: number;
 }
 
 const setup = JSON.parse(process.env['ORVEL_IDLE_PROBE'] ?? '{}') as IdleProbeSetup;
@@ -52,6 +55,8 @@ const { shell, driver } = await createChromiumShell({
   userDataPath: setup.userDataPath,
   headful: false,
   bridgeScriptPath: join(mainFolder, 'bridge.js'),
+  // As the app starts it: one browser, on the workspace session's profile, holds every session.
+  profilePartition: appSessionPartition,
   platform: 'linux',
   isPackaged: true,
   version: '1.0.0',
@@ -96,12 +101,21 @@ await waitFor('the workspace page to name its identity', async () =>
     : undefined,
 );
 
+let pageResponses = 0;
+let countingPage = false;
+(await pageOf(workspacePage)).on('response', () => {
+  if (countingPage) pageResponses += 1;
+});
+
 // Start-up's own work (the first flag loads and flushes, the first renewal checks) settles first.
 await sleep(setup.settleSeconds * 1000);
+countingPage = true;
 const census = await countTimerCallbacks(() => sleep(setup.countSeconds * 1000));
+countingPage = false;
 const answer: IdleProbeAnswer = {
   wakeUpsPerMinute: (census.total * 60) / setup.countSeconds,
   byOrigin: census.byOrigin.slice(0, 12).map(([where, count]) => [where, count] as const),
+  pageResponsesPerMinute: (pageResponses * 60) / setup.countSeconds,
 };
 process.stdout.write(`${JSON.stringify(answer)}\n`);
 await driver.close();

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { AppWindow, Platform, SenderFrame, WebContents } from '../../app/platform/shell.ts';
 import { createMemoryShell, type MemoryShellDriver } from '../../app/platform/memory/memory-shell.ts';
 import type { MemoryWebContents } from '../../app/platform/memory/web-contents-model.ts';
-import type { LoadOutcome } from '../../app/platform/memory/core.ts';
+import type { LoadOutcome } from '../../app/platform/memory/page-loads.ts';
 import { installShell, uninstallShell } from '../../app/platform/shell-access.ts';
 import { createMessageRegistry } from '../../app/main/bridge/message-registry.ts';
 import type { NativePageFile } from '../../app/shared/page-messages/native-pages.ts';

@@ -2,12 +2,18 @@
 // takes the window's content size, a view's page its bounds, so pages lay out as they will be seen.
 import type { Rectangle, Size, WebViewOptions, WindowOptions } from '../shell.ts';
 import { MemoryWindows, type MemoryWebView, type MemoryWindow } from '../common/window-model.ts';
-import type { ChromiumWebContents } from './chromium-web-contents.ts';
 import type { X11Windows } from './linux/x11-windows.ts';
 import type { ShellCore } from '../common/core.ts';
 
-function realContents(contents: unknown): ChromiumWebContents {
-  return contents as ChromiumWebContents;
+/** What the windows need of the chromium contents they hold: a page sized like the area it fills. */
+interface SizedContents {
+  /** Resolves once the page is attached. */
+  readonly ready: Promise<void>;
+  setViewport(size: Size): void;
+}
+
+function realContents(contents: unknown): SizedContents {
+  return contents as SizedContents;
 }
 
 export class ChromiumWindows extends MemoryWindows {

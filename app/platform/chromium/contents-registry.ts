@@ -2,11 +2,12 @@
 // them: the session's request route and the runtime's prompts.
 import type { BrowserContext, Dialog, Page, Request, Route } from 'playwright-core';
 import type { WebContentsRegistry, WebPreferences, WindowOpenAnswer } from '../shell.ts';
-import type { ContentsOptions } from '../common/core.ts';
+import type { ContentsOptions } from '../common/contents-factory.ts';
 import type { MemoryWindows } from '../common/window-model.ts';
 import type { ChromiumSession, ChromiumSessions } from './chromium-session.ts';
-import { ChromiumWebContents, type ContentsHost, type PendingPopup } from './chromium-web-contents.ts';
+import { ChromiumWebContents, type ContentsHost } from './chromium-web-contents.ts';
 import type { PromptMessage, RuntimeReply } from './page-runtime.ts';
+import type { PendingPopup } from './window-requests.ts';
 
 /** How long a request or a prompt of a page the shell does not know yet waits for it (a pop-up being decided). */
 const unknownPageWaitMs = 5000;
@@ -223,7 +224,10 @@ export class ChromiumContentsRegistry implements WebContentsRegistry {
     return this.refused.shift()?.url ?? null;
   }
 
-  private adopt(opener: ChromiumWebContents, preferences: WebPreferences = {}): PendingPopup {
+  private adopt(
+    opener: ChromiumWebContents,
+    preferences: WebPreferences = {},
+  ): PendingPopup<ChromiumWebContents> {
     let take: (page: Page) => void = () => undefined;
     const page = new Promise<Page>((resolve) => (take = resolve));
     const contents = new ChromiumWebContents(

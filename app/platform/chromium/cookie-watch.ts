@@ -1,22 +1,23 @@
 // Cookie change events for a browser context. The browser has no change hook that Playwright passes on, so
-// the watch compares snapshots: after every response a page receives, after every cookie call and HTTP answer
-// of the session, when the next stored cookie expires, and on a timer for cookies that page scripts write.
-// That timer looks every second after activity and backs off while nothing happens, so an idle app is not
-// woken every second per session.
-import type { BrowserContext } from 'playwright-core';
+// the watch compares snapshots, and only when the browser says a cookie may have changed: after a response
+// that carries Set-Cookie (its raw headers), after every cookie call and HTTP answer of the session, when a
+// page script writes a cookie (the page runtime tells), and just after the soonest stored cookie expires.
+// A worker's cookie store writes with no notice, so a minute without a look brings one. A signed-in app whose
+// page keeps talking to its server is not woken for its every answer.
+import type { BrowserContext, Response } from 'playwright-core';
 import type { Cookie, CookieChangedEvent } from '../shell.ts';
 import { cookieKey, fromBrowserCookie } from './cookie-mapping.ts';
 
-export const cookiePollMs = 1000;
-/** The longest wait between looks while nothing happens. */
-export const idleCookiePollMs = 60_000;
-const settleMs = 25;
+/** How long after a notice the watch looks, so a burst of responses or writes comes to one look. */
+export const settleMs = 25;
+/** The longest time without a look, for writes that come with no notice. */
+export const backstopMs = 60_000;
 
 export class CookieWatch {
   private known = new Map<string, Cookie>();
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private poll: ReturnType<typeof setTimeout> | null = null;
-  private pollDelay = cookiePollMs;
+  /** The next look that no notice asked for: the soonest expiry or the backstop. */
+  private next: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -28,13 +29,12 @@ export class CookieWatch {
   /** Takes the first snapshot (no events for what is already stored) and starts watching. */
   async start(): Promise<void> {
     this.known = await this.snapshot();
-    this.context.on('response', () => this.soon());
-    this.schedulePoll();
+    this.context.on('response', (response) => this.responded(response));
+    this.armNextLook();
   }
 
-  /** Compares soon, coalescing a burst of responses into one look. */
+  /** Compares soon, coalescing a burst of notices into one look. */
   soon(): void {
-    this.wake();
     if (this.closed || this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -45,7 +45,6 @@ export class CookieWatch {
 
   /** Compares now; resolves once the events of what changed so far have been emitted. */
   check(): Promise<void> {
-    this.wake();
     this.running = this.running.then(() => this.compare()).catch(() => undefined);
     return this.running;
   }
@@ -53,73 +52,75 @@ export class CookieWatch {
   stop(): void {
     this.closed = true;
     if (this.timer !== null) clearTimeout(this.timer);
-    if (this.poll !== null) clearTimeout(this.poll);
+    if (this.next !== null) clearTimeout(this.next);
+    this.timer = this.next = null;
   }
 
-  /** Activity: the next looks come every second again. */
-  private wake(): void {
-    if (this.pollDelay === cookiePollMs) return;
-    this.pollDelay = cookiePollMs;
-    this.schedulePoll();
-  }
-
-  private schedulePoll(): void {
+  /** A response changes the jar only through Set-Cookie, which only its raw headers show. */
+  private responded(response: Response): void {
     if (this.closed) return;
-    if (this.poll !== null) clearTimeout(this.poll);
-    const delay = Math.min(this.pollDelay, this.untilNextExpiry());
-    this.poll = setTimeout(() => {
-      this.poll = null;
-      this.running = this.running.then(() => this.compare()).catch(() => undefined);
-      void this.running.then(() => {
-        this.pollDelay = Math.min(this.pollDelay * 2, idleCookiePollMs);
-        if (this.poll === null) this.schedulePoll();
-      });
-    }, delay);
-    this.poll.unref();
+    response.headerValue('set-cookie').then(
+      (value) => {
+        if (value !== null) this.soon();
+      },
+      // The page went away before its headers were read: its cookies, if any, show at the next look.
+      () => undefined,
+    );
   }
 
-  /** Milliseconds until just after the soonest expiry among the known cookies. */
-  private untilNextExpiry(): number {
+  /** After each look: the next comes just after the soonest expiry among the known cookies, or at the backstop. */
+  private armNextLook(): void {
+    if (this.closed) return;
+    if (this.next !== null) clearTimeout(this.next);
     const now = Date.now();
-    let soonest = Number.POSITIVE_INFINITY;
+    let at = now + backstopMs;
     for (const cookie of this.known.values()) {
-      const expiresAt = (cookie.expirationDate ?? Number.POSITIVE_INFINITY) * 1000;
-      if (expiresAt > now) soonest = Math.min(soonest, expiresAt);
+      if (cookie.expirationDate !== undefined) at = Math.min(at, cookie.expirationDate * 1000 + settleMs);
     }
-    return soonest - now + settleMs;
+    this.next = setTimeout(
+      () => {
+        this.next = null;
+        void this.check();
+      },
+      Math.max(at - now, 0),
+    );
+    this.next.unref();
   }
 
+  /** The stored cookies still alive: the browser never sends an expired one, so neither is it kept here. */
   private async snapshot(): Promise<Map<string, Cookie>> {
-    const cookies = (await this.context.cookies()).map(fromBrowserCookie);
+    const nowSeconds = Date.now() / 1000;
+    const cookies = (await this.context.cookies())
+      .map(fromBrowserCookie)
+      .filter((c) => c.expirationDate === undefined || c.expirationDate > nowSeconds);
     return new Map(cookies.map((c) => [cookieKey(c), c]));
   }
 
   private async compare(): Promise<void> {
     if (this.closed) return;
-    const now = await this.snapshot();
+    const now = await this.snapshot().catch((error: unknown) => {
+      // The timed looks go on from what was known.
+      this.armNextLook();
+      throw error;
+    });
     if (this.closed) return;
     const previous = this.known;
     this.known = now;
-    let changed = false;
-    const emit = (event: CookieChangedEvent): void => {
-      changed = true;
-      this.emit(event);
-    };
+    this.armNextLook();
     const nowSeconds = Date.now() / 1000;
     for (const [key, old] of previous) {
       const current = now.get(key);
       if (!current) {
         const expired = old.expirationDate !== undefined && old.expirationDate <= nowSeconds;
-        emit({ cookie: old, cause: expired ? 'expired' : 'explicit', removed: true });
+        this.emit({ cookie: old, cause: expired ? 'expired' : 'explicit', removed: true });
       } else if (!sameCookie(old, current)) {
-        emit({ cookie: old, cause: 'overwrite', removed: true });
-        emit({ cookie: current, cause: 'explicit', removed: false });
+        this.emit({ cookie: old, cause: 'overwrite', removed: true });
+        this.emit({ cookie: current, cause: 'explicit', removed: false });
       }
     }
     for (const [key, cookie] of now) {
-      if (!previous.has(key)) emit({ cookie, cause: 'explicit', removed: false });
+      if (!previous.has(key)) this.emit({ cookie, cause: 'explicit', removed: false });
     }
-    if (changed) this.wake();
   }
 }
 

@@ -39,6 +39,13 @@ export interface RuntimeParameters {
   readonly consoleMarker: string;
 }
 
+/**
+ * What the runtime sends (over the binding, or through the console from a sub-frame) when a script of the
+ * document wrote a cookie: the shell then looks at the session's cookies. It carries nothing else, so it is
+ * taken from any document of the page.
+ */
+export const cookieNotice = '"cookies"';
+
 /** The push channel that tells the runtime whether the main process wants key events first. */
 export const keysChannel = '\u0000keys';
 
@@ -146,6 +153,40 @@ export function pageRuntimeScript(parameters: RuntimeParameters): string {
     }
   };
   const post = (message) => binding(encode(message, 0));
+  // A cookie that a script writes (document.cookie, the cookie store) changes the session's cookies with no
+  // response to show it: the shell is told once the writing task is done, one notice for a burst of writes;
+  // a main frame tells over the binding, a sub-frame (in whatever process) through the console.
+  const soonAfter = queueMicrotask.bind(window);
+  const then = Promise.prototype.then;
+  let cookieNoticePending = false;
+  const noteCookies = () => {
+    if (cookieNoticePending) return;
+    cookieNoticePending = true;
+    soonAfter(() => {
+      cookieNoticePending = false;
+      try {
+        if (isTop) binding(${p(cookieNotice)});
+        else apply(logDebug, console_, [marker, ${p(cookieNotice)}]);
+      } catch (error) {}
+    });
+  };
+  const cookieProperty = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+  if (cookieProperty && cookieProperty.set) {
+    const writeCookie = cookieProperty.set;
+    define(Document.prototype, 'cookie', {
+      configurable: true, enumerable: cookieProperty.enumerable, get: cookieProperty.get,
+      set(value) { apply(writeCookie, this, [value]); noteCookies(); },
+    });
+  }
+  if (typeof CookieStore === 'function') {
+    for (const name of ['set', 'delete']) {
+      const original = CookieStore.prototype[name];
+      if (typeof original === 'function') define(CookieStore.prototype, name, {
+        configurable: true, writable: true,
+        value: function (...args) { const result = apply(original, this, args); try { apply(then, result, [noteCookies, noteCookies]); } catch (error) {} return result; },
+      });
+    }
+  }
   const pending = Object.create(null);
   let lastId = 0;
   // A main frame asks over the binding; the reply comes back on the push global.

@@ -10,8 +10,13 @@ import type {
   Platform,
   UserTask,
 } from '../shell.ts';
-import type { ShellCore } from './core.ts';
 import { Emitter, preventable } from './emitter.ts';
+import type { MemoryWindows } from './window-model.ts';
+
+/** What the app model reaches of the rest of the shell: the windows that quitting closes. */
+export interface AppCore {
+  readonly windows: MemoryWindows;
+}
 
 export interface MemoryAppOptions {
   readonly platform?: Platform;
@@ -81,7 +86,7 @@ export class MemoryApp extends Emitter<AppEvents> implements App {
 
   constructor(
     private readonly options: MemoryAppOptions,
-    private readonly core: () => ShellCore,
+    private readonly core: () => AppCore,
   ) {
     super();
     this.platform = options.platform ?? 'linux';

@@ -15,8 +15,18 @@ import type {
   Windows,
 } from '../shell.ts';
 import { later } from './clock.ts';
-import type { HostedContents, ShellCore } from './core.ts';
+import type { ContentsFactory, HostedContents } from './contents-factory.ts';
 import { Emitter, preventable } from './emitter.ts';
+import type { Faults } from './faults.ts';
+
+/** What the window models reach of the rest of the shell, wired by the shell that assembles them. */
+export interface WindowsCore {
+  readonly faults: Faults;
+  readonly contents: ContentsFactory;
+  readonly windows: MemoryWindows;
+  /** Told when the last window has closed, unless the app is quitting. */
+  readonly app: { lastWindowClosed(): void };
+}
 
 export class MemoryWebView implements WebView {
   private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
@@ -72,7 +82,7 @@ export class MemoryWindow extends Emitter<WindowEvents> implements AppWindow {
     readonly id: number,
     readonly options: WindowOptions,
     readonly webContents: HostedContents | null,
-    private readonly core: ShellCore,
+    private readonly core: WindowsCore,
   ) {
     super();
     const width = options.width ?? 800;
@@ -359,7 +369,7 @@ export class MemoryWindows implements Windows {
   private nextWindowId = 1;
   private nextViewId = 1;
 
-  constructor(private readonly core: () => ShellCore) {}
+  constructor(private readonly core: () => WindowsCore) {}
 
   create(options: WindowOptions = {}): MemoryWindow {
     const core = this.core();

@@ -1,6 +1,7 @@
 // A scripted page. The app drives it through the WebContents interface; a test drives the page's side:
 // navigations (main frame or sub-frame, in-page, with an HTTP status or a failure), window requests,
-// messages with an explicit frame, crashes, key input, context menus and find results.
+// messages with an explicit frame, crashes, key input, context menus and find results. Its loads and history
+// run in page-loads.ts.
 import { pathToFileURL } from 'node:url';
 import type {
   AppWindow,
@@ -13,6 +14,7 @@ import type {
   LoadUrlOptions,
   NavigationHistory,
   PageShell,
+  Platform,
   ProcessGoneReason,
   SenderFrame,
   StopFindAction,
@@ -25,38 +27,50 @@ import type {
   WindowOpenDisposition,
   WindowOpenHandler,
 } from '../shell.ts';
-import { later } from '../common/clock.ts';
-import type { MemoryContentsOptions, LoadOutcome, MemoryShellCore } from './core.ts';
+import type { MemoryApp } from '../common/app-model.ts';
+import type { ContentsOptions } from '../common/contents-factory.ts';
 import { Emitter, preventable } from '../common/emitter.ts';
-import { cloneArgs } from '../common/ipc-model.ts';
-import { errorNames, LoadError } from '../common/load-error.ts';
-import type { MemorySession } from './session-model.ts';
+import type { Faults } from '../common/faults.ts';
+import { cloneArgs, type MemoryIpc } from '../common/ipc-model.ts';
+import type { MemoryWindows } from '../common/window-model.ts';
+import {
+  PageLoads,
+  parseExtraHeaders,
+  type LoadOutcome,
+  type LoadRequest,
+  type NavigationResult,
+  type PageNavigation,
+} from './page-loads.ts';
+import type { MemorySession, MemorySessions } from './session-model.ts';
 
-interface HistoryEntry {
-  url: string;
-  title: string;
+export interface MemoryContentsOptions extends ContentsOptions {
+  readonly opener?: MemoryWebContents;
 }
 
-type HistoryMove =
-  { readonly kind: 'push' } | { readonly kind: 'replace' } | { readonly kind: 'to'; readonly index: number };
+/** The live pages as a page sees them: it makes its pop-ups there, moves the focus and leaves at its end. */
+export interface PageRegistry {
+  create(options: MemoryContentsOptions): MemoryWebContents;
+  getFocused(): MemoryWebContents | null;
+  setFocused(contents: MemoryWebContents | null): void;
+  forget(contents: MemoryWebContents): void;
+}
 
-interface PendingLoad {
-  url: string;
-  readonly move: HistoryMove;
-  readonly settled: Promise<void>;
-  resolve(): void;
-  reject(error: Error): void;
+/** What a scripted page reaches of the rest of the memory shell, wired by the shell that assembles it. */
+export interface ContentsCore {
+  readonly faults: Faults;
+  readonly platform: Platform;
+  readonly ipc: MemoryIpc;
+  readonly app: MemoryApp;
+  readonly windows: MemoryWindows;
+  readonly sessions: MemorySessions;
+  readonly contents: PageRegistry;
+  /** Decides how a load of a URL ends unless a test scripts it otherwise. */
+  loadOutcome(url: string): LoadOutcome;
 }
 
 export interface Push {
   readonly channel: string;
   readonly args: readonly unknown[];
-}
-
-export interface LoadRequest {
-  readonly url: string;
-  /** Headers the load went out with, after the session's hook. */
-  readonly headers: Readonly<Record<string, string>>;
 }
 
 export interface FindRequest {
@@ -73,38 +87,6 @@ export interface WindowOpenResult {
   readonly window: AppWindow | null;
 }
 
-export interface PageNavigation {
-  readonly isMainFrame?: boolean;
-  /** A same-document navigation (hash change, history API). */
-  readonly isSameDocument?: boolean;
-  /** How the load ends (defaults to the shell's load outcome); ignored for same-document navigations. */
-  readonly outcome?: LoadOutcome;
-}
-
-/** What a page-side navigation came to. */
-export type NavigationResult = 'prevented' | 'committed' | 'failed' | 'pending';
-
-/** How many redirects one load follows before it fails (the platform's own limit). */
-const maxRedirects = 20;
-
-function parseExtraHeaders(text: string | undefined): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of (text ?? '').split('\n')) {
-    const colon = line.indexOf(':');
-    if (colon > 0) headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
-  }
-  return headers;
-}
-
-function isValidUrl(url: string): boolean {
-  try {
-    new URL(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export class MemoryWebContents extends Emitter<WebContentsEvents> implements WebContents {
   readonly session: MemorySession;
   readonly navigationHistory: NavigationHistory;
@@ -119,14 +101,10 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   readonly replacedMisspellings: string[] = [];
   readonly opener: MemoryWebContents | null;
 
-  private entries: HistoryEntry[] = [];
-  private index = -1;
-  private pending: PendingLoad | null = null;
+  private readonly loads: PageLoads;
   private destroyed = false;
-  private crashed = false;
   private windowOpenHandler: WindowOpenHandler | null = null;
   private scriptHandler: (code: string) => unknown = () => undefined;
-  private outcomeFor: ((url: string) => LoadOutcome) | null = null;
   private findId = 0;
   private readonly pageListeners = new Map<string, Set<(payload: unknown) => void>>();
 
@@ -134,13 +112,22 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     readonly id: number,
     private readonly type: WebContentsType,
     readonly preferences: WebPreferences,
-    private readonly core: MemoryShellCore,
+    private readonly core: ContentsCore,
     opener?: MemoryWebContents,
   ) {
     super();
     this.session = (preferences.session as MemorySession | undefined) ?? core.sessions.defaultSession;
     this.opener = opener ?? null;
-    this.navigationHistory = this.makeHistory();
+    this.loads = new PageLoads({
+      id,
+      session: this.session,
+      requests: this.requests,
+      isDestroyed: () => this.destroyed,
+      assertAlive: (method) => this.assertAlive(method),
+      emit: (event, payload) => this.emit(event, payload),
+      shellOutcome: (url) => core.loadOutcome(url),
+    });
+    this.navigationHistory = this.loads.navigationHistory;
     core.faults.guard(this, 'webContents', [
       'loadURL',
       'loadFile',
@@ -161,12 +148,12 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
 
   getURL(): string {
     this.assertAlive('getURL');
-    return this.entries[this.index]?.url ?? '';
+    return this.loads.url();
   }
 
   getTitle(): string {
     this.assertAlive('getTitle');
-    return this.entries[this.index]?.title ?? '';
+    return this.loads.title();
   }
 
   isDestroyed(): boolean {
@@ -175,19 +162,19 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
 
   isLoading(): boolean {
     this.assertAlive('isLoading');
-    return this.pending !== null;
+    return this.loads.isLoading();
   }
 
   isCrashed(): boolean {
     this.assertAlive('isCrashed');
-    return this.crashed;
+    return this.loads.crashed;
   }
 
   async loadURL(url: string, options: LoadUrlOptions = {}): Promise<void> {
     this.assertAlive('loadURL');
     const headers = parseExtraHeaders(options.extraHeaders);
     if (options.userAgent !== undefined) headers['User-Agent'] = options.userAgent;
-    return this.startAppLoad(url, { kind: 'push' }, headers);
+    return this.loads.load(url, headers);
   }
 
   async loadFile(filePath: string, options: LoadFileOptions = {}): Promise<void> {
@@ -195,18 +182,17 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     const url = pathToFileURL(filePath);
     for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
     if (options.hash !== undefined) url.hash = options.hash;
-    return this.startAppLoad(url.toString(), { kind: 'push' }, {});
+    return this.loads.load(url.toString(), {});
   }
 
   reload(): void {
     this.assertAlive('reload');
-    const url = this.getURL();
-    if (url !== '') void this.startAppLoad(url, { kind: 'replace' }, {}).catch(() => undefined);
+    this.loads.reload();
   }
 
   stop(): void {
     this.assertAlive('stop');
-    if (this.pending) this.fail(this.pending, -3);
+    this.loads.abort();
   }
 
   focus(): void {
@@ -263,20 +249,19 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
 
   /** Decides how this page's loads end (overrides the shell-wide rule); null restores it. */
   setLoadOutcome(rule: ((url: string) => LoadOutcome) | null): void {
-    this.outcomeFor = rule;
+    this.loads.setOutcome(rule);
   }
 
   /** The URL of the load in progress, or null. */
   pendingLoadUrl(): string | null {
-    return this.pending?.url ?? null;
+    return this.loads.pendingUrl();
   }
 
   /** Ends the load in progress successfully (status 200 unless given). */
   completeLoad(
     outcome: { readonly status?: number; readonly statusText?: string; readonly title?: string } = {},
   ): void {
-    const load = this.requirePending('completeLoad');
-    this.commit(load, outcome);
+    this.loads.complete(outcome);
   }
 
   /**
@@ -284,22 +269,12 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
    * otherwise the load goes on at the new URL. Returns whether the hop was followed.
    */
   redirect(url: string): boolean {
-    const load = this.requirePending('redirect');
-    const event = preventable({ url, isMainFrame: true, isSameDocument: false });
-    this.emit('will-redirect', event);
-    if (this.pending !== load || this.destroyed) return false;
-    if (event.defaultPrevented) {
-      this.fail(load, -3);
-      return false;
-    }
-    load.url = url;
-    return true;
+    return this.loads.redirect(url);
   }
 
   /** Ends the load in progress with a network error code; the page stays where it was. */
   failLoad(errorCode: number, errorDescription?: string): void {
-    const load = this.requirePending('failLoad');
-    this.fail(load, errorCode, errorDescription);
+    this.loads.failPending(errorCode, errorDescription);
   }
 
   /**
@@ -308,32 +283,7 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
    */
   navigate(url: string, navigation: PageNavigation = {}): NavigationResult {
     this.assertAlive('navigate');
-    const isMainFrame = navigation.isMainFrame ?? true;
-    const isSameDocument = navigation.isSameDocument ?? false;
-    if (isMainFrame && !isSameDocument) {
-      const event = preventable({ url, isMainFrame, isSameDocument });
-      this.emit('will-navigate', event);
-      if (event.defaultPrevented) return 'prevented';
-      const load = this.begin(url, { kind: 'push' }, {});
-      // Nobody awaits a page's own navigation; its failure is told by did-fail-load.
-      load.settled.catch(() => undefined);
-      if (this.destroyed || this.pending !== load) return 'failed';
-      const outcome = navigation.outcome ?? this.outcomeOf(url);
-      return this.settle(load, outcome);
-    }
-    this.emit('did-start-navigation', { url, isMainFrame, isSameDocument });
-    if (isSameDocument) {
-      if (isMainFrame) this.pushEntry(url);
-      this.emit('did-navigate-in-page', { url, isMainFrame });
-      return 'committed';
-    }
-    const outcome = navigation.outcome ?? this.outcomeOf(url);
-    if (outcome !== 'pending' && 'errorCode' in outcome) {
-      const errorDescription = outcome.errorDescription ?? errorNames[outcome.errorCode] ?? 'ERR_FAILED';
-      this.emit('did-fail-load', { errorCode: outcome.errorCode, errorDescription, url, isMainFrame: false });
-      return 'failed';
-    }
-    return outcome === 'pending' ? 'pending' : 'committed';
+    return this.loads.navigate(url, navigation);
   }
 
   // Driver side: the page's other doings -----------------------------------------------------------------
@@ -346,8 +296,7 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   /** The page's title changes; explicitSet false plays a title the platform made from the URL. */
   setTitle(title: string, explicitSet = true): void {
     this.assertAlive('setTitle');
-    const entry = this.entries[this.index];
-    if (entry) entry.title = title;
+    this.loads.retitle(title);
     this.emit('page-title-updated', { title, explicitSet });
   }
 
@@ -411,8 +360,8 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   /** The page's process ends; the contents stay (not destroyed) until the app reloads or closes them. */
   crash(reason: ProcessGoneReason = 'crashed', exitCode = 1): void {
     this.assertAlive('crash');
-    this.crashed = true;
-    if (this.pending) this.fail(this.pending, -3);
+    this.loads.crashed = true;
+    this.loads.abort();
     const details = { reason, exitCode };
     this.emit('render-process-gone', details);
     this.core.app.emit('render-process-gone', { contents: this, details });
@@ -518,13 +467,13 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
 
   /** The page's history as URLs, with the current index. */
   history(): { readonly urls: readonly string[]; readonly index: number } {
-    return { urls: this.entries.map((e) => e.url), index: this.index };
+    return this.loads.history();
   }
 
   /** The contents are gone: a closed tab, a closed window or a page that closed itself. */
   destroy(): void {
     if (this.destroyed) return;
-    if (this.pending) this.fail(this.pending, -3);
+    this.loads.abort();
     this.destroyed = true;
     this.core.contents.forget(this);
     this.emit('destroyed', undefined);
@@ -534,7 +483,7 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
 
   /** Starts the load of a platform-made page (a window request's), settling like an app load. */
   beginPlatformLoad(url: string): void {
-    void this.startAppLoad(url, { kind: 'push' }, {}).catch(() => undefined);
+    void this.loads.load(url, {}).catch(() => undefined);
   }
 
   // Internals --------------------------------------------------------------------------------------------
@@ -549,148 +498,6 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     return {
       sender: this,
       frame: { url: frame?.url ?? this.getURL(), isMainFrame: frame?.isMainFrame ?? true },
-    };
-  }
-
-  private outcomeOf(url: string): LoadOutcome {
-    return this.outcomeFor ? this.outcomeFor(url) : this.core.loadOutcome(url);
-  }
-
-  private requirePending(method: string): PendingLoad {
-    this.assertAlive(method);
-    if (!this.pending) throw new Error(`Web contents ${this.id} has no load in progress to ${method}.`);
-    return this.pending;
-  }
-
-  /** An app-made load settles after the current turn, so callers can listen first. */
-  private startAppLoad(url: string, move: HistoryMove, extraHeaders: Record<string, string>): Promise<void> {
-    const load = this.begin(url, move, extraHeaders);
-    if (this.pending === load) {
-      const outcome = this.outcomeOf(url);
-      if (outcome !== 'pending') later(() => this.pending === load && this.settle(load, outcome));
-    }
-    return load.settled;
-  }
-
-  private begin(url: string, move: HistoryMove, extraHeaders: Record<string, string>): PendingLoad {
-    if (this.pending) this.fail(this.pending, -3);
-    let resolve!: () => void;
-    let reject!: (error: Error) => void;
-    const settled = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    const load: PendingLoad = { url, move, settled, resolve, reject };
-    this.pending = load;
-    this.crashed = false;
-    if (!isValidUrl(url)) {
-      this.fail(load, -300);
-      return load;
-    }
-    this.emit('did-start-navigation', { url, isMainFrame: true, isSameDocument: false });
-    if (this.pending !== load) return load;
-    this.emit('did-start-loading', undefined);
-    if (this.pending !== load) return load;
-    const headers = this.session.applyHeaderHook({
-      url,
-      method: 'GET',
-      requestHeaders: { 'User-Agent': this.session.getUserAgent(), ...extraHeaders },
-      webContentsId: this.id,
-    });
-    if (headers === null) {
-      this.fail(load, -20);
-      return load;
-    }
-    this.requests.push({ url, headers });
-    return load;
-  }
-
-  private settle(load: PendingLoad, outcome: LoadOutcome): NavigationResult {
-    // A chain of redirects that never ends fails as the platform's own limit would.
-    for (let hops = 0; outcome !== 'pending' && 'redirectTo' in outcome; hops++) {
-      if (hops >= maxRedirects) {
-        this.fail(load, -310);
-        return 'failed';
-      }
-      if (!this.redirect(new URL(outcome.redirectTo, load.url).href)) return 'failed';
-      outcome = this.outcomeOf(load.url);
-    }
-    if (outcome === 'pending') return 'pending';
-    if ('errorCode' in outcome) {
-      this.fail(load, outcome.errorCode, outcome.errorDescription);
-      return 'failed';
-    }
-    this.commit(load, outcome);
-    return 'committed';
-  }
-
-  private commit(load: PendingLoad, outcome: { status?: number; statusText?: string; title?: string }): void {
-    const isHttp = /^https?:/i.test(load.url);
-    const httpResponseCode = outcome.status ?? (isHttp ? 200 : 0);
-    const title = outcome.title ?? load.url;
-    const entry = load.move.kind === 'to' ? this.entries[load.move.index] : this.entries[this.index];
-    if (load.move.kind === 'push' || !entry) this.pushEntry(load.url, title);
-    else {
-      if (load.move.kind === 'to') this.index = load.move.index;
-      entry.url = load.url;
-      entry.title = title;
-    }
-    this.emit('did-navigate', { url: load.url, httpResponseCode, httpStatusText: outcome.statusText ?? '' });
-    if (this.pending !== load) return;
-    if (outcome.title !== undefined)
-      this.emit('page-title-updated', { title: outcome.title, explicitSet: true });
-    this.emit('dom-ready', undefined);
-    if (this.pending !== load) return;
-    this.pending = null;
-    this.emit('did-finish-load', undefined);
-    this.emit('did-stop-loading', undefined);
-    load.resolve();
-  }
-
-  private fail(load: PendingLoad, errorCode: number, errorDescription?: string): void {
-    if (this.pending === load) this.pending = null;
-    const code = errorNames[errorCode] ?? 'ERR_FAILED';
-    load.reject(new LoadError(errorCode, code, load.url));
-    if (this.destroyed) return;
-    this.emit('did-fail-load', {
-      errorCode,
-      errorDescription: errorDescription ?? code,
-      url: load.url,
-      isMainFrame: true,
-    });
-    this.emit('did-stop-loading', undefined);
-  }
-
-  private pushEntry(url: string, title = url): void {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push({ url, title });
-    this.index = this.entries.length - 1;
-  }
-
-  private makeHistory(): NavigationHistory {
-    const go = (index: number): void => {
-      const entry = this.entries[index];
-      if (entry) void this.startAppLoad(entry.url, { kind: 'to', index }, {}).catch(() => undefined);
-    };
-    return {
-      canGoBack: () => (this.assertAlive('canGoBack'), this.index > 0),
-      canGoForward: () => (this.assertAlive('canGoForward'), this.index < this.entries.length - 1),
-      goBack: () => {
-        this.assertAlive('goBack');
-        if (this.index > 0) go(this.index - 1);
-      },
-      goForward: () => {
-        this.assertAlive('goForward');
-        if (this.index < this.entries.length - 1) go(this.index + 1);
-      },
-      clear: () => {
-        this.assertAlive('clear');
-        const current = this.entries[this.index];
-        this.entries = current ? [current] : [];
-        this.index = current ? 0 : -1;
-      },
-      length: () => (this.assertAlive('length'), this.entries.length),
-      getActiveIndex: () => (this.assertAlive('getActiveIndex'), this.index),
     };
   }
 }

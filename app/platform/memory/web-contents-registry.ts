@@ -1,14 +1,18 @@
 // Every live page, and which one has the keyboard focus.
 import type { WebContentsRegistry, WebPreferences } from '../shell.ts';
-import type { MemoryContentsOptions, MemoryShellCore } from './core.ts';
-import { MemoryWebContents } from './web-contents-model.ts';
+import {
+  MemoryWebContents,
+  type ContentsCore,
+  type MemoryContentsOptions,
+  type PageRegistry,
+} from './web-contents-model.ts';
 
-export class MemoryWebContentsRegistry implements WebContentsRegistry {
+export class MemoryWebContentsRegistry implements WebContentsRegistry, PageRegistry {
   private readonly live: MemoryWebContents[] = [];
   private focused: MemoryWebContents | null = null;
   private nextId = 1;
 
-  constructor(private readonly core: () => MemoryShellCore) {}
+  constructor(private readonly core: () => ContentsCore) {}
 
   /** Makes contents and tells the app (web-contents-created). */
   create(options: MemoryContentsOptions): MemoryWebContents {

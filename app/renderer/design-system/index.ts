@@ -51,6 +51,7 @@ export * from './switch/switch.tsx';
 export * from './sidebar/sidebar.tsx';
 export * from './dropdown-menu/dropdown-menu.tsx';
 export * from './tooltip/tooltip.tsx';
+export * from './tooltip/tooltip-props.ts';
 export * from './alert/alert.tsx';
 export * from './lazy-part.tsx';
 export * from './form-elements/form-message.tsx';

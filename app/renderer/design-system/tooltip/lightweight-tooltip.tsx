@@ -38,7 +38,7 @@ import { useOverrideTokenStyles } from '../providers/use-override-token-styles.t
 import { visuallyHiddenStyle } from '../spinner/visually-hidden-style.ts';
 import { useStableElement } from '../styles/stable-hooks.ts';
 import { generateUniqueId } from '../styles/unique-id.ts';
-import type { TooltipProps } from './tooltip.tsx';
+import type { TooltipProps } from './tooltip-props.ts';
 import { lastMaxWidth, tooltipLinkColours } from './tooltip-look.ts';
 import { getIconClassSelector } from '../icons/icon.tsx';
 import { TooltipOpenGroupContext } from './tooltip-open-group.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, type CSSProperties, type ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { renderWithDesignSystem, setTestFlags } from '../../../../test/support/design-system-render.tsx';
 import { addStylesheet, render } from '../../../../test/support/render-react.tsx';
@@ -11,7 +11,8 @@ import { Modal } from '../modal/modal.tsx';
 import { DesignSystemProvider } from '../providers/design-system-provider.tsx';
 import { DesignSystemThemeProvider } from '../providers/design-system-theme-provider.tsx';
 import { Typography } from '../typography/typography.tsx';
-import { Tooltip, type TooltipProps } from './tooltip.tsx';
+import type { TooltipProps } from './tooltip-props.ts';
+import { Tooltip } from './tooltip.tsx';
 
 const lightweightFlag = 'velmaranth.fe.designsystem.useLightweightTooltip';
 const variants = [
@@ -27,7 +28,7 @@ function useVariant(lightweight: boolean) {
   afterEach(() => restore());
 }
 
-async function renderTooltip(props: Partial<TooltipProps> = {}, triggerStyle?: CSSProperties) {
+async function renderTooltip(props: Partial<TooltipProps> = {}) {
   const events: ComponentAnalyticsEvent[] = [];
   const requests: boolean[] = [];
   const host = { callback: (event: ComponentAnalyticsEvent) => events.push(event) };
@@ -40,9 +41,7 @@ async function renderTooltip(props: Partial<TooltipProps> = {}, triggerStyle?: C
         {...props}
         {...extra}
       >
-        <button type="button" style={triggerStyle}>
-          trigger
-        </button>
+        <button type="button">trigger</button>
       </Tooltip>
     </ComponentEventCallbackContext.Provider>
   );
@@ -61,6 +60,10 @@ const blur = (element: HTMLElement) => act(async () => element.blur());
 const shownText = () => document.querySelector('[role="tooltip"]')?.textContent ?? null;
 const content = () => document.querySelector<HTMLElement>('[data-component-type="tooltip"]');
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const nextFrame = () =>
+  act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 
 describe.each(variants)('tooltip ($variant)', ({ lightweight }) => {
   useVariant(lightweight);
@@ -248,9 +251,11 @@ describe('lightweight tooltip', () => {
   it.each(['top', 'right', 'bottom', 'left'] as const)(
     'is placed by top and left without a transform (%s)',
     async (side) => {
-      // Placed away from the edges from the start: a trigger moved from under the pointer that an earlier test
-      // left resting would see the pointer leave, and close.
-      const { trigger } = await renderTooltip({ side }, { margin: '120px' });
+      const { trigger } = await renderTooltip({ side });
+      trigger.style.margin = '120px';
+      // A pointer resting where the trigger first stood leaves it at the next frame, which closes an open
+      // tooltip; let that happen before the tooltip opens.
+      await nextFrame();
       await focus(trigger);
       const positioned = content()!.parentElement!;
       await vi.waitFor(() => expect(getComputedStyle(positioned).transform).toBe('none'));

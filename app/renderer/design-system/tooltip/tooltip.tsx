@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import type { ComponentEventType } from '../analytics/component-event-types.ts';
@@ -19,44 +18,9 @@ import { getThemeClassName } from '../providers/theme-class-names.ts';
 import { useDesignSystemTheme } from '../providers/use-design-system-theme.ts';
 import { useOverrideTokenStyles } from '../providers/use-override-token-styles.ts';
 import { LightweightTooltip } from './lightweight-tooltip.tsx';
+import type { TooltipProps } from './tooltip-props.ts';
 import { lastMaxWidth, tooltipContentStyle } from './tooltip-look.ts';
 import { TooltipOpenGroupContext, type TooltipOpenGroup } from './tooltip-open-group.tsx';
-
-type ContentProps = Omit<
-  TooltipPrimitive.TooltipContentProps,
-  'content' | 'children' | 'className' | 'style' | 'side' | 'align' | 'sideOffset'
->;
-
-export interface TooltipProps extends ContentProps {
-  /** The trigger; it keeps its own props, ref and handlers. */
-  children: ReactElement;
-  /** The label; when empty no tooltip is shown. */
-  content: ReactNode;
-  /** Initial open state when uncontrolled. */
-  defaultOpen?: boolean;
-  /** Controlled open state: requests then only reach `onOpenChange`. */
-  open?: boolean;
-  /** Called with every requested change. */
-  onOpenChange?: (open: boolean) => void;
-  /** How long the pointer must rest on the trigger before the tooltip opens, in ms. */
-  delayDuration?: number;
-  /** True: leaving the trigger closes at once; false: the pointer may move onto the tooltip. */
-  disableHoverableContent?: boolean;
-  /** Preferred side of the trigger. */
-  side?: 'top' | 'right' | 'bottom' | 'left';
-  /** Gap between trigger and tooltip in px; the theme's small spacing by default. */
-  sideOffset?: number;
-  /** Alignment along that side. */
-  align?: 'start' | 'center' | 'end';
-  /** Maximum width in px; of a list the last value is used. */
-  maxWidth?: number | readonly number[];
-  /** Stacking order; the theme's tooltip level by default. */
-  zIndex?: number;
-  /** Analytics id, rendered as "data-component-id" on the content. */
-  componentId?: string;
-  /** Events reported through the component analytics; a view by default. */
-  analyticsEvents?: readonly ComponentEventType[];
-}
 
 const viewOnly: readonly ComponentEventType[] = ['onView'];
 
