@@ -123,7 +123,7 @@ export async function buildApp(options: { outDir?: string; flavour?: BuildFlavou
     );
   }
   mkdirSync(join(outDir, 'renderer'), { recursive: true });
-  writeBundledFonts(join(outDir, 'renderer'));
+  jobs.push(writeBundledFonts(join(outDir, 'renderer')));
   // The whole stylesheet, for a page without content yet (and for tests that compare a page's own with it).
   writeFileSync(join(outDir, 'renderer', 'design-system.css'), buildDesignSystemStylesheet());
   const pageFiles: { file: string; html: string }[] = [];

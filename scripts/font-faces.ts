@@ -17,18 +17,30 @@ export const bundledFontFaces: readonly FontFace[] = [
 /** Subsets in the package's order: the extended range first, so the basic one wins where they overlap. */
 export const bundledFontSubsets = ['latin-ext', 'latin'] as const;
 
+/**
+ * Our own subset of the basic one: only the characters of our texts (every catalogue) and of typed addresses
+ * (printable ASCII). Declared last, it wins for those characters, so a page loads the small file; any other
+ * character still comes from the package's files.
+ */
+export const textFontSubset = 'text';
+
 export function fontFileName(subset: string, face: FontFace): string {
   return `dm-sans-${subset}-${face.weight}-${face.style}.woff2`;
 }
 
-/** The font-face rules for the bundled files, which sit in `fontsDir` beside the stylesheet. */
+/**
+ * The font-face rules for the bundled files, which sit in `fontsDir` beside the stylesheet; with a range for
+ * `textFontSubset`, its files too.
+ */
 export function fontFaceStylesheet(
   unicodeRanges: Readonly<Record<string, string>>,
   fontsDir = 'fonts',
 ): string {
   const rules: string[] = [];
+  const subsets: string[] = [...bundledFontSubsets];
+  if (unicodeRanges[textFontSubset] !== undefined) subsets.push(textFontSubset);
   for (const face of bundledFontFaces) {
-    for (const subset of bundledFontSubsets) {
+    for (const subset of subsets) {
       const range = unicodeRanges[subset];
       if (!range) throw new Error(`The font package has no unicode range for the subset ${subset}.`);
       rules.push(
