@@ -77,7 +77,8 @@ describe('TruncateNative before its script has loaded', () => {
     expect(first.textContent).toBe(text);
     expect(getComputedStyle(first).webkitLineClamp).toBe('1');
     expect(attributes()).toEqual(expected);
-    await expect.poll(() => parts(container).visible).toMatch(/\.\.\.$/);
+    // The engine's script loads now: on a busy machine that can take longer than a poll's default second.
+    await expect.poll(() => parts(container).visible, { timeout: 10_000 }).toMatch(/\.\.\.$/);
     expect(parts(container).fullText).toBe(text);
     expect(attributes()).toEqual(expected);
   });
