@@ -83,7 +83,8 @@ describe.each(variants)('Alert, %s variant', (mode) => {
     expect(close.element().querySelector('[aria-label]')).toBeNull();
     await userEvent.click(close);
     await expect.poll(() => container.querySelector('[role="alert"]')).toBeNull();
-    expect(order).toEqual(['close:click', 'after']);
+    // `afterClose` follows the render that removed the alert, so it may land a moment later.
+    await expect.poll(() => order).toEqual(['close:click', 'after']);
   });
 
   it('closes from the keyboard, with a custom close name', async () => {
