@@ -3,7 +3,7 @@
 // redirects to the hostile one). Every request is recorded, so a test can show that a refused page was
 // never even asked for.
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { makeEmulatorCertificates } from '../workspace-emulator/certificate.ts';
 import { emulatorDomain } from '../workspace-emulator/emulator-hosts.ts';
 
@@ -60,8 +60,12 @@ const frameScript = `<script>
     // A request the browser would prompt for never settles here: it counts as not granted after a while.
     const media = navigator.mediaDevices ? navigator.mediaDevices.getUserMedia({ audio: true }).then(() => 'got', (e) => e.name) : Promise.resolve('none');
     report.microphoneUse = await Promise.race([media, new Promise((resolve) => setTimeout(() => resolve('no answer'), 1500))]);
-    window.open(location.origin + '/page?from=frame-open');
+    // The window request waits until the page has every frame's report: Chromium can drop a message that a
+    // frame of another process is sending to the page while a frame of the page opens a window.
+    const taken = new Promise((resolve) => addEventListener('message', (event) => { if (event.source === parent && event.data === 'reports taken') resolve(); }));
     parent.postMessage({ hostileFrame: report, origin: location.origin }, '*');
+    await taken;
+    window.open(location.origin + '/page?from=frame-open');
   })();
 </script>`;
 
@@ -76,6 +80,9 @@ function embedBody(hostileOrigin: string): string {
     if (!event.data || !event.data.hostileFrame) return;
     window.__frame = event.data.hostileFrame;
     window.__frames[event.data.origin] = event.data.hostileFrame;
+    const frames = document.querySelectorAll('iframe');
+    if (Object.keys(window.__frames).length < frames.length) return;
+    for (const frame of frames) frame.contentWindow.postMessage('reports taken', '*');
   });
   window.embedFrame = (origin) => {
     const frame = document.createElement('iframe');
@@ -116,6 +123,13 @@ export async function startHostileSite(): Promise<HostileSite> {
       else response.end(page('hostile', '<p>hostile page</p>'));
     },
   );
+  // Every socket, a TLS handshake under way included: the browser may still be connecting when the site
+  // closes, and the server's own connection list holds only sockets that became HTTP connections.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   origin = `https://${hostile}:${port}`;
@@ -129,8 +143,8 @@ export async function startHostileSite(): Promise<HostileSite> {
     requestsTo: (prefix) => requests.filter((r) => r.path.startsWith(prefix)),
     close: () =>
       new Promise<void>((resolve) => {
-        server.closeAllConnections();
         server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }
